@@ -1,0 +1,5 @@
+import type { Registry } from './index'
+
+export function registerAccess(reg: Registry): void {
+  void reg
+}

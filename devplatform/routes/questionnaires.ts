@@ -1,0 +1,5 @@
+import type { Registry } from './index'
+
+export function registerQuestionnaires(reg: Registry): void {
+  void reg
+}

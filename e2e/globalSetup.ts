@@ -1,0 +1,24 @@
+import type { TestProject } from 'vitest/node'
+import { fileURLToPath } from 'node:url'
+import { existsSync } from 'node:fs'
+import { findChromium } from './chromium'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    distDir: string
+    chromium: string | null
+  }
+}
+
+export async function setup(project: TestProject): Promise<void> {
+  const chromium = findChromium()
+  if (!chromium) {
+    if (process.env.CI === 'true') throw new Error('Browser tests need Chromium (PATH or CHROMIUM_PATH) and CI=true.')
+    const line = '!'.repeat(72)
+    console.warn(`\n${line}\n  BROWSER TESTS SKIPPED: no Chromium found on PATH or in CHROMIUM_PATH.\n${line}\n`)
+  }
+  const dist = fileURLToPath(new URL('../dist', import.meta.url))
+  if (!existsSync(dist)) throw new Error('Browser tests run on the built app: run "npm run build" first.')
+  project.provide('distDir', dist)
+  project.provide('chromium', chromium)
+}

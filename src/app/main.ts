@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import 'quasar/dist/quasar.css'
+import './app.css'
+import App from './App.vue'
+import { installQuasar } from './quasar'
+import { router } from './router'
+import { i18n, startLanguage } from 'src/core/i18n'
+import { initStore } from 'src/core/storage'
+import { device } from 'src/core/device'
+
+async function start(): Promise<void> {
+  // The store is read synchronously by the screens: load it before mounting.
+  await initStore(device().storeBackend())
+  await startLanguage()
+  const app = createApp(App)
+  installQuasar(app)
+  app.use(i18n)
+  app.use(router)
+  app.mount('#app')
+}
+
+void start()

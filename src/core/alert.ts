@@ -1,0 +1,28 @@
+import { reactive } from 'vue'
+
+/** The state that a screen binds, field by field, to its AlertModal. */
+export interface AlertState {
+  title: string
+  text: string
+  active: boolean
+  errorMessage: string | null
+  redirect: string | null
+}
+
+export const ALERT_DEFAULTS: Readonly<AlertState> = Object.freeze({
+  title: 'Erro',
+  text: 'O Aplicativo encontrou um erro.',
+  active: false,
+  errorMessage: null,
+  redirect: null,
+})
+
+export function createAlert(overrides: Partial<AlertState> = {}): AlertState {
+  return reactive({ ...ALERT_DEFAULTS, ...overrides })
+}
+
+/** Raises an alert: the given fields overwrite, the others keep their last value; `active` last. */
+export function raiseAlert(alert: AlertState, fields: Partial<Omit<AlertState, 'active'>>): void {
+  Object.assign(alert, fields)
+  alert.active = true
+}

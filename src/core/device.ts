@@ -1,0 +1,109 @@
+// Everything that touches the phone goes through this module. Inside the phone
+// shell it uses Capacitor's plugins (loaded on demand); in a web page it uses the
+// browser. Tests replace it with `setDevice`.
+import { webBackend, type StoreBackend } from './storage'
+
+export type PlatformName = 'ios' | 'android' | 'web'
+
+export interface Device {
+  platform(): PlatformName
+  /** True inside the phone shell, false in a web page. */
+  isNative(): boolean
+  screenWidth(): number
+  /** Opens an address outside the app (the system's browser or app for it). */
+  openExternal(url: string): Promise<void>
+  /** Web page: hands content to the browser's download mechanism under `fileName`. */
+  saveFile(blob: Blob, fileName: string): Promise<void>
+  /** Phone shell: transfers `url` into the app's data directory as `fileName`; gives the local path. */
+  downloadToDataDir(url: string, fileName: string): Promise<string>
+  /** Phone shell: opens a local file with the system's viewer for `mimeType`. */
+  openFile(localPath: string, mimeType: string): Promise<void>
+  /** The backend of the local store. */
+  storeBackend(): StoreBackend
+}
+
+const webDevice: Device = {
+  platform: () => 'web',
+  isNative: () => false,
+  screenWidth: () => window.innerWidth,
+  async openExternal(url) {
+    window.open(url, '_blank', 'noopener')
+  },
+  async saveFile(blob, fileName) {
+    const href = URL.createObjectURL(blob)
+    const a = document.createElement('a')
+    a.href = href
+    a.download = fileName
+    a.rel = 'noopener'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    setTimeout(() => URL.revokeObjectURL(href), 10_000)
+  },
+  async downloadToDataDir() {
+    throw new Error('file transfer needs the phone shell')
+  },
+  async openFile() {
+    throw new Error('file opener needs the phone shell')
+  },
+  storeBackend: () => webBackend,
+}
+
+// The phone shell injects its bridge before the app loads; reading it here
+// keeps Capacitor's runtime out of the web page's first download.
+interface Bridge {
+  isNativePlatform?: () => boolean
+  getPlatform?: () => string
+}
+const bridge = (): Bridge | undefined => (globalThis as { Capacitor?: Bridge }).Capacitor
+
+const nativeDevice: Device = {
+  platform: () => (bridge()?.getPlatform?.() ?? 'web') as PlatformName,
+  isNative: () => true,
+  screenWidth: () => window.innerWidth,
+  async openExternal(url) {
+    const { AppLauncher } = await import('@capacitor/app-launcher')
+    await AppLauncher.openUrl({ url })
+  },
+  async saveFile() {
+    throw new Error('saving through the browser is for the web page')
+  },
+  async downloadToDataDir(url, fileName) {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem')
+    const safeName = fileName.replace(/[/\\]/g, '_')
+    const result = await Filesystem.downloadFile({ url, path: safeName, directory: Directory.Data, recursive: true })
+    if (result.path) return result.path
+    const uri = await Filesystem.getUri({ path: safeName, directory: Directory.Data })
+    return uri.uri
+  },
+  async openFile(localPath, mimeType) {
+    const { FileOpener } = await import('@capacitor-community/file-opener')
+    await FileOpener.open({ filePath: localPath, contentType: mimeType, openWithDefault: true })
+  },
+  storeBackend: () => ({
+    async loadAll(keys) {
+      const { Preferences } = await import('@capacitor/preferences')
+      const out: Record<string, string | null> = {}
+      await Promise.all(keys.map(async (k) => (out[k] = (await Preferences.get({ key: k })).value)))
+      return out
+    },
+    async save(key, encoded) {
+      const { Preferences } = await import('@capacitor/preferences')
+      await Preferences.set({ key, value: encoded })
+    },
+  }),
+}
+
+let current: Device = bridge()?.isNativePlatform?.() ? nativeDevice : webDevice
+
+export function device(): Device {
+  return current
+}
+
+/** Replaces the device (tests). Returns the one it replaced. */
+export function setDevice(d: Device): Device {
+  const before = current
+  current = d
+  return before
+}
+

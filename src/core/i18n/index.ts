@@ -1,0 +1,78 @@
+// The message catalogue: three tables, one current language.
+// pt-BR is bundled (it is the default and the fallback for keys a table lacks);
+// en and es are loaded when first chosen.
+import { createI18n } from 'vue-i18n'
+import ptBR from './locales/pt-BR.json'
+import { readStore, writeStore } from '../storage'
+
+export const LANGUAGES = ['pt-BR', 'en', 'es'] as const
+export type Language = (typeof LANGUAGES)[number]
+export const DEFAULT_LANGUAGE: Language = 'pt-BR'
+
+export const localeOptions: ReadonlyArray<{ value: Language; label: string }> = [
+  { value: 'pt-BR', label: 'Português (Brasil)' },
+  { value: 'en', label: 'English' },
+  { value: 'es', label: 'Español' },
+]
+
+export const i18n = createI18n({
+  legacy: false,
+  locale: DEFAULT_LANGUAGE,
+  fallbackLocale: DEFAULT_LANGUAGE,
+  messages: { 'pt-BR': ptBR } as Record<string, typeof ptBR>,
+  missingWarn: false,
+  fallbackWarn: false,
+  warnHtmlMessage: false,
+})
+
+const loaders: Record<Exclude<Language, 'pt-BR'>, () => Promise<{ default: Record<string, unknown> }>> = {
+  en: () => import('./locales/en.json'),
+  es: () => import('./locales/es.json'),
+}
+
+export function isLanguage(v: unknown): v is Language {
+  return typeof v === 'string' && (LANGUAGES as readonly string[]).includes(v)
+}
+
+async function ensureLoaded(lang: Language): Promise<void> {
+  if (lang === 'pt-BR' || i18n.global.availableLocales.includes(lang)) return
+  const mod = await loaders[lang]()
+  i18n.global.setLocaleMessage(lang, mod.default as typeof ptBR)
+}
+
+/** Makes `lang` the current language (loading its table first). Writes nothing. */
+export async function setLanguage(lang: Language): Promise<void> {
+  await ensureLoaded(lang)
+  i18n.global.locale.value = lang
+  document.documentElement.lang = lang
+}
+
+export function currentLanguage(): Language {
+  return i18n.global.locale.value as Language
+}
+
+/** Start-up: the stored language, else pt-BR; nothing is written. */
+export async function startLanguage(): Promise<void> {
+  const stored = readStore('lang')
+  await setLanguage(isLanguage(stored) ? stored : DEFAULT_LANGUAGE)
+}
+
+/** Screens that open with a language check: the stored value wins; with `writeDefault`, an absent one becomes pt-BR and is stored. */
+export async function checkLang(writeDefault: boolean): Promise<void> {
+  const stored = readStore('lang')
+  if (isLanguage(stored)) {
+    await setLanguage(stored)
+  } else if (writeDefault) {
+    await setLanguage(DEFAULT_LANGUAGE)
+    writeStore('lang', DEFAULT_LANGUAGE)
+  }
+}
+
+/** The user's choice in a language selector: current at once, stored at once. */
+export async function saveLang(lang: Language): Promise<void> {
+  writeStore('lang', lang)
+  await setLanguage(lang)
+}
+
+export const t = (key: string, named?: Record<string, unknown>): string =>
+  named ? i18n.global.t(key, named) : i18n.global.t(key)

@@ -1,0 +1,85 @@
+// The local store: a small key-value store of JSON values, private to the app.
+// Reads are synchronous (screens read it while rendering), so the whole store is
+// loaded into memory before the app mounts; writes go to memory at once and are
+// persisted in the background by the backend (localStorage on the web, the
+// native preferences store inside the phone shell).
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json }
+
+export interface StoreBackend {
+  loadAll(keys: readonly string[]): Promise<Record<string, string | null>>
+  save(key: string, encoded: string): Promise<void> | void
+}
+
+export const STORE_KEYS = [
+  'userData',
+  'lang',
+  'marketplaceCart',
+  'userRegisterInfo',
+  'userResetData',
+  'actionplan_selectedCycle',
+  'actionplan_selectedPlan',
+  'actionplan_selectedAction',
+] as const
+
+export type StoreKey = (typeof STORE_KEYS)[number]
+
+const PREFIX = 'orvalen.'
+
+export const webBackend: StoreBackend = {
+  async loadAll(keys) {
+    const out: Record<string, string | null> = {}
+    for (const k of keys) {
+      try {
+        out[k] = globalThis.localStorage?.getItem(PREFIX + k) ?? null
+      } catch {
+        out[k] = null
+      }
+    }
+    return out
+  },
+  save(key, encoded) {
+    try {
+      globalThis.localStorage?.setItem(PREFIX + key, encoded)
+    } catch {
+      // a refused write is not reported: the screens do not check writes
+    }
+  },
+}
+
+const cache = new Map<string, Json>()
+let backend: StoreBackend = webBackend
+let pending: Promise<unknown> = Promise.resolve()
+
+/** Loads every key into memory; call once before mounting. */
+export async function initStore(b: StoreBackend = webBackend): Promise<void> {
+  backend = b
+  cache.clear()
+  const raw = await b.loadAll(STORE_KEYS)
+  for (const [k, v] of Object.entries(raw)) {
+    if (v === null || v === undefined) continue
+    try {
+      cache.set(k, JSON.parse(v) as Json)
+    } catch {
+      // an undecodable value reads as never written
+    }
+  }
+}
+
+/** The value as written, or null for a key never written. Returns a fresh copy. */
+export function readStore<T = Json>(key: StoreKey): T | null {
+  if (!cache.has(key)) return null
+  return structuredClone(cache.get(key)) as T
+}
+
+/** Replaces the whole value under the key. */
+export function writeStore(key: StoreKey, value: unknown): void {
+  const encoded = JSON.stringify(value === undefined ? null : value)
+  cache.set(key, JSON.parse(encoded) as Json)
+  pending = pending.then(() => backend.save(key, encoded)).catch(() => undefined)
+}
+
+/** Resolves once every write so far has reached the backend. */
+export function flushStore(): Promise<unknown> {
+  return pending
+}
