@@ -17,7 +17,8 @@ export async function setup(project: TestProject): Promise<void> {
     const line = '!'.repeat(72)
     console.warn(`\n${line}\n  BROWSER TESTS SKIPPED: no Chromium found on PATH or in CHROMIUM_PATH.\n${line}\n`)
   }
-  const dist = fileURLToPath(new URL('../dist', import.meta.url))
+  // E2E_DIST lets a build elsewhere be tested (parallel work in one tree).
+  const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
   if (!existsSync(dist)) throw new Error('Browser tests run on the built app: run "npm run build" first.')
   project.provide('distDir', dist)
   project.provide('chromium', chromium)
