@@ -1,13 +1,8 @@
-// Component tests mount with the same Quasar, i18n and store set-up as the app.
-import { config } from '@vue/test-utils'
-import { Quasar, Loading, Notify } from 'quasar'
-import iconSet from 'quasar/icon-set/svg-mdi-v7'
+// Tests start from an empty store; component tests (DOM environments) also get
+// the app's Quasar and i18n set-up. Files marked `@vitest-environment node`
+// (tests that talk to real servers with Node's fetch) skip the DOM part.
 import { beforeEach } from 'vitest'
-import { i18n, setLanguage } from 'src/core/i18n'
 import { initStore, type StoreBackend } from 'src/core/storage'
-import { BRAND } from './quasar'
-
-config.global.plugins = [[Quasar, { plugins: { Loading, Notify }, iconSet, config: { brand: BRAND } }], i18n]
 
 export const memoryBackend = (): StoreBackend => ({
   async loadAll() {
@@ -16,8 +11,9 @@ export const memoryBackend = (): StoreBackend => ({
   save() {},
 })
 
+if (typeof window !== 'undefined') await import('./testSetupDom')
+
 beforeEach(async () => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
   await initStore(memoryBackend())
-  await setLanguage('pt-BR')
 })

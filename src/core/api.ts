@@ -115,7 +115,7 @@ async function send(opts: CallOptions<unknown>): Promise<unknown> {
   try {
     response = await fetch(url, { method: opts.method, headers, body: payload, signal: controller.signal })
   } catch (e) {
-    if (controller.signal.aborted) throw new ApiFailure('TimeoutError', `no reply within ${Math.round(limit / 1000)} s`)
+    if (controller.signal.aborted) throw new ApiFailure('TimeoutError', limit >= 1000 ? `no reply within ${Math.round(limit / 1000)} s` : `no reply within ${limit} ms`)
     throw new ApiFailure('NetworkError', e instanceof Error ? e.message : String(e))
   } finally {
     clearTimeout(timer)

@@ -1,0 +1,171 @@
+// @vitest-environment node
+// The client against a real HTTP server on loopback.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { ApiFailure, call, path, query, raw, request, type CallOptions } from './api'
+import { initStore, writeStore } from './storage'
+
+interface Seen {
+  method: string
+  url: string
+  headers: IncomingMessage['headers']
+  body: string
+}
+
+let server: Server
+let base = ''
+const seen: Seen[] = []
+let respond: (s: Seen) => { status: number; body: string; delay?: number } = () => ({ status: 200, body: '{}' })
+
+beforeAll(async () => {
+  server = createServer(async (req, res) => {
+    const chunks: Buffer[] = []
+    for await (const c of req) chunks.push(c as Buffer)
+    const s = { method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks).toString() }
+    seen.push(s)
+    const r = respond(s)
+    if (r.delay) await new Promise((ok) => setTimeout(ok, r.delay))
+    if (r.status === 0) {
+      req.socket.destroy()
+      return
+    }
+    res.writeHead(r.status, { 'Content-Type': 'application/json' })
+    res.end(r.body)
+  })
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
+  const a = server.address()
+  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+})
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
+beforeEach(async () => {
+  seen.length = 0
+  respond = () => ({ status: 200, body: '{}' })
+  await initStore({ loadAll: async () => ({}), save() {} })
+})
+
+function outcome<T>(opts: CallOptions<T>, reply?: (b: T) => void): Promise<{ reply?: T; failure?: ApiFailure }> {
+  return new Promise((resolve) => {
+    void call<T>({ base, ...opts }, {
+      reply: (b) => {
+        reply?.(b)
+        resolve({ reply: b })
+      },
+      failure: (f) => resolve({ failure: f }),
+    })
+  })
+}
+
+describe('addresses', () => {
+  it('encodes each inserted value on its own and keeps the separators of the template', () => {
+    expect(path`/custom-form/${'64b7f0c2a1d3e4f5a6b7c8d1'}`).toBe('/custom-form/64b7f0c2a1d3e4f5a6b7c8d1')
+    expect(path`/storage/${'../admin?x=1#y'}`).toBe('/storage/..%2Fadmin%3Fx%3D1%23y')
+    expect(path`/client/user_clients/${raw(['A B', 'c,d'].map(encodeURIComponent).join(','))}`).toBe('/client/user_clients/A%20B,c%2Cd')
+    expect(query([['client', 'acme'], ['answerPath', 'a&b=c'], ['keyword', ''], ['document', 123]])).toBe('?client=acme&answerPath=a%26b%3Dc&keyword=&document=123')
+  })
+})
+
+describe('bodies and headers', () => {
+  it.each([
+    ['json', { json: { email: 'a@x', n: 1 } }, 'application/json', '{"email":"a@x","n":1}'],
+    ['form', { form: { grant_type: 'password', username: 'u s' } }, 'application/x-www-form-urlencoded', 'grant_type=password&username=u+s'],
+  ] as const)('sends a %s body', async (_k, body, type, text) => {
+    await outcome({ method: 'POST', path: '/x', body })
+    expect(seen[0].headers['content-type']).toContain(type)
+    expect(seen[0].body).toBe(text)
+  })
+
+  it('sends a multipart body with its boundary', async () => {
+    const fd = new FormData()
+    fd.append('file', new Blob(['hello'], { type: 'text/plain' }), 'a.txt')
+    await outcome({ method: 'POST', path: '/storage/upload', body: { multipart: fd } })
+    expect(seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(seen[0].body).toContain('filename="a.txt"')
+  })
+
+  it('adds the Bearer header only where asked for', async () => {
+    writeStore('userData', { accessToken: 'stored-token' })
+    await outcome({ method: 'GET', path: '/a' })
+    await outcome({ method: 'GET', path: '/b', bearer: true })
+    await outcome({ method: 'GET', path: '/c', bearer: 'explicit' })
+    expect(seen.map((s) => s.headers.authorization)).toEqual([undefined, 'Bearer stored-token', 'Bearer explicit'])
+  })
+})
+
+describe('outcomes', () => {
+  it('hands a JSON reply to the reply handler', async () => {
+    respond = () => ({ status: 200, body: '[{"_id":"1"}]' })
+    expect((await outcome({ method: 'GET', path: '/list' })).reply).toEqual([{ _id: '1' }])
+  })
+
+  it.each([400, 401, 403, 404, 500])('delivers an error envelope with HTTP %i as a reply', async (status) => {
+    respond = () => ({ status, body: '{"status":"error","data":{"type":"unauthorized"}}' })
+    const r = await outcome({ method: 'POST', path: '/orvalen-app/login/', envelope: true })
+    expect(r.reply).toEqual({ status: 'error', data: { type: 'unauthorized' } })
+  })
+
+  it.each([
+    ['an error status on a bare endpoint', () => ({ status: 500, body: '{"status":"error","data":{}}' }), false, 'HttpError'],
+    ['an error status without an envelope', () => ({ status: 502, body: '<html>bad gateway</html>' }), true, 'HttpError'],
+    ['a reply that is not JSON', () => ({ status: 200, body: 'oops' }), false, 'ParseError'],
+    ['a dropped connection', () => ({ status: 0, body: '' }), false, 'NetworkError'],
+  ])('sends %s to the failure handler with a message', async (_n, r, envelope, kind) => {
+    respond = r
+    const o = await outcome({ method: 'GET', path: '/x', envelope })
+    expect(o.failure).toBeInstanceOf(ApiFailure)
+    expect(o.failure!.kind).toBe(kind)
+    expect(o.failure!.message).not.toBe('')
+    expect(String(o.failure)).toMatch(new RegExp(`^${kind}: `))
+  })
+
+  it('gives up after the time limit', async () => {
+    respond = () => ({ status: 200, body: '{}', delay: 300 })
+    const o = await outcome({ method: 'GET', path: '/slow', timeoutMs: 50 })
+    expect(o.failure?.kind).toBe('TimeoutError')
+  })
+
+  it('sends an error thrown inside the reply handler to the failure handler', async () => {
+    respond = () => ({ status: 200, body: '{}' })
+    const failure = vi.fn()
+    await call({ base, method: 'GET', path: '/x' }, {
+      reply: (b: { data?: { field: string } }) => void b.data!.field,
+      failure,
+    })
+    expect(failure).toHaveBeenCalledOnce()
+    expect(failure.mock.calls[0][0].kind).toBe('ReplyError')
+  })
+
+  it('never writes the body or the query to the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    respond = () => ({ status: 0, body: '' })
+    await outcome({ method: 'POST', path: '/orvalen-app/login/?document=123', body: { json: { email: 'a', password: 'secret-pw' } } })
+    const logged = warn.mock.calls.flat().join(' ')
+    expect(logged).not.toContain('secret-pw')
+    expect(logged).not.toContain('123')
+  })
+})
+
+describe('demo account', () => {
+  it('answers from the canned reply without any network, for the demo record only', async () => {
+    writeStore('userData', { id: 'demo', accessToken: 'x' })
+    const canned = { modules: [{ name: 'saudeeseguranca' }] }
+    expect((await outcome({ method: 'GET', path: '/client-configuration/client/samplecorp', canned: () => canned })).reply).toEqual(canned)
+    expect(seen).toHaveLength(0)
+    writeStore('userData', { id: 'someone', accessToken: 'x' })
+    await outcome({ method: 'GET', path: '/client-configuration/client/acme', canned: () => canned })
+    expect(seen).toHaveLength(1)
+  })
+
+  it('sends calls without a canned reply for the demo account too', async () => {
+    writeStore('userData', { id: 'demo', accessToken: 'x' })
+    await outcome({ method: 'POST', path: '/action-plan/', bearer: true, body: { json: {} } })
+    expect(seen[0].headers.authorization).toBe('Bearer x')
+  })
+
+  it('gives each reply its own copy of the canned data', async () => {
+    writeStore('userData', { id: 'demo' })
+    const canned = { list: [1] }
+    const a = await request({ base, method: 'GET', path: '/a', canned: () => canned })
+    a.list.push(2)
+    expect(canned.list).toEqual([1])
+  })
+})
