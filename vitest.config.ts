@@ -5,7 +5,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
+      // jsdom rather than happy-dom: the sanitizer needs a faithful HTML parser
+      // (under happy-dom DOMPurify lets event handlers through).
+      environment: 'jsdom',
       include: ['src/**/*.test.ts', 'devplatform/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/app/testSetup.ts'],
       restoreMocks: true,

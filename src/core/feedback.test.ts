@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { defineComponent, h, nextTick } from 'vue'
+import { Loading } from 'quasar'
+import AlertModal from './AlertModal.vue'
+import DialogHost from './DialogHost.vue'
+import { ALERT_DEFAULTS, createAlert, raiseAlert } from './alert'
+import { dialogs, hideLoading, plainDialog, showLoading } from './feedback'
+
+const Blank = defineComponent({ render: () => h('div') })
+
+function routerAt(path = '/here') {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/:p(.*)*', component: Blank }],
+  })
+  void router.push(path)
+  return router
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  hideLoading()
+})
+
+describe('AlertModal', () => {
+  async function mountAlert(props: Record<string, unknown>) {
+    const router = routerAt()
+    await router.isReady()
+    const w = mount(AlertModal, { props: { title: 'Erro', active: true, ...props }, attachTo: document.body, global: { plugins: [router] } })
+    await flushPromises()
+    return { w, router }
+  }
+
+  it.each([
+    [null, false],
+    ['', false],
+    ['HttpError: 500 Internal Server Error', true],
+  ])('errorMessage %j shows the detail chip: %s', async (errorMessage, shown) => {
+    await mountAlert({ text: 'O Aplicativo encontrou um erro.', errorMessage })
+    expect(document.body.textContent).toContain('O Aplicativo encontrou um erro.')
+    expect(document.querySelector('.alert-detail') !== null).toBe(shown)
+    if (shown) expect(document.querySelector('.alert-detail')!.textContent).toContain(errorMessage)
+  })
+
+  it.each([
+    ['/modules', '/modules'],
+    [null, '/here'],
+  ])('OK emits close and, with redirect %j, ends on %s', async (redirect, endsOn) => {
+    const { w, router } = await mountAlert({ redirect })
+    const ok = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'OK')!
+    ok.click()
+    await flushPromises()
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(router.currentRoute.value.path).toBe(endsOn)
+  })
+
+  it('stays open on a tap outside', async () => {
+    const { w } = await mountAlert({})
+    ;(document.querySelector('.q-dialog__backdrop') as HTMLElement | null)?.click()
+    await flushPromises()
+    expect(w.emitted('close')).toBeUndefined()
+    expect(document.querySelector('.alert-card')).not.toBeNull()
+  })
+})
+
+describe('alert state', () => {
+  it('starts from the defaults; a raise overwrites what it sets and keeps the rest', () => {
+    const a = createAlert()
+    expect({ ...a }).toEqual(ALERT_DEFAULTS)
+    raiseAlert(a, { title: 'T', errorMessage: 'm', redirect: '/x' })
+    raiseAlert(a, { title: 'T2', errorMessage: null })
+    expect({ ...a }).toEqual({ title: 'T2', text: ALERT_DEFAULTS.text, active: true, errorMessage: null, redirect: '/x' })
+  })
+})
+
+describe('loading overlay', () => {
+  it('is one switch: two shows and one hide leave no overlay', async () => {
+    mount(Blank, { attachTo: document.body })
+    showLoading()
+    showLoading()
+    await nextTick()
+    expect(Loading.isActive).toBe(true)
+    hideLoading()
+    await nextTick()
+    expect(Loading.isActive).toBe(false)
+  })
+})
+
+describe('plain dialog', () => {
+  async function host() {
+    mount(DialogHost, { attachTo: document.body })
+    await flushPromises()
+  }
+  const button = (label: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!
+
+  it.each([
+    ['OK', 'ok'],
+    ['Cancelar', 'cancel'],
+  ])('reports %s as %s', async (label, outcome) => {
+    const result = plainDialog({ title: 'T', message: 'M', okLabel: 'OK', cancelLabel: 'Cancelar' })
+    await host()
+    button(label).click()
+    expect(await result).toBe(outcome)
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it('shows markup only after sanitizing it', async () => {
+    void plainDialog({ title: 'T', message: 'a<br><br>b<img src=x onerror="window.__pwned=1">', html: true })
+    await host()
+    const msg = document.querySelector('.plain-dialog__message')!
+    expect(msg.querySelectorAll('br')).toHaveLength(2)
+    expect(msg.innerHTML).not.toContain('onerror')
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined()
+  })
+})
