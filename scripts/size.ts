@@ -1,0 +1,61 @@
+// `npm run size`: the gzip weight of what the login screen loads (measured by
+// loading it in Chromium from the local platform) and of the whole build.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { startPlatform } from '../devplatform/server'
+import { findChromium } from '../e2e/chromium'
+
+const dist = process.env.SIZE_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
+const gz = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
+const kib = (n: number): string => (n / 1024).toFixed(1).padStart(7) + ' KiB'
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n)
+    return statSync(p).isDirectory() ? walk(p) : [p]
+  })
+}
+
+const all = walk(dist)
+const byKind = (re: RegExp) => all.filter((f) => re.test(f))
+const js = byKind(/\.js$/)
+const css = byKind(/\.css$/)
+const fonts = byKind(/\.(woff2?|ttf|otf|eot)$/)
+const sum = (files: string[]) => files.reduce((t, f) => t + gz(f), 0)
+
+console.log('Whole build (gzip):')
+console.log(`  JavaScript ${kib(sum(js))} in ${js.length} files`)
+console.log(`  CSS        ${kib(sum(css))} in ${css.length} files`)
+console.log(`  Fonts      ${kib(sum(fonts))} in ${fonts.length} files`)
+
+const browserPath = findChromium()
+if (!browserPath) {
+  console.log('\nNo Chromium found (PATH or CHROMIUM_PATH): the login screen figure needs it.')
+  process.exit(0)
+}
+const platform = await startPlatform({ distDir: dist, quiet: true })
+const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  const loaded = new Set<string>()
+  page.on('request', (r) => {
+    const u = new URL(r.url())
+    if (u.origin === platform.url && /\.(js|css|woff2?|ttf)$/.test(u.pathname)) loaded.add(u.pathname)
+  })
+  await page.goto(platform.url + '/')
+  await page.waitForLoadState('networkidle')
+  await page.getByRole('button', { name: /Entrar/ }).waitFor({ timeout: 10_000 }).catch(() => undefined)
+  const files = [...loaded].map((p) => join(dist, p))
+  const jsW = sum(files.filter((f) => f.endsWith('.js')))
+  const cssW = sum(files.filter((f) => f.endsWith('.css')))
+  const fontFiles = files.filter((f) => /\.(woff2?|ttf)$/.test(f))
+  console.log('\nLogin screen ("/") loads (gzip):')
+  for (const f of files) console.log(`  ${relative(dist, f).padEnd(48)} ${kib(gz(f))}`)
+  console.log(`  JavaScript ${kib(jsW)}, CSS ${kib(cssW)}, together ${kib(jsW + cssW)}; font files: ${fontFiles.length}`)
+} finally {
+  await browser.close()
+  await platform.close()
+}
