@@ -1,0 +1,44 @@
+// The answer record a questionnaire screen posts, and where it goes.
+import type { UserRecord } from 'src/core/userRecord'
+import type { AnswerRecord, FormRecord } from 'src/forms/model'
+import { PARTNER_ANSWER_ENDPOINT, type Variant } from './variants'
+
+/** The record as the screen opens: keys in the order they travel. */
+export function emptyAnswerRecord(): AnswerRecord {
+  return { client: '', customForm: '', duration: '', answers: {}, userDocument: '' }
+}
+
+export interface Completion {
+  user: UserRecord | null
+  /** The form id as the screen's path gives it. */
+  formId: string
+  /** Set only for a timed form: the answering time so far. */
+  duration?: string
+  /** The chosen colleague as `person` forms it; undefined leaves `person` out. */
+  person?: unknown
+}
+
+/** Fills in who answers, which form, the time taken and the colleague. */
+export function completeAnswerRecord(record: AnswerRecord, c: Completion): AnswerRecord {
+  record.client = c.user?.client ?? ''
+  record.customForm = c.formId
+  record.userDocument = c.user?.document ?? ''
+  if (c.duration !== undefined) record.duration = c.duration
+  if (c.user?.id) record.userId = c.user.id
+  if (c.person !== undefined) record.person = c.person
+  else delete record.person
+  return record
+}
+
+/** Unanswered entries travel with the empty text as their answer. */
+export function fillEmptyAnswers(record: AnswerRecord): AnswerRecord {
+  for (const field of Object.values(record.answers)) {
+    if (field && (field.answer === undefined || field.answer === null)) field.answer = ''
+  }
+  return record
+}
+
+/** The module's own endpoint, or the partner integration's. */
+export function answerEndpoint(v: Variant, form: FormRecord | null): string {
+  return form?.integratesWithWYL === true && form.answerType !== 'ownanswer' ? PARTNER_ANSWER_ENDPOINT : v.answerEndpoint
+}

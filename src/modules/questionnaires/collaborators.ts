@@ -1,0 +1,156 @@
+// The colleague a shared answer is about: the platform's list of bonds or the
+// partner workforce service's employee list, their labels, the chooser's filter
+// and the `person` that goes into the answer record.
+import { call, path, query, type ApiFailure } from 'src/core/api'
+import { settings } from 'src/core/settings'
+import type { UserRecord } from 'src/core/userRecord'
+import type { FormRecord } from 'src/forms/model'
+
+export interface PlatformEntry {
+  kind: 'platform'
+  label: string
+  id: string
+  name: string
+  document: string
+}
+
+export interface PartnerEntry {
+  kind: 'partner'
+  label: string
+  nome: string
+  cpf: string
+}
+
+export type CollaboratorEntry = PlatformEntry | PartnerEntry
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** One entry per bond of the platform's reply, in reply order; bonds without a person are skipped. */
+export function platformEntries(reply: unknown): PlatformEntry[] {
+  const docs = isObject(reply) && Array.isArray(reply.docs) ? reply.docs : []
+  const out: PlatformEntry[] = []
+  for (const bond of docs) {
+    const p = isObject(bond) && isObject(bond.person) ? bond.person : null
+    if (!p) continue
+    const name = text(p.name)
+    const document = text(p.document)
+    const id = text(p._id)
+    out.push({ kind: 'platform', label: `${name} - ${document} | ${id}`, id, name, document })
+  }
+  return out
+}
+
+/** One entry per employee of the partner's reply, in reply order. */
+export function partnerEntries(reply: unknown): PartnerEntry[] {
+  const list = Array.isArray(reply) ? reply : []
+  const out: PartnerEntry[] = []
+  for (const e of list) {
+    if (!isObject(e)) continue
+    const nome = text(e.nome)
+    const cpf = text(e.cpf)
+    out.push({ kind: 'partner', label: `${nome}-${cpf}`, nome, cpf })
+  }
+  return out
+}
+
+/** The entries whose label contains the typed text, in any letter case, in list order. */
+export function filterEntries<T extends { label: string }>(list: readonly T[], typed: string): T[] {
+  const needle = (typed ?? '').toLowerCase()
+  if (needle === '') return list.slice()
+  return list.filter((e) => e.label.toLowerCase().includes(needle))
+}
+
+export type ChooserKind = 'partner' | 'platform' | null
+
+/** Which chooser the form shows (the partner list wins when the form asks for both). */
+export function chooserKind(form: FormRecord | null): ChooserKind {
+  if (!form) return null
+  if (form.integratesWithWYL === true && form.answerType !== 'ownanswer') return 'partner'
+  if (form.answerType === 'collaborators') return 'platform'
+  return null
+}
+
+/**
+ * The `person` of the answer record: the partner employee's name and document,
+ * or the chosen bond's person id; undefined when the form has no shared answer
+ * or nothing fitting is chosen.
+ */
+export function person(form: FormRecord | null, selected: CollaboratorEntry | null): unknown {
+  const kind = chooserKind(form)
+  if (kind === 'partner') return selected?.kind === 'partner' ? { name: selected.nome, document: selected.cpf } : undefined
+  if (kind === 'platform') return selected?.kind === 'platform' ? selected.id : undefined
+  return undefined
+}
+
+export interface LookupHandlers<T> {
+  reply: (entries: T[]) => void
+  failure: (error: ApiFailure) => void
+}
+
+/** The colleagues the platform binds to this user for this form. */
+export function fetchPlatformCollaborators(
+  user: UserRecord | null,
+  formId: string,
+  unpaginated: boolean,
+  handlers: LookupHandlers<PlatformEntry>,
+): Promise<void> {
+  const pairs: Array<[string, unknown]> = [
+    ['client', user?.client ?? ''],
+    ['formId', formId],
+    ['keyword', ''],
+    ['user', user?.id ?? ''],
+    ['document', user?.document ?? ''],
+  ]
+  if (unpaginated) pairs.push(['pagination', 'false'])
+  return call<unknown>(
+    { method: 'GET', path: path`/person-bond/by_form_evaluation_priority` + query(pairs), bearer: true },
+    { reply: (body) => handlers.reply(platformEntries(body)), failure: handlers.failure },
+  )
+}
+
+/** A fresh partner token for one employee-list request; the token is not kept. */
+export function fetchPartnerCollaborators(user: UserRecord | null, handlers: LookupHandlers<PartnerEntry>): Promise<void> {
+  const base = settings.partnerApiBaseUrl
+  return new Promise<void>((done) => {
+    const fail = (e: ApiFailure) => {
+      handlers.failure(e)
+      done()
+    }
+    void call<unknown>(
+      {
+        method: 'POST',
+        path: path`/serviceapp/api/authtoken`,
+        base,
+        body: { form: { grant_type: 'password', username: settings.partnerUsername, password: settings.partnerPassword } },
+      },
+      {
+        reply: (body) => {
+          const token = isObject(body) ? body.access_token : undefined
+          if (typeof token !== 'string' || token === '') throw new Error('the token reply holds no access_token')
+          void call<unknown>(
+            {
+              method: 'GET',
+              path: path`/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario` + query([['cpfUsuario', user?.document ?? '']]),
+              base,
+              bearer: token,
+            },
+            {
+              reply: (list) => {
+                handlers.reply(partnerEntries(list))
+                done()
+              },
+              failure: fail,
+            },
+          )
+        },
+        failure: fail,
+      },
+    )
+  })
+}
