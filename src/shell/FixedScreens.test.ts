@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { currentLanguage, setLanguage, t } from 'src/core/i18n'
+import { settings } from 'src/core/settings'
+import { readStore, writeStore } from 'src/core/storage'
+import { fakePlatform, MODULES_PATH } from './testPlatform'
+import { mountAt, settle } from './testMount'
+
+const signedIn = { id: 'u1', name: 'Ana', document: '123', client: 'acme', accessToken: 'tok', modulesPermissions: [] }
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  fakePlatform({ [MODULES_PATH]: { modules: [] } })
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('Configuration', () => {
+  it('takes the stored language when it opens, and writes nothing when there is none', async () => {
+    writeStore('userData', signedIn)
+    writeStore('lang', 'es')
+    await mountAt('/configuration')
+    expect(currentLanguage()).toBe('es')
+  })
+
+  it('without a stored language it keeps the current one and stores nothing', async () => {
+    writeStore('userData', signedIn)
+    await setLanguage('en')
+    await mountAt('/configuration')
+    expect(currentLanguage()).toBe('en')
+    expect(readStore('lang')).toBeNull()
+  })
+
+  it('shows the heading, the language selector and "Voltar" to the home screen', async () => {
+    writeStore('userData', signedIn)
+    const { wrapper } = await mountAt('/configuration')
+    const page = wrapper.find('.configuration')
+    expect(page.find('h1').text()).toBe(t('configuration'))
+    expect(page.find('[data-test=language-select]').exists()).toBe(true)
+    expect(page.find('[data-test=go-back]').attributes('href')).toBe('/modules')
+  })
+})
+
+describe('Information', () => {
+  it('shows the name, the version and the contacts of the settings, one address per line', async () => {
+    writeStore('userData', signedIn)
+    const { wrapper } = await mountAt('/information')
+    const page = wrapper.find('.information')
+    expect(page.text()).toContain('App Orvalen')
+    expect(page.find('[data-test=app-version]').text()).toBe('1.5.0')
+    expect(page.find('h2').text()).toBe(t('information_contacts'))
+    expect(page.find('[data-test=contact-phone]').text()).toBe(`WhatsApp: ${settings.supportContacts.phone}`)
+    const emails = page.find('[data-test=contact-emails]')
+    expect(emails.find('b').text()).toBe('E-mails:')
+    expect(emails.findAll('br')).toHaveLength(settings.supportContacts.emails.length)
+    for (const e of settings.supportContacts.emails) expect(emails.text()).toContain(e)
+    expect(page.find('[data-test=go-back]').attributes('href')).toBe('/modules')
+  })
+})
+
+describe('Not found', () => {
+  it.each(['/nowhere', '/modules/surveys/1/2', '/information/extra'])('%s shows 404 with "Retornar" to the home screen', async (path) => {
+    const { wrapper, router } = await mountAt(path)
+    expect(router.currentRoute.value.name).toBe('Error404')
+    expect(wrapper.text()).toContain('404')
+    expect(wrapper.find('h1').text()).toBe(t('error_notFound'))
+    const back = wrapper.find('[data-test=not-found-return]')
+    expect(back.text()).toBe('Retornar')
+    await back.trigger('click')
+    await settle()
+    // without a record the home screen's layout sends the visitor on to "/"
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+})

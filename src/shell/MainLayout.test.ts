@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { device, setDevice, type Device, type PlatformName } from 'src/core/device'
+import { t } from 'src/core/i18n'
+import { settings } from 'src/core/settings'
+import { readStore, writeStore } from 'src/core/storage'
+import type { UserRecord } from 'src/core/userRecord'
+import { fakePlatform, jsonReply, MODULES_PATH, VERSION_PATH, type Answer } from './testPlatform'
+import { mountAt } from './testMount'
+
+const R = 'acompanhamentoretencao'
+const S = 'saudeeseguranca'
+const C = 'desenvolvimentoecarreira'
+
+const signedIn: UserRecord = { id: 'u1', name: 'Ana Souza', document: '123', client: 'acme', accessToken: 'tok' }
+
+let realDevice: Device
+const openExternal = vi.fn(async () => undefined)
+function useDevice(platform: PlatformName, width = 390): void {
+  setDevice({ ...realDevice, platform: () => platform, screenWidth: () => width, openExternal })
+}
+
+beforeEach(() => {
+  // failed calls are noted on the console; these tests make some on purpose
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  realDevice = device()
+  useDevice('web')
+  openExternal.mockClear()
+})
+afterEach(() => {
+  setDevice(realDevice)
+  document.body.innerHTML = ''
+})
+
+const modulesReply = (names: string[]) => ({ client: 'acme', modules: names.map((name) => ({ name })) })
+const menuLinks = (w: VueWrapper) => w.findAll('[data-test=side-menu] a').map((a) => a.attributes('href'))
+const FIXED = ['/information', '/configuration']
+
+describe('the side menu', () => {
+  it.each<[string[], string[]]>([
+    [[R, S, C], ['/modules', '/modules/interviews', '/modules/surveys', '/modules/inspections', '/modules/training', '/modules/actionplan', ...FIXED]],
+    [[R], ['/modules', '/modules/interviews', '/modules/surveys', ...FIXED]],
+    [[S], ['/modules', '/modules/inspections', '/modules/training', ...FIXED]],
+    [[C], ['/modules', '/modules/actionplan', ...FIXED]],
+    [[], ['/modules', ...FIXED]],
+  ])('modules %j → entries %j', async (names, links) => {
+    writeStore('userData', signedIn)
+    fakePlatform({ [VERSION_PATH]: { status: 'success', data: { ios: '1.0.0', android: '1.0.0', web: '1.0.0' } }, [MODULES_PATH]: modulesReply(names) })
+    const { wrapper } = await mountAt('/information')
+    expect(menuLinks(wrapper)).toEqual(links)
+    expect(wrapper.find('[data-test=menu-exit]').text()).toContain(t('exit'))
+    expect(wrapper.find('[data-test=menu-client-select]').exists()).toBe(false)
+    expect(readStore<UserRecord>('userData')?.modulesPermissions).toEqual(names)
+  })
+
+  it('groups carry their labels and one entry each, and only one opens at a time', async () => {
+    writeStore('userData', signedIn)
+    fakePlatform({ [MODULES_PATH]: modulesReply([R, S]) })
+    const { wrapper } = await mountAt('/information')
+    const groups = wrapper.findAll('[data-test=menu-group]')
+    expect(groups.map((g) => g.find('.q-item').text())).toEqual(
+      ['module_name_interviews', 'module_name_surveys', 'module_name_inspections', 'module_name_training'].map((k) => t(k)),
+    )
+    const header = (i: number) => groups[i].find('.q-item')
+    await header(0).trigger('click')
+    await header(2).trigger('click')
+    await flushPromises()
+    expect(groups.map((g) => header(groups.indexOf(g)).attributes('aria-expanded'))).toEqual(['false', 'false', 'true', 'false'])
+  })
+
+  it('is not drawn for a record that never held a module list, until the reply arrives', async () => {
+    writeStore('userData', signedIn)
+    let answer!: (r: Response) => void
+    fakePlatform({ [MODULES_PATH]: () => new Promise<Response>((ok) => (answer = ok)) })
+    const { wrapper } = await mountAt('/information')
+    expect(wrapper.find('[data-test=side-menu]').exists()).toBe(false)
+    answer(jsonReply(modulesReply([C])))
+    await flushPromises()
+    expect(menuLinks(wrapper)).toEqual(['/modules', '/modules/actionplan', ...FIXED])
+  })
+
+  it.each<[string, Answer]>([
+    ['a failing call', () => jsonReply({ message: 'down' }, 503)],
+    ['a malformed reply', { modules: 'everything' }],
+  ])('%s keeps the stored list', async (_name, answer) => {
+    writeStore('userData', { ...signedIn, modulesPermissions: [R] })
+    fakePlatform({ [MODULES_PATH]: answer })
+    const { wrapper } = await mountAt('/information')
+    expect(menuLinks(wrapper)).toEqual(['/modules', '/modules/interviews', '/modules/surveys', ...FIXED])
+    expect(readStore<UserRecord>('userData')?.modulesPermissions).toEqual([R])
+  })
+
+  it('shows the company name and the client switch for a user of several companies', async () => {
+    writeStore('userData', { ...signedIn, multiClient: [{ client: 'acme' }, { client: 'globex' }], companyName: 'Acme Alimentos' })
+    fakePlatform({ [MODULES_PATH]: modulesReply([]) })
+    const { wrapper } = await mountAt('/information')
+    expect(wrapper.find('[data-test=menu-company]').text()).toBe('Acme Alimentos')
+    expect(menuLinks(wrapper)).toEqual(['/modules', '/clientSelect', ...FIXED])
+  })
+
+  it('highlights the entry of the current screen only', async () => {
+    writeStore('userData', signedIn)
+    fakePlatform({ [MODULES_PATH]: modulesReply([]) })
+    const { wrapper } = await mountAt('/configuration')
+    const active = wrapper.findAll('[data-test=side-menu] .menu__active')
+    expect(active.map((a) => a.attributes('href'))).toEqual(['/configuration'])
+  })
+
+  it.each([
+    [1024, 'true'],
+    [1023, 'false'],
+    [1280, 'true'],
+    [390, 'false'],
+  ])('a screen %i px wide starts with the menu open: %s', async (width, open) => {
+    useDevice('web', width)
+    writeStore('userData', signedIn)
+    fakePlatform({ [MODULES_PATH]: modulesReply([]) })
+    const { wrapper } = await mountAt('/information')
+    const button = wrapper.find('[data-test=menu-button]')
+    expect(button.attributes('aria-expanded')).toBe(open)
+    await button.trigger('click')
+    expect(button.attributes('aria-expanded')).toBe(open === 'true' ? 'false' : 'true')
+  })
+})
+
+describe('the guard', () => {
+  it.each<[string, unknown]>([
+    ['no record', null],
+    ['the empty record', {}],
+    ['an empty token', { ...signedIn, accessToken: '' }],
+    ['no token and alternative false', { ...signedIn, accessToken: null, alternative: false }],
+  ])('%s: console note, back to "/", nothing else', async (_name, record) => {
+    if (record !== null) writeStore('userData', record)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const fetch = fakePlatform({})
+    const { wrapper, router } = await mountAt('/modules/surveys')
+    expect(log).toHaveBeenCalledWith('Usuário não autenticado.')
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(fetch).not.toHaveBeenCalled()
+    expect(readStore('userData')).toEqual(record)
+    wrapper.unmount()
+  })
+
+  it('lets a record with alternative true and no token in', async () => {
+    writeStore('userData', { ...signedIn, accessToken: null, alternative: true })
+    const log = vi.spyOn(console, 'log')
+    fakePlatform({ [MODULES_PATH]: modulesReply([S]) })
+    const { router } = await mountAt('/information')
+    expect(router.currentRoute.value.path).toBe('/information')
+    expect(log).not.toHaveBeenCalledWith('Usuário não autenticado.')
+  })
+
+  it('sends a record without a document to the login screen', async () => {
+    writeStore('userData', { ...signedIn, document: null })
+    const fetch = fakePlatform({})
+    const { router } = await mountAt('/information')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(fetch.mock.calls.some((c) => String(c[0]).includes(MODULES_PATH))).toBe(false)
+  })
+})
+
+describe('exit', () => {
+  it('writes the empty record, keeps the cart and language, and opens "/"', async () => {
+    writeStore('userData', { ...signedIn, modulesPermissions: [R] })
+    writeStore('marketplaceCart', [{ id: 'p1', amount: 1 }])
+    writeStore('lang', 'es')
+    fakePlatform({ [MODULES_PATH]: modulesReply([R]) })
+    const { wrapper, router } = await mountAt('/information')
+    await wrapper.find('[data-test=menu-exit]').trigger('click')
+    await flushPromises()
+    expect(readStore('userData')).toEqual({})
+    expect(readStore('marketplaceCart')).toEqual([{ id: 'p1', amount: 1 }])
+    expect(readStore('lang')).toBe('es')
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+})
+
+describe('the version check', () => {
+  const versions = { status: 'success', data: { ios: '1.6.0', android: '1.6.0', web: '1.6.0' } }
+  const dialog = () => document.querySelector('[data-test=update-open]')
+
+  it('opens the update dialog for a newer store version, and "Atualizar" opens the store page and closes it', async () => {
+    useDevice('android')
+    writeStore('userData', signedIn)
+    const fetch = fakePlatform({ [VERSION_PATH]: versions, [MODULES_PATH]: modulesReply([]) })
+    await mountAt('/information')
+    const versionCall = fetch.mock.calls.find((c) => String(c[0]).includes(VERSION_PATH))!
+    expect((versionCall[1]?.headers as Record<string, string>).Authorization).toBeUndefined()
+    expect(document.body.textContent).toContain(t('newAppVersionDialogTitle'))
+    ;(dialog() as HTMLElement).click()
+    await flushPromises()
+    expect(openExternal).toHaveBeenCalledWith(settings.appStoreUrl)
+    await vi.waitFor(() => expect(dialog()).toBeNull())
+  })
+
+  it('"Ok" closes it without opening anything', async () => {
+    useDevice('ios')
+    writeStore('userData', signedIn)
+    fakePlatform({ [VERSION_PATH]: versions, [MODULES_PATH]: modulesReply([]) })
+    await mountAt('/information')
+    ;(document.querySelector('[data-test=update-ok]') as HTMLElement).click()
+    await vi.waitFor(() => expect(dialog()).toBeNull())
+    expect(openExternal).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, PlatformName, unknown]>([
+    ['the web page', 'web', versions],
+    ['the same version', 'android', { status: 'success', data: { android: '1.5.0' } }],
+    ['the ignored store version', 'android', { status: 'success', data: { android: '1.1.91' } }],
+    ['a malformed version', 'android', { status: 'success', data: { android: '1.6.0-rc' } }],
+  ])('stays closed on %s', async (_name, platform, reply) => {
+    useDevice(platform)
+    writeStore('userData', signedIn)
+    fakePlatform({ [VERSION_PATH]: reply, [MODULES_PATH]: modulesReply([]) })
+    await mountAt('/information')
+    expect(dialog()).toBeNull()
+  })
+
+  it('the demo account gets its canned replies: four groups, the action plan, no dialog, no network', async () => {
+    useDevice('android')
+    writeStore('userData', { id: 'demo', name: 'Ulvo', document: '00000000000', client: 'samplecorp', accessToken: 'x' })
+    const fetch = fakePlatform({})
+    const { wrapper } = await mountAt('/information')
+    expect(fetch).not.toHaveBeenCalled()
+    expect(wrapper.findAll('[data-test=menu-group]')).toHaveLength(4)
+    expect(wrapper.find('[data-test=menu-actionplan]').exists()).toBe(true)
+    expect(dialog()).toBeNull()
+  })
+})

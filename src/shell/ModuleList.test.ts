@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { t } from 'src/core/i18n'
+import { readStore, writeStore } from 'src/core/storage'
+import type { UserRecord } from 'src/core/userRecord'
+import { firstName } from './greeting'
+import { fakePlatform, jsonReply, MODULES_PATH } from './testPlatform'
+import { mountAt, settle } from './testMount'
+
+const R = 'acompanhamentoretencao'
+const S = 'saudeeseguranca'
+const C = 'desenvolvimentoecarreira'
+const signedIn: UserRecord = { id: 'u1', name: 'Ana Carolina Souza', document: '123', client: 'acme', accessToken: 'tok' }
+const modulesReply = (names: string[]) => ({ modules: names.map((name) => ({ name })) })
+const cards = (w: VueWrapper) => w.findAll('[data-test=module-card]').map((c) => c.attributes('href'))
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('the greeting', () => {
+  it.each<[unknown, string | null]>([
+    ['Ana Carolina Souza', 'Ana'],
+    ['Ulvo', 'Ulvo'],
+    ['  Bia  Lima ', 'Bia'],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [42, null],
+  ])('first word of %j is %j', (name, expected) => {
+    expect(firstName(name)).toBe(expected)
+  })
+
+  it('greets with the welcome text, a comma, the first name and a full stop', async () => {
+    writeStore('userData', signedIn)
+    fakePlatform({ [MODULES_PATH]: modulesReply([]) })
+    const { wrapper } = await mountAt('/modules')
+    const heading = wrapper.find('[data-test=greeting]')
+    expect(heading.element.tagName).toBe('H1')
+    expect(heading.text()).toBe(`${t('welcome')}, Ana.`)
+    expect(wrapper.text()).toContain(t('module_select'))
+  })
+
+  it('a record without a name shows no heading, only the text and the cards', async () => {
+    writeStore('userData', { ...signedIn, name: null })
+    fakePlatform({ [MODULES_PATH]: modulesReply([]) })
+    const { wrapper } = await mountAt('/modules')
+    expect(wrapper.find('[data-test=greeting]').exists()).toBe(false)
+    expect(wrapper.text()).toContain(t('module_select'))
+    expect(cards(wrapper)).toEqual(['/modules/training'])
+  })
+})
+
+describe('the module cards', () => {
+  it.each<[string[], string[]]>([
+    [[R, S, C], ['/modules/interviews', '/modules/surveys', '/modules/inspections', '/modules/actionplan', '/modules/training']],
+    [[C], ['/modules/actionplan', '/modules/training']],
+    [[S], ['/modules/inspections', '/modules/training']],
+    [[], ['/modules/training']],
+  ])('modules %j → cards %j, stored in the record', async (names, expected) => {
+    writeStore('userData', signedIn)
+    fakePlatform({ [MODULES_PATH]: modulesReply(names) })
+    const { wrapper } = await mountAt('/modules')
+    expect(cards(wrapper)).toEqual(expected)
+    expect(readStore<UserRecord>('userData')).toEqual({ ...signedIn, modulesPermissions: names })
+  })
+
+  it('a record that never had a list shows no card until the reply arrives', async () => {
+    writeStore('userData', signedIn)
+    const pending: Array<(r: Response) => void> = []
+    fakePlatform({ [MODULES_PATH]: () => new Promise<Response>((ok) => pending.push(ok)) })
+    const { wrapper } = await mountAt('/modules')
+    expect(cards(wrapper)).toEqual([])
+    // the layout and the home screen each ask once
+    expect(pending).toHaveLength(2)
+    pending.forEach((answer) => answer(jsonReply(modulesReply([R]))))
+    await settle()
+    expect(cards(wrapper)).toEqual(['/modules/interviews', '/modules/surveys', '/modules/training'])
+  })
+
+  it('a failing call keeps the cards of the stored list', async () => {
+    writeStore('userData', { ...signedIn, modulesPermissions: [C] })
+    fakePlatform({ [MODULES_PATH]: () => jsonReply({}, 500) })
+    const { wrapper } = await mountAt('/modules')
+    expect(cards(wrapper)).toEqual(['/modules/actionplan', '/modules/training'])
+  })
+
+  it('a tap on a card opens its module', async () => {
+    writeStore('userData', signedIn)
+    fakePlatform({ [MODULES_PATH]: modulesReply([R]) })
+    const { wrapper, router } = await mountAt('/modules')
+    await wrapper.find('[data-test=module-card][href="/modules/surveys"]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/modules/surveys')
+  })
+
+  it('a record without a document goes to the login screen', async () => {
+    writeStore('userData', { ...signedIn, document: null })
+    const fetch = fakePlatform({})
+    const { router } = await mountAt('/modules')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(fetch.mock.calls.some((c) => String(c[0]).includes(MODULES_PATH))).toBe(false)
+  })
+})
