@@ -1,0 +1,277 @@
+// The three message tables: complete, in the agreed order, and every message
+// rendering as the text written in it once compiled by the build.
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { i18n, setLanguage, t, LANGUAGES, type Language } from 'src/core/i18n'
+
+// Every key of the Portuguese and English tables, in table order.
+const EXPECTED_KEYS: readonly string[] = [
+  // shared
+  'wipModule', 'survey', 'surveyList', 'surveyModule', 'menu', 'home', 'exit', 'error', 'close', 'view',
+  'edit', 'or', 'app_error_msg', 'goFoward', 'next', 'goBack', 'loading', 'ok', 'welcome', 'aboutOrvalen',
+  'configuration', 'selectFile', 'clientSelect', 'update', 'newAppVersionDialogTitle',
+  'newAppVersionDialogText', 'search',
+  // login
+  'login_language', 'login_email', 'login_emailPlaceholder', 'login_password',
+  'login_forgotPasswordQuestion', 'login_login', 'login_firstAccessRequestAccess', 'login_incorrectData',
+  'login_verifyFieldsMessage', 'login_requiredField', 'login_cantConnect',
+  'login_verifyConectionAndValidation', 'login_invalidUser', 'login_invalidUserMessage',
+  'login_forbiddenUserMessage', 'login_internalError', 'login_internalErrorMessage',
+  // register
+  'register_email', 'register_emailPlaceholder', 'register_requiredField', 'register_internalError',
+  'register_internalErrorMessage', 'register_invalidAccount', 'register_invalidAccountMessage',
+  'register_register', 'register_typeInYourEmail', 'register_alreadyHasAccount',
+  'register_yourEmailCantBeRegistered', 'register_emailNotInOrvalenDatabase',
+  'register_alreadyRegisteredEmail', 'register_loginToAccess', 'register_invalidEmail',
+  'register_verifyAndTryAgain', 'register_connectionError', 'register_unavailableService',
+  'register_unexpectedError', 'register_serverError', 'register_SMSToken', 'register_tokenPlaceholder',
+  'register_createAPassword', 'register_typePasswordAgain', 'register_passwordMustBeEqual',
+  'register_activateAccount', 'register_connectionServerError', 'register_verifyYourInfo', 'register_name',
+  'register_phone', 'register_document', 'register_incorrectDataQuestion', 'register_incorrectDataTitle',
+  'register_iconrrectDataMessage', 'register_internalServerError', 'register_internalServerErrorMessage',
+  'register_duplicatedEmail', 'register_duplicatedEmailMessage', 'register_networkFailed',
+  'register_minPasswordSize', 'register_warning', 'register_warning_title',
+  // recovery
+  'forgotPassword_typeEmail', 'forgotPassword_email', 'forgotPassword_emailPlaceholder',
+  'forgotPassword_requiredField', 'forgotPassword_recover', 'resetPassword_typeTokenSMS',
+  'forgotPassword_token', 'forgotPassword_updateSuccess', 'forgotPassword_updateSuccessText',
+  // clientList
+  'clientlist_title', 'clientlist_searchLabel',
+  // module
+  'module_select', 'module_name_interviews', 'module_name_interviews_list', 'module_name_surveys',
+  'module_name_surveys_list', 'module_name_inspections', 'module_name_inspections_list',
+  'module_name_actionPlan', 'module_name_training', 'module_name_training_list',
+  // fixedScreens
+  'error_notFound', 'information_contacts',
+  // field
+  'field_file_confirmation_title', 'field_file_confirmation_message_part1',
+  'field_file_confirmation_message_part2', 'field_file_confirmation_ok_label',
+  'field_file_confirmation_cancel_label', 'field_file_notifications_documentSent',
+  'field_file_notifications_fileDownloaded', 'field_file_noFileSent', 'field_image_confirmation_title',
+  'field_image_confirmation_message_part1', 'field_image_confirmation_message_part2',
+  'field_image_confirmation_ok_label', 'field_image_confirmation_cancel_label',
+  'field_image_notifications_imageSent', 'field_image_notifications_fileDownloaded',
+  'field_image_noImageSent',
+  // survey
+  'survey_title', 'survey_description', 'survey_notAvailable', 'survey_form', 'survey_WYLWorker',
+  'survey_noResults', 'survey_associatedWorker', 'survey_requiredFieldsText', 'survey_sendAnswers',
+  'survey_errorTitle', 'survey_errorMessage', 'survey_errorGetWorkers', 'survey_formSent',
+  'survey_formSendError', 'survey_formRetrieveError', 'survey_selectedValue', 'survey_imageError',
+  'survey_resourceNotFound', 'survey_wipField', 'survey_worst', 'survey_best', 'survey_choose',
+  'survey_success', 'survey_emojiDefaultLevel1', 'survey_emojiDefaultLevel2', 'survey_emojiDefaultLevel3',
+  'survey_emojiDefaultLevel4', 'survey_emojiDefaultLevel5', 'survey_succesfulSurveySent',
+  'survey_availableSurveys', 'survey_selectSurveyMessage', 'survey_availableSurvey',
+  'survey_notAbleToGatherSurveyList', 'survey_needToAnswerRequiredOnes', 'survey_selectedAnswerNotFound',
+  'survey_dateFieldPlaceholder', 'survey_emailFieldPlaceholder', 'survey_phoneFieldPlaceholder',
+  'survey_hourFieldPlaceholder', 'survey_numberFieldPlaceholder', 'survey_textFieldPlaceholder',
+  'survey_textAreaFieldPlaceholder', 'survey_videoFieldPlaceholder', 'survey_noResearchFound',
+  // interview
+  'interview_title', 'interview_description', 'interview_notAvailable', 'interview_form',
+  'interview_WYLWorker', 'interview_noResults', 'interview_associatedWorker', 'interview_requiredFieldsText',
+  'interview_sendAnswers', 'interview_errorTitle', 'interview_errorMessage', 'interview_errorGetWorkers',
+  'interview_formSent', 'interview_formSendError', 'interview_formRetrieveError',
+  // inspection
+  'inspection_title', 'inspection_description', 'inspection_notAvailable', 'inspection_form',
+  'inspection_WYLWorker', 'inspection_noResults', 'inspection_associatedWorker',
+  'inspection_requiredFieldsText', 'inspection_sendAnswers', 'inspection_errorTitle',
+  'inspection_errorMessage', 'inspection_errorGetWorkers', 'inspection_formSent', 'inspection_formSendError',
+  'inspection_formRetrieveError',
+  // training
+  'training_title', 'training_description', 'training_notAvailable', 'training_form', 'training_WYLWorker',
+  'training_noResults', 'training_associatedWorker', 'training_requiredFieldsText', 'training_sendAnswers',
+  'training_sendAnswersNPS', 'training_errorTitle', 'training_errorMessage', 'training_errorGetWorkers',
+  'training_formSent', 'training_formSendError', 'training_formRetrieveError', 'training_schedules_title',
+  'training_schedules_description', 'training_status_text_in_progress', 'training_status_text_completed',
+  'training_status_text_scheduled', 'training_schedule', 'training_schedule_evaluation_title',
+  'training_schedule_evaluation_title_answered', 'training_view_card_completed_title',
+  'training_view_card_completed_text', 'training_view_card_rating_btn_view',
+  'training_view_card_rating_btn_answer', 'training_schedule_status_text_done_manually',
+  'training_schedule_status_text_done', 'training_schedule_status_text_scheduled',
+  'training_schedule_status_text_missed', 'training_schedule_status_text_late',
+  'training_schedule_status_text_in_progress', 'training_schedule_startDate', 'training_schedule_endDate',
+  'training_schedule_realizedAt', 'training_schedule_result_fail', 'training_schedule_result_pass',
+  'training_scheduled_for', 'training_scheduled_for_wait', 'training_schedule_evaluation_unavaible_title',
+  'training_schedule_evaluation_unavaible_message', 'training_scheduled_missed',
+  'training_scheduled_for_wait_next', 'training_schedule_loading', 'training_schedule_start',
+  'training_schedule_end', 'training_schedule_no_deadline', 'training_schedule_attention', 'training_search',
+  'training_search_schedule', 'training_schedule_warning_days', 'training_schedule_warning_today',
+  // timer
+  'timer_form_hasLimit_top_message', 'timer_form_hasLimit_info_title', 'timer_form_hasLimit_info_message',
+  'timer_form_hasLimit_info_button_ok', 'timer_time_remaining', 'timer_hour', 'timer_hours', 'timer_minute',
+  'timer_minutes', 'timer_second', 'timer_seconds',
+  // actionPlan
+  'actionplan_title', 'actionplan_newPlan', 'actionplan_newAction', 'actionplan_editAction',
+  'actionplan_competence', 'actionplan_competence_label', 'actionplan_reason', 'actionplan_reason_label',
+  'actionplan_reason_develop_skills', 'actionplan_reason_enhance_skills', 'actionplan_actionType',
+  'actionplan_actionType_label', 'actionplan_actionType_label_onTheJob',
+  'actionplan_actionType_label_interactionAndNetworking', 'actionplan_actionType_label_trainingAndStudy',
+  'actionplan_actionType_label_other', 'actionplan_why', 'actionplan_why_placeholder', 'actionplan_what',
+  'actionplan_what_placeholder', 'actionplan_how', 'actionplan_how_placeholder', 'actionplan_who',
+  'actionplan_who_placeholder', 'actionplan_startDate', 'actionplan_endDate', 'actionplan_addAction',
+  'actionplan_addEditAction', 'actionplan_addPlan', 'actionplan_errorMandatory', 'actionplan_invalidDate',
+  'actionplan_success', 'actionplan_successEdit', 'actionplan_error', 'actionplan_errorEdit',
+  'actionplan_myPlans', 'actionplan_myPlans_description', 'actionplan_approved', 'actionplan_approvedAction',
+  'actionplan_awaitingValidation', 'actionplan_pending', 'actionplan_notAvailable', 'actionplan_accessError',
+  'actionplan_newPlanForCicle', 'actionplan_newPlanAddActions', 'actionplan_action', 'actionplan_actionView',
+  'actionplan_dateTo', 'actionplan_addActionToList', 'actionplan_sendActionPlan',
+  'actionplan_actionsReproved', 'actionplan_actionReproved', 'actionplan_actionReproved_label',
+  'actionplan_successPlan', 'actionplan_errorPlan',
+]
+
+// Spanish has no action plan texts; those screens fall back to Portuguese.
+const EXPECTED_ES_KEYS = EXPECTED_KEYS.filter((k) => !k.startsWith('actionplan_'))
+
+const EXPECTED_BY_LANGUAGE: Record<Language, readonly string[]> = {
+  'pt-BR': EXPECTED_KEYS,
+  en: EXPECTED_KEYS,
+  es: EXPECTED_ES_KEYS,
+}
+
+// The only messages filled in by their callers, and their named values.
+const PLACEHOLDERS: Record<string, readonly string[]> = {
+  training_schedule_warning_days: ['days', 'endDate'],
+}
+
+function readTable(lang: Language): Record<string, string> {
+  const file = join(dirname(fileURLToPath(import.meta.url)), 'locales', `${lang}.json`)
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>
+}
+
+const TABLES: Record<Language, Record<string, string>> = {
+  'pt-BR': readTable('pt-BR'),
+  en: readTable('en'),
+  es: readTable('es'),
+}
+
+/** What a raw message should show: literal interpolations such as {'@'} become their character. */
+function shownText(raw: string): string {
+  return raw.replace(/\{'([^']*)'\}/g, '$1')
+}
+
+/** Named placeholders left in a raw message once its literal interpolations are taken out. */
+function placeholdersOf(raw: string): string[] {
+  const withoutLiterals = raw.replace(/\{'[^']*'\}/g, '')
+  return [...withoutLiterals.matchAll(/\{\s*([A-Za-z_][A-Za-z0-9_]*)\s*\}/g)].map((m) => m[1]).sort()
+}
+
+const markupOf = (raw: string): string[] => raw.match(/<[^>]+>/g) ?? []
+
+describe('message tables', () => {
+  it('the expected key list has no duplicates and the sizes the tables must have', () => {
+    expect(new Set(EXPECTED_KEYS).size).toBe(EXPECTED_KEYS.length)
+    expect(EXPECTED_KEYS).toHaveLength(319)
+    expect(EXPECTED_ES_KEYS).toHaveLength(264)
+  })
+
+  it.each(LANGUAGES)('%s holds exactly the expected keys, in order', (lang) => {
+    expect(Object.keys(TABLES[lang])).toEqual(EXPECTED_BY_LANGUAGE[lang])
+  })
+
+  it.each(LANGUAGES)('%s has no empty message', (lang) => {
+    const empty = Object.entries(TABLES[lang]).filter(([, raw]) => typeof raw !== 'string' || raw.trim() === '')
+    expect(empty).toEqual([])
+  })
+
+  it.each(LANGUAGES)('%s messages use only their own placeholders', (lang) => {
+    const wrong: Record<string, string> = {}
+    for (const [key, raw] of Object.entries(TABLES[lang])) {
+      const expected = [...(PLACEHOLDERS[key] ?? [])].sort()
+      if (placeholdersOf(raw).join() !== expected.join()) wrong[key] = raw
+    }
+    expect(wrong).toEqual({})
+  })
+
+  it.each(['en', 'es'] as const)('%s keeps the markup of the Portuguese texts', (lang) => {
+    const wrong: Record<string, string> = {}
+    for (const [key, raw] of Object.entries(TABLES[lang])) {
+      if (markupOf(raw).join() !== markupOf(TABLES['pt-BR'][key]).join()) wrong[key] = raw
+    }
+    expect(wrong).toEqual({})
+  })
+})
+
+describe('rendering through the app catalogue', () => {
+  it.each(LANGUAGES)('%s shows every message exactly as written', async (lang) => {
+    await setLanguage(lang)
+    const wrong: Record<string, { shown: string; written: string }> = {}
+    for (const [key, raw] of Object.entries(TABLES[lang])) {
+      if (PLACEHOLDERS[key]) continue
+      const shown = t(key)
+      if (shown !== shownText(raw)) wrong[key] = { shown, written: raw }
+    }
+    expect(wrong).toEqual({})
+  })
+
+  it.each([
+    ['pt-BR', 'Atenção: A data do prazo final é em 3 dias. Conclua-o antes de 20/12/2026.'],
+    ['en', 'Attention: The deadline is in 3 days. Complete it before 20/12/2026.'],
+    ['es', 'Atención: La fecha del plazo final es en 3 días. Concluya antes del 20/12/2026.'],
+  ] as const)('%s fills the deadline warning with the days and the date', async (lang, expected) => {
+    await setLanguage(lang)
+    const text = t('training_schedule_warning_days', { days: 3, endDate: '20/12/2026' })
+    expect(text).toBe(expected)
+    expect(text).not.toMatch(/[{}]/)
+  })
+
+  it('in Spanish the action plan keys show their Portuguese texts', async () => {
+    await setLanguage('es')
+    expect(i18n.global.locale.value).toBe('es')
+    const keys = EXPECTED_KEYS.filter((k) => k.startsWith('actionplan_'))
+    expect(keys).toHaveLength(55)
+    expect(keys.map((k) => t(k))).toEqual(keys.map((k) => TABLES['pt-BR'][k]))
+    expect(t('actionplan_title')).toBe('Plano de Ação')
+  })
+
+  it('a text that is no key shows unchanged', async () => {
+    await setLanguage('en')
+    expect(t('Campo não tratado')).toBe('Campo não tratado')
+  })
+
+  it.each([
+    ['pt-BR', 'home', 'Início'],
+    ['en', 'home', 'Start'],
+    ['es', 'home', 'Inicio'],
+    ['pt-BR', 'ok', 'Ok'],
+    ['en', 'ok', 'OK'],
+    ['pt-BR', 'exit', 'Sair'],
+    ['en', 'exit', 'Log out'],
+    ['es', 'configuration', 'Ajustes'],
+    ['en', 'login_firstAccessRequestAccess', 'First time? Activate your access here.'],
+    ['es', 'login_forgotPasswordQuestion', '¿Olvidaste tu contraseña?'],
+    ['es', 'newAppVersionDialogTitle', '¡Hay una nueva versión disponible!'],
+    [
+      'pt-BR',
+      'newAppVersionDialogText',
+      'Algumas funções do seu aplicativo estarão indisponíveis. Clique em "Atualizar" para ser levado para a página do app.',
+    ],
+    ['en', 'module_name_inspections_list', 'Inspection List'],
+    ['es', 'module_name_training', 'Capacitaciones'],
+    ['pt-BR', 'error_notFound', 'Oops. Essa página parece não existir...'],
+    ['es', 'clientlist_title', 'Seleccionar cliente:'],
+    ['pt-BR', 'survey_selectedValue', 'Valor selecionado: '],
+    ['pt-BR', 'training_schedule_startDate', 'Inicio'],
+    ['pt-BR', 'register_invalidAccount', 'Usuário inválido'],
+    ['pt-BR', 'login_invalidUser', 'Usuário inválido.'],
+  ] as const)('%s %s reads %j', async (lang, key, expected) => {
+    await setLanguage(lang)
+    expect(t(key)).toBe(expected)
+  })
+
+  it('the activation notice keeps its two line breaks as markup', () => {
+    const text = t('register_warning')
+    expect(text).toContain('uma senha. <br><br> Não há como criar')
+    expect(text.startsWith('Usuários do sistema Orvalen podem utilizar o aplicativo')).toBe(true)
+    expect(text.endsWith('entre em contato com seu departamento de RH.')).toBe(true)
+  })
+
+  it('changing the language changes the text of the same key at once', async () => {
+    await setLanguage('en')
+    expect(t('goBack')).toBe('Go back')
+    await setLanguage('es')
+    expect(t('goBack')).toBe('Regresar')
+    await setLanguage('pt-BR')
+    expect(t('goBack')).toBe('Voltar')
+  })
+})
