@@ -159,7 +159,12 @@ export function writeClientChoiceFromCentral(entry: ClientEntry, central: Source
     unity: orNull(firstPresent(central, 'unity', 'unit') as string),
     client: orNull(entry.client),
     companyName: orNull(entry.companyName),
-    unb: orNull((centralHasUnbCode ? entry.unbCode : pick(central, 'unb_code')) as string),
+    // The entry's code when the central record has a `unbCode`, else the central `unb_code`;
+    // when that source is empty, whichever code is there, so a known unit code is never dropped.
+    unb:
+      orNull((centralHasUnbCode ? entry.unbCode : pick(central, 'unb_code')) as string) ??
+      orNull(firstPresent(central, 'unbCode', 'unb_code') as string) ??
+      orNull(firstPresent(entry, 'unbCode', 'unb_code') as string),
     permissions: orNull(pick(central, 'permissions') as Record<string, unknown>),
     alternative: true,
   } satisfies UserRecord)
