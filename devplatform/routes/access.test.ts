@@ -5,17 +5,20 @@ import { startPlatform, type Platform } from '../server'
 import { USERS } from '../seed/users'
 import { ACTIVATION_TOKEN, RECOVERY_TOKEN } from '../seed/accounts'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+type Reply = any
+
 let p: Platform
 beforeAll(async () => {
   p = await startPlatform({ quiet: true })
 })
 afterAll(() => p.close())
 
-async function post(path: string, body: unknown): Promise<[number, any]> {
+async function post(path: string, body: unknown): Promise<[number, Reply]> {
   const r = await fetch(`${p.url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   return [r.status, await r.json()]
 }
-async function get(path: string, token?: string): Promise<[number, any]> {
+async function get(path: string, token?: string): Promise<[number, Reply]> {
   const r = await fetch(`${p.url}/api${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
   return [r.status, await r.json()]
 }
@@ -41,7 +44,7 @@ describe('platform login', () => {
 
   it('lists both companies of the multi-company user, one with its data and one without', async () => {
     const [, body] = await post('/orvalen-app/login/', { email: bruno.email, password: bruno.password })
-    expect(body.data.multiClientList.map((e: any) => [e.client, e.hasUserData])).toEqual([
+    expect(body.data.multiClientList.map((e: { client: string; hasUserData: boolean }) => [e.client, e.hasUserData])).toEqual([
       ['globex', true],
       ['initech', false],
     ])
@@ -73,7 +76,7 @@ describe('central user record and client names', () => {
     expect((await get('/client/user_clients/globex,initech'))[0]).toBe(401)
     const [code, names] = await get('/client/user_clients/globex,initech', bruno.accessToken)
     expect(code).toBe(200)
-    expect(names.map((n: any) => n.code)).toEqual(['globex', 'initech'])
+    expect(names.map((n: { code: string }) => n.code)).toEqual(['globex', 'initech'])
   })
 })
 
