@@ -1,0 +1,114 @@
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import { signedInRecord, USERS } from '../devplatform/seed/users'
+import { DEMO_USER, describeBrowser, env, injectFault, openPage, PHONE, readAppStore, useBrowser } from './support'
+
+const path = (page: Page) => new URL(page.url()).pathname
+const until = (page: Page, wanted: string) => page.waitForURL((u) => u.pathname === wanted, { timeout: 10_000 })
+const openMenu = async (page: Page) => {
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.locator('[data-test=side-menu]').waitFor()
+}
+
+describeBrowser('the shell', () => {
+  useBrowser()
+
+  it('sends a visitor without a record from a module path to the login screen', async () => {
+    const { page, context } = await openPage('/modules/surveys', { viewport: PHONE })
+    await until(page, '/')
+    await page.locator('input[type=password]').waitFor()
+    await context.close()
+  })
+
+  it('lets a record with alternative true and no token stay on the home screen', async () => {
+    const record = { ...signedInRecord(USERS[0]), accessToken: null, alternative: true }
+    const { page, context } = await openPage('/modules', { viewport: PHONE, store: { userData: record } })
+    await page.getByText(`${ptBR.welcome}, Ana.`).waitFor()
+    await page.locator('[data-test=module-card]').first().waitFor()
+    expect(path(page)).toBe('/modules')
+    expect((await readAppStore(page, 'userData')) as { modulesPermissions: string[] }).toMatchObject({
+      modulesPermissions: ['acompanhamentoretencao', 'saudeeseguranca', 'desenvolvimentoecarreira'],
+    })
+    await context.close()
+  })
+
+  it("draws the demo account's menu: four groups and the action plan", async () => {
+    const { page, context } = await openPage('/modules', { viewport: PHONE, store: { userData: DEMO_USER } })
+    await openMenu(page)
+    const menu = page.locator('[data-test=side-menu]')
+    for (const key of ['module_name_interviews', 'module_name_surveys', 'module_name_inspections', 'module_name_training'] as const) {
+      await expect(menu.getByText(ptBR[key], { exact: true }).isVisible()).resolves.toBe(true)
+    }
+    await expect(menu.locator('[data-test=menu-group]').count()).resolves.toBe(4)
+    await expect(menu.getByRole('link', { name: ptBR.module_name_actionPlan }).isVisible()).resolves.toBe(true)
+    // a group opens to its list entry, which leads to the module
+    await menu.getByText(ptBR.module_name_surveys, { exact: true }).click()
+    await menu.getByRole('link', { name: ptBR.module_name_surveys_list }).click()
+    await until(page, '/modules/surveys')
+    await context.close()
+  })
+
+  it('"Sair" writes the empty record and returns to "/"; the module paths then stay closed', async () => {
+    const { page, context } = await openPage('/modules', {
+      viewport: PHONE,
+      store: { userData: DEMO_USER, marketplaceCart: [{ id: 'p1', amount: 2, value: 10, name: 'Café', code: 'C1' }] },
+    })
+    await openMenu(page)
+    await page.locator('[data-test=side-menu]').getByText(ptBR.exit, { exact: true }).click()
+    await until(page, '/')
+    await expect(readAppStore(page, 'userData')).resolves.toEqual({})
+    await expect(readAppStore(page, 'marketplaceCart')).resolves.toHaveLength(1)
+    await page.goto('/modules')
+    await until(page, '/')
+    await context.close()
+  })
+
+  it('switching to English on the settings screen changes the menu at once and survives a reload', async () => {
+    const { page, context } = await openPage('/configuration', { viewport: PHONE, store: { userData: DEMO_USER } })
+    await page.getByRole('heading', { name: ptBR.configuration }).waitFor()
+    await page.locator('[data-test=language-select]').click()
+    await page.getByRole('option', { name: 'English' }).click()
+    await page.getByRole('heading', { name: 'Settings' }).waitFor()
+    await expect(readAppStore(page, 'lang')).resolves.toBe('en')
+    await openMenu(page)
+    await page.locator('[data-test=side-menu]').getByText('Log out', { exact: true }).waitFor()
+    await page.reload()
+    await page.getByRole('heading', { name: 'Settings' }).waitFor()
+    await openMenu(page)
+    await page.locator('[data-test=side-menu]').getByText('Log out', { exact: true }).waitFor()
+    await context.close()
+  })
+
+  it.each([
+    ['with a record, to the home screen', { userData: DEMO_USER }, '/modules'],
+    ['without a record, on to the login screen', undefined, '/'],
+  ])('an unknown path shows 404; "Retornar" leads %s', async (_name, store, end) => {
+    const { page, context } = await openPage('/nowhere/at/all', { viewport: PHONE, store })
+    await page.getByText('404', { exact: true }).waitFor()
+    await page.getByRole('heading', { name: ptBR.error_notFound }).waitFor()
+    await page.getByRole('link', { name: 'Retornar' }).click()
+    await until(page, end)
+    await context.close()
+  })
+
+  it('never opens the update dialog on the web page, whatever the store versions', async () => {
+    await injectFault({
+      method: 'GET',
+      path: '/marketplace-api/configuration/appVersion',
+      mode: 'status',
+      status: 200,
+      json: { status: 'success', data: { ios: '9.0.0', android: '9.0.0', web: '9.0.0' } },
+      times: 1,
+    })
+    const { page, context } = await openPage('/modules', { viewport: PHONE })
+    const version = page.waitForResponse((r) => r.url().startsWith(`${env.baseUrl}/api/marketplace-api/configuration/appVersion`))
+    await page.evaluate((rec) => localStorage.setItem('orvalen.userData', JSON.stringify(rec)), signedInRecord(USERS[0]))
+    await page.reload()
+    await expect((await version).json()).resolves.toMatchObject({ data: { web: '9.0.0' } })
+    await page.locator('[data-test=module-card]').first().waitFor()
+    await page.waitForTimeout(300)
+    await expect(page.getByText(ptBR.newAppVersionDialogTitle).count()).resolves.toBe(0)
+    await context.close()
+  })
+})
