@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { checkQueriesNaive, checkRequiredFields, createFormEngine, legendShown, readNumber, ruleHolds } from './engine'
 import type { Answers } from './engine'
-import type { Condition, FieldDefinition, FormRecord, Group, UploadReply } from './model'
+import type { Condition, FieldDefinition, FormRecord, Group, Rule, UploadReply } from './model'
 
 // Small fixtures: fields by model, groups as lists of fields, conditions as
 // (rule model, rule value) pairs with their show and hide lists.
@@ -333,7 +333,7 @@ describe('first pass', () => {
     ['a condition without a query', [{ show: ['b'] }]],
     ['a rule without a query', [{ show: ['b'], query: { children: [{}] } }]],
     ['lists that are not lists', [{ show: 'b' as unknown as string[], hide: null as unknown as string[], query: { children: 'x' as unknown as [] } }]],
-    ['null entries', [null as unknown as Condition, { show: [null as unknown as string], query: { children: [null as unknown as {}] } }]],
+    ['null entries', [null as unknown as Condition, { show: [null as unknown as string], query: { children: [null as unknown as Rule] } }]],
   ])('malformed conditions (%s) never throw and match the plain walk', (_name, queries) => {
     const a = buildForm({ loose: ['a', 'b'], queries })
     const b = structuredClone(a)

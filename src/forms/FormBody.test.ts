@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, onUpdated, reactive, ref } from 'vue'
+import FormBody from './FormBody.vue'
+import FormsComponent from './FormsComponent.vue'
+import { createFormEngine, type Answers } from './engine'
+import type { AnswerEvent, FieldDefinition, FormRecord } from './model'
+
+const CHOICE = '1700000000001'
+const FOLLOW_UP = '1700000000002'
+const NAME = '1700000000003'
+const GROUPED = '1700000000004'
+
+const formRecord = (): FormRecord => ({
+  _id: 'form1',
+  name: 'Pesquisa',
+  formTemplate: {
+    fields: [
+      { model: CHOICE, type: 'radios', label: 'Did you travel?', values: ['Sim', 'Não'] },
+      { model: FOLLOW_UP, type: 'input', inputType: 'text', label: 'Where to?', value: 'Earlier city' },
+      { model: NAME, type: 'input', inputType: 'text', label: 'Your name', required: true },
+    ],
+    groups: [
+      {
+        _id: 'g1',
+        type: 'group',
+        legend: 'Travel details',
+        legendVisibility: true,
+        fields: [{ model: GROUPED, type: 'input', inputType: 'text', label: 'Days away' }],
+      },
+    ],
+    queries: [
+      {
+        show: [FOLLOW_UP, GROUPED],
+        hide: [],
+        query: { children: [{ query: { rule: CHOICE, value: 'Sim' } }] },
+      },
+    ],
+  },
+})
+
+// What an answering screen does around the body: engine, answer record,
+// required flag.
+function mountScreen() {
+  const form = reactive(formRecord()) as FormRecord
+  const engine = createFormEngine(form)
+  const answers = reactive({}) as Answers
+  const requiredFieldsCheck = ref(true)
+  const sent = ref(0)
+  engine.checkQueries()
+  engine.registerFields(answers)
+  const Screen = defineComponent({
+    setup: () => () =>
+      h(FormBody, {
+        form,
+        requiredFieldsCheck: requiredFieldsCheck.value,
+        requiredText: 'Campos com * devem ser preenchidos.',
+        sendLabel: 'Enviar Respostas',
+        onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
+        onSend: () => {
+          requiredFieldsCheck.value = engine.checkRequiredFields(answers)
+          if (requiredFieldsCheck.value) sent.value++
+        },
+      }),
+  })
+  const wrapper = mount(Screen, { attachTo: document.body })
+  const fieldOf = (model: string) => wrapper.find(`[data-model="${model}"]`)
+  const answer = async (model: string, value: string) => {
+    const component = wrapper.findAllComponents(FormsComponent).find((c) => c.props('field').model === model)
+    if (!component) throw new Error(`field ${model} is not shown`)
+    await component.find('input').setValue(value)
+    await flushPromises()
+  }
+  const choose = async (value: string) => {
+    const radio = wrapper.findAll('[role="radio"]').find((r) => r.text().includes(value))
+    if (!radio) throw new Error(`no choice ${value}`)
+    await radio.trigger('click')
+    await flushPromises()
+  }
+  const send = async () => {
+    await wrapper.get('button.form-body__send').trigger('click')
+    await flushPromises()
+  }
+  return { wrapper, form, answers, sent, fieldOf, answer, choose, send }
+}
+
+describe('FormBody', () => {
+  it('lays out the loose fields, then the group under its heading, then the send button', () => {
+    const { wrapper } = mountScreen()
+    const text = wrapper.text()
+    expect(text.indexOf('Did you travel?')).toBeLessThan(text.indexOf('Your name'))
+    expect(wrapper.find('[role="heading"]').exists()).toBe(false)
+    expect(wrapper.get('button.form-body__send').text()).toBe('Enviar Respostas')
+    wrapper.unmount()
+  })
+
+  it('shows a conditional field and its group heading when the rule holds, and hides them again', async () => {
+    const { wrapper, fieldOf, choose, form } = mountScreen()
+    expect(fieldOf(FOLLOW_UP).exists()).toBe(false)
+    expect(fieldOf(GROUPED).exists()).toBe(false)
+
+    await choose('Sim')
+    expect(fieldOf(FOLLOW_UP).exists()).toBe(true)
+    expect(fieldOf(GROUPED).exists()).toBe(true)
+    expect(wrapper.get('[role="heading"]').text()).toBe('Travel details')
+
+    await choose('Não')
+    expect(fieldOf(FOLLOW_UP).exists()).toBe(false)
+    expect(wrapper.find('[role="heading"]').exists()).toBe(false)
+    expect(form.formTemplate!.groups![0].legendVisibility).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('a field hidden and shown again opens from its value, while the record keeps the earlier answer', async () => {
+    const { wrapper, fieldOf, choose, answer, answers } = mountScreen()
+    await choose('Sim')
+    expect((fieldOf(FOLLOW_UP).get('input').element as HTMLInputElement).value).toBe('Earlier city')
+    await answer(FOLLOW_UP, 'Lisbon')
+    expect(answers[FOLLOW_UP].answer).toBe('Lisbon')
+
+    await choose('Não')
+    await choose('Sim')
+    expect((fieldOf(FOLLOW_UP).get('input').element as HTMLInputElement).value).toBe('Earlier city')
+    expect(answers[FOLLOW_UP].answer).toBe('Lisbon')
+    wrapper.unmount()
+  })
+
+  it('shows the red required text until a later check passes; a hidden required field does not block', async () => {
+    const { wrapper, answer, send, sent, form } = mountScreen()
+    ;(form.formTemplate!.groups![0].fields![0] as FieldDefinition).required = true
+    const requiredText = () => wrapper.find('.form-body__required')
+
+    expect(requiredText().exists()).toBe(false)
+    await send()
+    expect(requiredText().text()).toBe('Campos com * devem ser preenchidos.')
+    expect(requiredText().classes()).toContain('text-negative')
+    expect(sent.value).toBe(0)
+
+    await answer(NAME, 'Ana')
+    expect(requiredText().exists()).toBe(true)
+    await send()
+    expect(requiredText().exists()).toBe(false)
+    expect(sent.value).toBe(1)
+    wrapper.unmount()
+  })
+
+  it('disables the send button on request', () => {
+    const wrapper = mount(FormBody, {
+      props: { form: formRecord(), requiredFieldsCheck: true, requiredText: 'x', sendLabel: 'Enviar', sendDisabled: true },
+    })
+    expect(wrapper.get('button.form-body__send').attributes('disabled')).toBeDefined()
+  })
+
+  it('re-renders only the fields whose visibility changed, and none on a keystroke', async () => {
+    const updates = new Map<string, number>()
+    const Counting = defineComponent({
+      name: 'FormsComponent',
+      props: { field: { type: Object, required: true }, showComponent: { type: Boolean, default: undefined } },
+      emits: ['answer'],
+      setup(props, { emit }) {
+        onUpdated(() => updates.set(props.field.model, (updates.get(props.field.model) ?? 0) + 1))
+        return () =>
+          props.showComponent === false
+            ? null
+            : h('input', {
+                'data-model': props.field.model,
+                onInput: (e: Event) => emit('answer', { answer: props.field, value: (e.target as HTMLInputElement).value }),
+              })
+      },
+    })
+    const form = reactive(formRecord()) as FormRecord
+    const engine = createFormEngine(form)
+    const answers = reactive({}) as Answers
+    engine.checkQueries()
+    engine.registerFields(answers)
+    const wrapper = mount(FormBody, {
+      props: {
+        form,
+        requiredFieldsCheck: true,
+        requiredText: 'x',
+        sendLabel: 'Enviar',
+        onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
+      },
+      global: { stubs: { FormsComponent: Counting } },
+    })
+    // Count the body's own renders: visibility changes must not reach it.
+    const instance = wrapper.vm.$ as unknown as { render: (...args: unknown[]) => unknown }
+    const render = instance.render
+    let bodyRenders = 0
+    instance.render = (...args) => {
+      bodyRenders++
+      return render(...args)
+    }
+
+    await wrapper.get(`[data-model="${NAME}"]`).setValue('A')
+    await flushPromises()
+    expect(answers[NAME].answer).toBe('A')
+    expect([...updates.values()].reduce((a, b) => a + b, 0)).toBe(0)
+
+    await wrapper.get(`[data-model="${CHOICE}"]`).setValue('Sim')
+    await flushPromises()
+    expect(Object.fromEntries(updates)).toEqual({ [FOLLOW_UP]: 1, [GROUPED]: 1 })
+    expect(bodyRenders).toBe(0)
+    wrapper.unmount()
+  })
+})
