@@ -8,7 +8,7 @@ import { checkLang, currentLanguage, saveLang, setLanguage, startLanguage, t } f
 async function storeWith(lang: unknown): Promise<Array<[string, string]>> {
   const writes: Array<[string, string]> = []
   const backend: StoreBackend = {
-    async loadAll() {
+    async loadAll(): Promise<Record<string, string | null>> {
       return lang === undefined ? {} : { lang: JSON.stringify(lang) }
     },
     save(key, encoded) {
