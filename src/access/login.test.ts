@@ -1,0 +1,196 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createAlert } from 'src/core/alert'
+import { readStore, writeStore } from 'src/core/storage'
+import { demoSignInReply, useLogin } from './login'
+import { fakePlatform, ok, refused, type Answer } from './fakePlatform'
+
+afterEach(() => vi.unstubAllGlobals())
+
+const LOGIN = 'POST /orvalen-app/login/'
+const MARKET = 'POST /marketplace-api/users/login/'
+const CENTRAL = (id: string) => `GET /central-velmora-user/by_reference_id/${id}`
+
+function signIn(email: string, password = 'Senha@123') {
+  const alert = createAlert()
+  const navigate = vi.fn()
+  const flow = useLogin({ alert, navigate })
+  flow.userInfo.email = email
+  flow.userInfo.password = password
+  return { alert, navigate, flow, run: () => flow.login() }
+}
+
+const FULL = {
+  id: 'u1', multiClient: false, hasUserData: true, name: 'Ana', document: '123', phone: '11987654321',
+  birthDate: '1990-05-17T00:00:00.000Z', client: 'acme', position: 'p1', unity: 'un1', unbCode: '101',
+  permissions: { buy: true }, accessToken: 'tok-1',
+}
+
+describe('demo account', () => {
+  it('signs in with any non-empty password and no network at all', async () => {
+    const { calls } = fakePlatform({})
+    const s = signIn('user@example.com', 'x')
+    await s.run()
+    expect(calls).toEqual([])
+    expect(readStore('userData')).toMatchObject({ id: 'demo', email: 'user@example.com', unb: '001', name: 'Ulvo', accessToken: 'x' })
+    expect(s.navigate).toHaveBeenCalledWith('/modules')
+    expect(s.flow.loading.value).toBe(false)
+  })
+
+  it('needs the exact address: another letter case is a normal sign-in', async () => {
+    const { calls } = fakePlatform({ [LOGIN]: refused('unauthorized', 401) })
+    const s = signIn('User@example.com')
+    await s.run()
+    expect(calls.map((c) => c.path)).toEqual(['/orvalen-app/login/'])
+    expect(readStore('userData')).toBeNull()
+  })
+
+  it('its canned reply has a one-character token', () => {
+    expect((demoSignInReply().data as { accessToken: string }).accessToken).toHaveLength(1)
+  })
+})
+
+describe('platform sign-in', () => {
+  it('sends the typed texts unchanged, without a token', async () => {
+    const { calls } = fakePlatform({ [LOGIN]: ok(FULL) })
+    writeStore('userData', { accessToken: 'old-token', id: 'old' })
+    await signIn(' Ana@Acme.example ', ' pw ').run()
+    expect(calls[0]).toMatchObject({ body: { email: ' Ana@Acme.example ', password: ' pw ' }, authorization: null })
+  })
+
+  it('stores the full record as a new one, dropping the modules of the record before', async () => {
+    fakePlatform({ [LOGIN]: ok(FULL) })
+    writeStore('userData', { modulesPermissions: ['saudeeseguranca'], companyName: 'Old', alternative: true })
+    const s = signIn('ana@acme.example')
+    await s.run()
+    expect(readStore('userData')).toEqual({
+      email: 'ana@acme.example', id: 'u1', name: 'Ana', document: '123', phone: '11987654321',
+      birthDate: '1990-05-17T00:00:00.000Z', client: 'acme', position: 'p1', unity: 'un1', unb: '101',
+      permissions: { buy: true }, accessToken: 'tok-1',
+    })
+    expect(s.navigate).toHaveBeenCalledWith('/modules')
+  })
+
+  it('sends a user of several companies to the client selection with a record without client and document', async () => {
+    const list = [{ client: 'globex', hasUserData: true }, { client: 'initech' }]
+    fakePlatform({ [LOGIN]: ok({ id: 'u2', multiClient: true, multiClientList: list, permissions: { buy: true }, accessToken: 'tok-2' }) })
+    const s = signIn('bruno@grupo.example')
+    await s.run()
+    const record = readStore('userData') as Record<string, unknown>
+    expect(record).toEqual({ email: 'bruno@grupo.example', id: 'u2', multiClient: list, permissions: { buy: true }, accessToken: 'tok-2' })
+    expect(s.navigate).toHaveBeenCalledWith('/clientSelect')
+    expect(s.flow.loading.value).toBe(false)
+  })
+
+  it.each([
+    ['unbCode wins over unb_code', { unbCode: '7', unb_code: '8', unity: 'u-a', unit: 'u-b' }, '7', 'u-a'],
+    ['only unb_code', { unb_code: '8', unit: 'u-b' }, '8', 'u-b'],
+    ['neither', {}, null, null],
+  ])('completes an account without app data from the central record (%s)', async (_case, central, unb, unity) => {
+    const { calls } = fakePlatform({
+      [LOGIN]: ok({ id: 'u3', hasUserData: 0, client: 'globex', accessToken: 'tok-3' }),
+      [CENTRAL('u3')]: { json: { name: 'Carla', document: '456', permissions: { buy: true }, ...central } },
+    })
+    writeStore('userData', { lang: 'kept', accessToken: 'stale' })
+    const s = signIn('carla@globex.example')
+    await s.run()
+    // The token of the reply, which is not stored yet, authorises the central record.
+    expect(calls[1]).toMatchObject({ method: 'GET', authorization: 'Bearer tok-3' })
+    expect(readStore('userData')).toEqual({
+      lang: 'kept', email: 'carla@globex.example', client: 'globex', accessToken: 'tok-3', userId: 'u3', id: 'u3',
+      name: 'Carla', document: '456', unity, unb, permissions: { buy: true }, alternative: true,
+    })
+    expect(s.navigate).toHaveBeenCalledWith('/modules')
+  })
+
+  it('a failed central record shows the connection alert and goes to /login', async () => {
+    fakePlatform({ [LOGIN]: ok({ id: 'u3', hasUserData: false, accessToken: 'tok-3' }), [CENTRAL('u3')]: 'drop' })
+    const s = signIn('carla@globex.example')
+    await s.run()
+    expect(s.alert).toMatchObject({ active: true, title: 'O aplicativo não conseguiu se conectar com a rede.', errorMessage: 'Failed to fetch' })
+    expect(s.navigate).toHaveBeenCalledWith('/login')
+    expect(s.flow.loading.value).toBe(false)
+    expect(readStore('userData')).toBeNull()
+  })
+})
+
+describe('refusals', () => {
+  it.each([
+    ['badRequest', 'Dados Incorretos', 'Verifique se os campos foram preenchidos corretamente.'],
+    ['unauthorized', 'Usuário inválido.', 'Usuário ou senha incorretos.'],
+    ['notFound', 'Erro interno', 'Houve um erro com o servidor do aplicativo. Por favor, tente novamente mais tarde.'],
+    ['somethingElse', 'Erro interno', 'Houve um erro com o servidor do aplicativo. Por favor, tente novamente mais tarde.'],
+  ])('platform %s → "%s"', async (type, title, text) => {
+    const { calls } = fakePlatform({ [LOGIN]: refused(type, 401) })
+    const s = signIn('a@b.example')
+    await s.run()
+    expect(s.alert).toMatchObject({ active: true, title, text, errorMessage: null, redirect: null })
+    expect(calls).toHaveLength(1)
+    expect(s.flow.loading.value).toBe(false)
+    expect(s.navigate).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Answer, string, string]>([
+    ['notFound', refused('notFound', 404), 'Usuário inválido.', 'Usuário não possui cadastro na base de dados do Orvalen.'],
+    ['forbidden', refused('forbidden', 403), 'Usuário inválido.', 'Usuário não possui cadastro na base de dados do Orvalen.'],
+    ['badRequest', refused('badRequest'), 'Dados Incorretos', 'Verifique se os campos foram preenchidos corretamente.'],
+    ['unauthorized', refused('unauthorized', 401), 'Usuário inválido.', 'Usuário ou senha incorretos.'],
+    ['other', refused('boom', 500), 'Erro interno', 'Houve um erro com o servidor do aplicativo. Por favor, tente novamente mais tarde.'],
+  ])('"forbidden" tries the marketplace login; its %s → "%s"', async (_t, answer, title, text) => {
+    const { calls } = fakePlatform({ [LOGIN]: refused('forbidden', 403), [MARKET]: answer })
+    const s = signIn('x@y.example', 'pw')
+    await s.run()
+    expect(calls.map((c) => c.path)).toEqual(['/orvalen-app/login/', '/marketplace-api/users/login/'])
+    expect(calls[1].body).toEqual({ email: 'x@y.example', password: 'pw' })
+    expect(s.alert).toMatchObject({ active: true, title, text })
+    expect(s.flow.loading.value).toBe(false)
+  })
+
+  it('a marketplace account signs in with an alternative record', async () => {
+    fakePlatform({
+      [LOGIN]: refused('forbidden', 403),
+      [MARKET]: ok({ id: 'm1', name: 'Marcos', document: '741', client: 'acme', unit: 'un9', unb_code: '101', permissions: { checkout: true } }),
+    })
+    const s = signIn('marcos@mercado.example')
+    await s.run()
+    expect(readStore('userData')).toEqual({
+      email: 'marcos@mercado.example', id: 'm1', name: 'Marcos', document: '741', client: 'acme', unity: 'un9', unb: '101',
+      permissions: { checkout: true }, alternative: true,
+    })
+    expect(s.navigate).toHaveBeenCalledWith('/modules')
+  })
+})
+
+describe('failures', () => {
+  it.each<[string, Record<string, Answer>, string]>([
+    ['no network', { [LOGIN]: 'drop' }, 'Failed to fetch'],
+    ['a server fault without an envelope', { [LOGIN]: { status: 502, text: 'Bad Gateway' } }, '502 error'],
+    ['a success without data', { [LOGIN]: { json: { status: 'success' } } }, 'the reply has no data'],
+    ['marketplace without network', { [LOGIN]: refused('forbidden', 403), [MARKET]: 'drop' }, 'Failed to fetch'],
+  ])('%s shows the connection alert with the message in small print', async (_c, routes, detail) => {
+    fakePlatform(routes)
+    const s = signIn('a@b.example')
+    await s.run()
+    expect(s.alert.title).toBe('O aplicativo não conseguiu se conectar com a rede.')
+    expect(s.alert.text).toBe('Verifique a sua conexão e a validade de seus dados.')
+    expect(s.alert.errorMessage).toBe(detail)
+    expect(s.flow.loading.value).toBe(false)
+    expect(readStore('userData')).toBeNull()
+  })
+
+  it('writes neither the password nor the body to the console', async () => {
+    const lines: string[] = []
+    for (const m of ['log', 'warn', 'error', 'info', 'debug'] as const)
+      vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+    fakePlatform({ [LOGIN]: refused('forbidden', 403), [MARKET]: 'drop' })
+    await signIn('secret.user@b.example', 'Very$ecret99').run()
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.join('\n')).not.toMatch(/Very\$ecret99|secret\.user/)
+  })
+
+  it('ignores a second submit while one runs', async () => {
+    const { calls } = fakePlatform({ [LOGIN]: ok(FULL) })
+    const s = signIn('ana@acme.example')
+    await Promise.all([s.run(), s.run()])
+    expect(calls).toHaveLength(1)
+  })
+})
