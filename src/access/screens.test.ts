@@ -1,0 +1,276 @@
+// The access screens mounted with a router: what the user sees and where each outcome leads.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { QLayout, QPageContainer } from 'quasar'
+import { h, type Component } from 'vue'
+import { dialogs, hideLoading } from 'src/core/feedback'
+import { readStore, writeStore } from 'src/core/storage'
+import PageEmailRegister from './PageEmailRegister.vue'
+import PageForgotPassword from './PageForgotPassword.vue'
+import PageLogin from './PageLogin.vue'
+import PageRecoverPassword from './PageRecoverPassword.vue'
+import PageRegisterVerifyInfo from './PageRegisterVerifyInfo.vue'
+import PageTokenActivation from './PageTokenActivation.vue'
+import { fakePlatform, ok, refused } from './fakePlatform'
+
+// happy-dom has no ResizeObserver; the layout only needs it to exist.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+} as unknown as typeof ResizeObserver
+
+const Blank = { render: () => h('div', 'elsewhere') }
+
+async function open(page: Component, at: string, pattern = at): Promise<{ w: VueWrapper; router: Router }> {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: pattern, component: page },
+      { path: '/:rest(.*)*', component: Blank },
+    ],
+  })
+  await router.push(at)
+  await router.isReady()
+  // The bare layout of the app: the screens are pages of a layout.
+  const Root = { render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(RouterView))) }
+  const w = mount(Root, { attachTo: document.body, global: { plugins: [router] } })
+  await flushPromises()
+  return { w, router }
+}
+
+async function type(w: VueWrapper, testId: string, value: string): Promise<void> {
+  await w.find(`[data-test="${testId}"]`).setValue(value)
+}
+
+async function submit(w: VueWrapper): Promise<void> {
+  await w.find('form').trigger('submit')
+  await flushPromises()
+  await flushPromises()
+}
+
+function openDialog() {
+  return dialogs[dialogs.length - 1]
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  for (const d of [...dialogs]) d.resolve('dismiss')
+  hideLoading()
+  document.body.innerHTML = ''
+})
+
+describe('login screen', () => {
+  it('requires both fields and sends nothing while one is empty', async () => {
+    const { calls } = fakePlatform({})
+    const { w } = await open(PageLogin, '/login')
+    await type(w, 'login-email', 'ana@acme.example')
+    await submit(w)
+    expect(w.text()).toContain('Campo obrigatório.')
+    expect(calls).toEqual([])
+  })
+
+  it('a stored record does not skip the form; a fresh install writes pt-BR', async () => {
+    writeStore('userData', { id: 'u1', accessToken: 'tok', document: '1' })
+    const { w, router } = await open(PageLogin, '/login')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(w.find('[data-test="login-email"]').exists()).toBe(true)
+    expect(readStore('lang')).toBe('pt-BR')
+  })
+
+  it('the eye shows and hides the password', async () => {
+    const { w } = await open(PageLogin, '/login')
+    const input = () => w.find('[data-test="login-password"]').attributes('type')
+    expect(input()).toBe('password')
+    await w.find('button[aria-label="Senha"]').trigger('click')
+    expect(input()).toBe('text')
+  })
+
+  it('signs in and opens the home screen', async () => {
+    fakePlatform({ 'POST /orvalen-app/login/': ok({ id: 'u1', name: 'Ana', document: '1', accessToken: 'tok' }) })
+    const { w, router } = await open(PageLogin, '/login')
+    await type(w, 'login-email', 'ana@acme.example')
+    await type(w, 'login-password', 'Senha@123')
+    await submit(w)
+    expect(router.currentRoute.value.path).toBe('/modules')
+  })
+})
+
+describe('activation, e-mail step', () => {
+  it('opens the warning as markup that must be confirmed', async () => {
+    await open(PageEmailRegister, '/register/email')
+    expect(openDialog()).toMatchObject({ title: 'Aviso sobre acesso a este app.', html: true, persistent: true })
+    expect(openDialog().message).toContain('<br><br>')
+  })
+
+  it('an address that can be activated is stored with the typed e-mail and leads to the verify step', async () => {
+    const person = { name: 'Davi', phone: '11976543210', document: '321', birthDate: '1998-08-09T00:00:00.000Z', client: 'acme', unity: 'u' }
+    const { calls } = fakePlatform({ 'POST /orvalen-app/userCheck': ok({ ableToRegister: true, userData: person }) })
+    const { w, router } = await open(PageEmailRegister, '/register/email')
+    await type(w, 'register-email', 'novo@acme.example')
+    await submit(w)
+    expect(calls[0].body).toEqual({ email: 'novo@acme.example', verificationType: 1 })
+    expect(readStore('userRegisterInfo')).toEqual({ ...person, email: 'novo@acme.example' })
+    expect(router.currentRoute.value.path).toBe('/register/verifyInfo/')
+  })
+
+  it('an already registered address alerts and leads to / on OK', async () => {
+    fakePlatform({ 'POST /orvalen-app/userCheck': ok({ ableToRegister: false, userData: { name: 'Ana' } }) })
+    const { w, router } = await open(PageEmailRegister, '/register/email')
+    await type(w, 'register-email', 'ana@acme.example')
+    await submit(w)
+    expect(document.body.textContent).toContain('O seu e-mail já está cadastrado.')
+    const okButton = [...document.body.querySelectorAll('[data-test="alert-modal"] button, .q-dialog button')].find((b) => b.textContent?.trim() === 'OK') as HTMLElement
+    okButton.click()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+})
+
+describe('activation, verify step', () => {
+  const info = { name: 'Davi Rocha', phone: '11976543210', document: '32165498700', birthDate: '1990-05-17T00:00:00.000Z', email: 'd@acme.example', client: 'acme', unity: 'u1' }
+
+  it('shows the masked data and sends the registration', async () => {
+    writeStore('userRegisterInfo', info)
+    const { calls } = fakePlatform({ 'POST /orvalen-app/register': ok({}) })
+    const { w, router } = await open(PageRegisterVerifyInfo, '/register/verifyInfo/', '/register/verifyInfo')
+    const value = (id: string) => (w.find(`[data-test="${id}"]`).element as HTMLInputElement).value
+    expect([value('verify-name'), value('verify-email'), value('verify-phone'), value('verify-document')]).toEqual([
+      'Davi Rocha', 'd@acme.example', '(11) *****-3210', '321********',
+    ])
+    await submit(w)
+    expect(calls[0].body).toMatchObject({ birthDate: '1990-05-17', phoneNumber: '11976543210', clients: 'acme', units: 'u1' })
+    expect(router.currentRoute.value.path).toBe('/register/token/d%40acme.example')
+  })
+
+  it('stored data without a birth date opens the invalid-account dialog, whose only way on is /', async () => {
+    writeStore('userRegisterInfo', { ...info, birthDate: undefined })
+    const { w, router } = await open(PageRegisterVerifyInfo, '/register/verifyInfo')
+    expect(w.find('[data-test="verify-name"]').exists()).toBe(false)
+    expect(openDialog()).toMatchObject({ title: 'Usuário inválido', persistent: true, okLabel: 'Voltar' })
+    openDialog().resolve('ok')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('a duplicate registration opens its dialog', async () => {
+    writeStore('userRegisterInfo', info)
+    fakePlatform({ 'POST /orvalen-app/register': refused('conflict', 409, { status: 409, description: { ErrorCode: 'duplicated_user_email' } }) })
+    const { w, router } = await open(PageRegisterVerifyInfo, '/register/verifyInfo')
+    await submit(w)
+    expect(openDialog()).toMatchObject({ title: 'E-mail duplicado', message: 'Este e-mail já está cadastrado no aplicativo.' })
+    expect(router.currentRoute.value.path).toBe('/register/verifyInfo')
+  })
+})
+
+describe('activation, token step', () => {
+  const at = '/register/token/d%40acme.example'
+  const pattern = '/register/token/:email'
+
+  async function filled(token = '123456', password = 'Nova@Senha1', verify = password) {
+    const r = await open(PageTokenActivation, at, pattern)
+    await type(r.w, 'token-token', token)
+    await type(r.w, 'new-password', password)
+    await type(r.w, 'new-password-verify', verify)
+    return r
+  }
+  const submitDisabled = (w: VueWrapper) => w.find('[data-test="token-submit"]').attributes('disabled') !== undefined
+
+  it('shows the address of the path, read-only', async () => {
+    const { w } = await open(PageTokenActivation, at, pattern)
+    const input = w.find('[data-test="token-email"]').element as HTMLInputElement
+    expect(input.value).toBe('d@acme.example')
+    expect(input.readOnly).toBe(true)
+  })
+
+  it.each([
+    ['1234567', '1234567', true],
+    ['12345678', '12345679', true],
+    ['12345678', '12345678', false],
+  ])('password %j and %j: submit disabled %s', async (p, v, disabled) => {
+    const { w } = await filled('1', p, v)
+    expect(submitDisabled(w)).toBe(disabled)
+  })
+
+  it('a success opens the login screen', async () => {
+    const { calls } = fakePlatform({ 'POST /orvalen-app/setPassword': ok({}) })
+    const { w, router } = await filled()
+    await submit(w)
+    expect(calls[0]).toMatchObject({ path: '/orvalen-app/setPassword', body: { email: 'd@acme.example', token: '123456', password: 'Nova@Senha1' } })
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+
+  it.each([
+    [{ message: 'Token inválido ou expirado.' }, 'Token inválido ou expirado.'],
+    [{}, 'Houve um erro com o servidor do aplicativo. Por favor, tente novamente mais tarde.'],
+  ])('a refused token (%j) stays on the step, keeps the fields and explains', async (extra, message) => {
+    fakePlatform({ 'POST /orvalen-app/setPassword': refused('unauthorized', 401, extra) })
+    const { w, router } = await filled('000000')
+    await submit(w)
+    expect(router.currentRoute.value.path).toBe(at)
+    expect(openDialog()).toMatchObject({ title: 'Erro', message, okLabel: 'Ok', persistent: true })
+    expect((w.find('[data-test="token-token"]').element as HTMLInputElement).value).toBe('000000')
+    expect(submitDisabled(w)).toBe(false)
+  })
+
+  it('a transport failure opens the connection dialog and never logs the password or token', async () => {
+    const lines: string[] = []
+    for (const m of ['log', 'warn', 'error', 'info'] as const) vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+    fakePlatform({ 'POST /orvalen-app/setPassword': 'drop' })
+    const { w, router } = await filled('987654', 'Segredo#2024')
+    await submit(w)
+    expect(openDialog()).toMatchObject({ title: 'Erro', message: 'Houve um erro de conexão com o servidor. Tente novamente mais tarde.' })
+    expect(router.currentRoute.value.path).toBe(at)
+    expect(lines.join('\n')).not.toMatch(/Segredo#2024|987654/)
+  })
+})
+
+describe('recovery', () => {
+  it('the demo address goes on without a request and is stored', async () => {
+    const { calls } = fakePlatform({})
+    const { w, router } = await open(PageForgotPassword, '/forgot')
+    await type(w, 'forgot-email', 'user@example.com')
+    await submit(w)
+    expect(calls).toEqual([])
+    expect(readStore('userResetData')).toBe('user@example.com')
+    expect(router.currentRoute.value.path).toBe('/recover')
+  })
+
+  it('a "badRequest" reset shows "Dados Incorretos" and stays', async () => {
+    fakePlatform({ 'POST /orvalen-app/resetPassword/': refused('badRequest') })
+    const { w, router } = await open(PageForgotPassword, '/forgot')
+    await type(w, 'forgot-email', 'x@y.example')
+    await submit(w)
+    expect(document.body.textContent).toContain('Dados Incorretos')
+    expect(router.currentRoute.value.path).toBe('/forgot')
+    expect(readStore('userResetData')).toBeNull()
+  })
+
+  it('sets the new password for the stored address; closing the success alert opens the login screen', async () => {
+    writeStore('userResetData', 'ana@acme.example')
+    const { calls } = fakePlatform({ 'POST /orvalen-app/setPassword/': ok({}) })
+    const { w, router } = await open(PageRecoverPassword, '/recover')
+    expect((w.find('[data-test="recover-email"]').element as HTMLInputElement).value).toBe('ana@acme.example')
+    await type(w, 'new-password', 'Outra@Senha9')
+    await type(w, 'new-password-verify', 'Outra@Senha9')
+    await submit(w)
+    // An empty token is sent unchanged: the platform decides.
+    expect(calls[0]).toMatchObject({ path: '/orvalen-app/setPassword/', body: { email: 'ana@acme.example', token: '', password: 'Outra@Senha9' } })
+    expect(document.body.textContent).toContain('Sua senha foi atualizada com sucesso.')
+    const okButton = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'OK') as HTMLElement
+    okButton.click()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('a "badRequest" new password shows "Erro interno"', async () => {
+    writeStore('userResetData', 'ana@acme.example')
+    fakePlatform({ 'POST /orvalen-app/setPassword/': refused('badRequest') })
+    const { w } = await open(PageRecoverPassword, '/recover')
+    await type(w, 'new-password', 'Outra@Senha9')
+    await type(w, 'new-password-verify', 'Outra@Senha9')
+    await submit(w)
+    expect(document.body.textContent).toContain('Erro interno')
+  })
+})
