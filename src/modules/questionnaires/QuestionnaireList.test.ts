@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { Loading } from 'quasar'
+import { dialogs } from 'src/core/feedback'
+import { writeStore } from 'src/core/storage'
+import { fakePlatform, mountAt } from './testMount'
+
+const ana = { id: '64b7f0c2a1d3e4f5a6b7c8d1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
+const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  dialogs.splice(0)
+  document.body.innerHTML = ''
+})
+
+const cards = () => [...document.querySelectorAll('[data-test=form-cards] .q-item')]
+const emptyText = () => document.querySelector('[data-test=empty-list]')?.textContent?.trim()
+
+describe('questionnaire list', () => {
+  it.each([
+    ['surveys', 'new-research-form-answer'],
+    ['interviews', 'interview-form-answer'],
+    ['inspections', 'health-form-answer'],
+  ])('%s asks for the active forms with its answer path, keys in order, with the Bearer token', async (kind, answerPath) => {
+    writeStore('userData', ana)
+    const seen = fakePlatform({ 'GET /api/orvalen-app/active_forms_by_user': [] })
+    await mountAt(`/modules/${kind}`)
+    expect(seen).toHaveLength(1)
+    expect(seen[0].url).toBe(`/api/orvalen-app/active_forms_by_user?client=acme&answerPath=${answerPath}&document=12345678909`)
+    expect(seen[0].headers.Authorization).toBe('Bearer tok-ana')
+  })
+
+  it('shows one card per form in the platform order, duplicates included, and opens the tapped one', async () => {
+    writeStore('userData', ana)
+    fakePlatform({
+      'GET /api/orvalen-app/active_forms_by_user': [
+        { _id: 'b2', name: 'Checklist', description: 'Primeira' },
+        { _id: 'a1', name: 'Checklist' },
+        { _id: 'c3', name: 'Outra', description: 'Terceira' },
+      ],
+    })
+    const { router } = await mountAt('/modules/inspections')
+    expect(cards().map((c) => c.textContent?.trim())).toEqual(['ChecklistPrimeira', 'Checklist', 'OutraTerceira'])
+    ;(cards()[1] as HTMLElement).click()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/modules/inspections/a1')
+  })
+
+  it('gives the demo account its one canned card, without a caption and without any call', async () => {
+    writeStore('userData', demo)
+    const seen = fakePlatform({})
+    await mountAt('/modules/surveys')
+    await flushPromises()
+    expect(seen).toHaveLength(0)
+    expect(cards()).toHaveLength(1)
+    expect(cards()[0].querySelector('.q-item__label--caption')?.textContent).toBe('')
+    expect(dialogs).toHaveLength(0)
+    expect(Loading.isActive).toBe(false)
+  })
+
+  it.each([
+    ['an empty array', []],
+    ['an object', { docs: [{ _id: 'x', name: 'y' }] }],
+    ['an error envelope', { status: 'error', data: { type: 'badRequest' } }],
+    ['null', null],
+  ])('shows the empty-list text for %s', async (_n, reply) => {
+    writeStore('userData', ana)
+    fakePlatform({ 'GET /api/orvalen-app/active_forms_by_user': reply })
+    await mountAt('/modules/interviews')
+    expect(cards()).toHaveLength(0)
+    expect(emptyText()).toBe('Nenhuma entrevista disponível.')
+    expect(Loading.isActive).toBe(false)
+  })
+
+  it.each([
+    ['an error status', () => ({ status: 500, body: { message: 'boom' } })],
+    ['a dropped connection', () => 'drop' as const],
+  ])('keeps the empty list and hides the overlay on %s', async (_n, route) => {
+    writeStore('userData', ana)
+    fakePlatform({ 'GET /api/orvalen-app/active_forms_by_user': route })
+    await mountAt('/modules/surveys')
+    expect(emptyText()).toBe('Nenhuma pesquisa disponível.')
+    expect(Loading.isActive).toBe(false)
+  })
+
+  it.each([
+    ['OK leads home', 'ok', '/modules'],
+    ['a dismissal stays on the list', 'dismiss', '/modules/inspections'],
+  ] as const)('without a token shows the module dialog; %s', async (_n, outcome, path) => {
+    writeStore('userData', { ...ana, accessToken: null })
+    const seen = fakePlatform({})
+    const { router } = await mountAt('/modules/inspections')
+    expect(seen).toHaveLength(0)
+    expect(dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Erro ao acessar módulo', 'Este usuário não tem um token de inspeção válido.'],
+    ])
+    expect(Loading.isActive).toBe(false)
+    dialogs[0].resolve(outcome)
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(path)
+    if (outcome === 'dismiss') expect(emptyText()).toBe('Nenhuma inspeção disponível.')
+  })
+})

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { QLayout, QPageContainer } from 'quasar'
+import { setLanguage } from 'src/core/i18n'
+import TestPage from './TestPage.vue'
+import './testMount'
+
+const Root = defineComponent({ render: () => h(QLayout, () => h(QPageContainer, () => h(TestPage))) })
+const record = (w: ReturnType<typeof mount>, i: number) => JSON.parse(w.find(`[data-test=record-${i}]`).text())
+
+describe('rating bench', () => {
+  it('prints both questions with empty answers, then each reported value', async () => {
+    const w = mount(Root, { attachTo: document.body })
+    expect(w.find('h1').text()).toBe('Página para testes.')
+    expect(record(w, 0)).toEqual({ label: 'Quanto você gostou do componente de rating?', type: 'rating', max: 10, resposta: '', required: true })
+    expect(record(w, 1)).toEqual({ label: 'Quanto você gostou do componente de rating com emoji?', type: 'emojiRating', resposta: '', required: true })
+    await w.find('[data-level="3"]').trigger('click')
+    expect(record(w, 1).resposta).toBe('3')
+    expect(record(w, 0).resposta).toBe('')
+    w.unmount()
+  })
+
+  it('keeps the star line in Portuguese while the emoji line follows the language', async () => {
+    await setLanguage('en')
+    const w = mount(Root, { attachTo: document.body })
+    await w.find('[data-level="4"]').trigger('click')
+    await flushPromises()
+    const lines = w.findAll('[data-test=selected-value]').map((l) => l.text())
+    expect(lines[0]).toBe('Valor selecionado: 0')
+    expect(lines[1]).toMatch(/Good$/)
+    w.unmount()
+  })
+})
