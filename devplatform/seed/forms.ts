@@ -166,7 +166,7 @@ export const SEED_FORMS: SeedForm[] = [
     answerPath: 'new-research-form-answer',
     name: 'Pesquisa de clima organizacional 2025',
     description:
-      'Queremos ouvir você! Esta pesquisa leva cerca de 5 minutos.\n\nSuas respostas ajudam a melhorar o dia a dia de todos na <b>Acme</b>.',
+      'Queremos ouvir você! Esta pesquisa leva cerca de 5 minutos.\n\nSuas respostas ajudam a melhorar o dia a dia de todos na Acme.',
     fields: [
       field(CLIMATE.intro, 'label', 'Responda com sinceridade: não há respostas certas ou erradas.'),
       field(CLIMATE.onboarding, 'radios', 'Você participou do treinamento de integração?', {

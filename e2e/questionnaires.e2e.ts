@@ -1,0 +1,171 @@
+// The questionnaire roads in a real browser against the local platform: a
+// survey with conditions, a timed form, an interview about a colleague, an
+// inspection with the partner's employees, an image answer and the demo account.
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_USER, control, describeBrowser, openPage, useBrowser } from './support'
+import { USERS, signedInRecord } from '../devplatform/seed/users'
+import { CLIMATE, FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
+
+const ana = USERS[0]
+const signedIn = { userData: signedInRecord(ana), lang: 'pt-BR' }
+
+interface Kept {
+  endpoint: string
+  body: { customForm: string; duration: string; person?: unknown; userId?: string; answers: Record<string, Record<string, unknown>> }
+}
+
+async function postedFor(formId: string): Promise<Kept[]> {
+  const all = (await control('/records/answers')) as Kept[]
+  return all.filter((r) => r.body.customForm === formId)
+}
+
+async function waitForPosted(formId: string, count = 1, ms = 10_000): Promise<Kept[]> {
+  const until = Date.now() + ms
+  for (;;) {
+    const list = await postedFor(formId)
+    if (list.length >= count || Date.now() > until) return list
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Enviar Respostas' })
+const requiredText = (page: Page) => page.getByText('Campos com * devem ser preenchidos.')
+
+async function choose(page: Page, typed: string, option: RegExp): Promise<void> {
+  const input = page.locator('[data-test=chooser] input')
+  await input.click()
+  await input.fill(typed)
+  await page.getByRole('option', { name: option }).click()
+}
+
+describeBrowser('questionnaires', () => {
+  useBrowser()
+
+  it('answers a survey with conditions: fields come and go, the required text blocks, the send posts and returns', async () => {
+    const { page, context } = await openPage('/modules/surveys', { store: signedIn })
+    await page.getByText('Pesquisa de clima organizacional 2025').click()
+    await page.waitForURL(`**/modules/surveys/${FORM_IDS.climate}`)
+    await expect(page.getByRole('heading', { name: 'Formulário - Pesquisa de clima organizacional 2025' }).isVisible()).resolves.toBe(true)
+
+    const opinion = page.getByText('O que você achou do treinamento de integração?')
+    const whyNot = page.getByText('Por que você não participou?')
+    await expect(opinion.count()).resolves.toBe(0)
+    await expect(whyNot.isVisible()).resolves.toBe(true)
+    await page.getByRole('radio', { name: 'Sim' }).click()
+    await opinion.waitFor()
+    await whyNot.waitFor({ state: 'detached' })
+    await page.getByRole('radio', { name: 'Não' }).click()
+    await opinion.waitFor({ state: 'detached' })
+    await whyNot.waitFor()
+
+    // The numeric rule: 5 on the number rating shows the follow-up, another value hides it.
+    const followUp = page.getByText('Uma nota 5 diz muito. O que faria você dar uma nota maior?')
+    await page.getByRole('button', { name: '5', exact: true }).click()
+    await followUp.waitFor()
+    await sendButton(page).click()
+    await requiredText(page).waitFor()
+    await expect(postedFor(FORM_IDS.climate)).resolves.toHaveLength(0)
+    await page.getByRole('button', { name: '8', exact: true }).click()
+    await followUp.waitFor({ state: 'detached' })
+
+    await sendButton(page).click()
+    await page.getByText('Formulário enviado com sucesso.').waitFor()
+    await page.waitForURL(/\/modules\/surveys$/)
+    const [kept] = await waitForPosted(FORM_IDS.climate)
+    expect(kept.endpoint).toBe('/new-research-form-answer/shared')
+    expect(kept.body).toMatchObject({ client: 'acme', customForm: FORM_IDS.climate, duration: '', userDocument: ana.document, userId: ana.id })
+    expect('person' in kept.body).toBe(false)
+    const a = kept.body.answers
+    expect(a[CLIMATE.onboarding]).toMatchObject({ answer: 'Não', [CLIMATE.futureKey]: 'clima-2025-integracao', model: CLIMATE.onboarding })
+    expect(a[CLIMATE.nps]).toMatchObject({ answer: '8' })
+    expect(a[CLIMATE.onboardingOpinion]).toMatchObject({ answer: '', showComponent: false })
+    expect(a[CLIMATE.npsFollowUp]).toMatchObject({ answer: '', showComponent: false })
+    expect(Object.keys(a)).toEqual(expect.arrayContaining(Object.values(CLIMATE).filter((m) => /^\d+$/.test(m))))
+    await context.close()
+  })
+
+  it('sends a timed form by itself at zero, with its duration', async () => {
+    const { page, context } = await openPage(`/modules/surveys/${FORM_IDS.flash}`, { store: signedIn })
+    await page.getByText('Este formulário tem um tempo limite para envio de: 3 segundos').waitFor()
+    await page.getByText(/Tempo restante:\s*00:00:0[0-3]/).waitFor()
+    await page.waitForURL(/\/modules\/surveys$/, { timeout: 10_000 })
+    const kept = await waitForPosted(FORM_IDS.flash)
+    expect(kept).toHaveLength(1)
+    expect(kept[0].body.duration).toMatch(/^00:00:0[3-6]$/)
+    await page.waitForTimeout(1500)
+    await expect(postedFor(FORM_IDS.flash)).resolves.toHaveLength(1)
+    await context.close()
+  })
+
+  it('posts an interview about the chosen colleague, and not before one is chosen', async () => {
+    const { page, context } = await openPage(`/modules/interviews/${FORM_IDS.probation}`, { store: signedIn })
+    await page.getByText('Colaborador Associado: *').waitFor()
+    await page.getByRole('button', { name: 'Boa' }).click()
+    await page.getByRole('radio', { name: 'Em parte' }).click()
+    await sendButton(page).click()
+    await requiredText(page).waitFor()
+    await expect(postedFor(FORM_IDS.probation)).resolves.toHaveLength(0)
+    await choose(page, 'MENDES', /Carla Mendes - 11122233344 \| 64b7f0c2a1d3e4f5a6b7d002/)
+    await sendButton(page).click()
+    await page.waitForURL(/\/modules\/interviews$/)
+    const [kept] = await waitForPosted(FORM_IDS.probation)
+    expect(kept.endpoint).toBe('/interview-form-answer/shared')
+    expect(kept.body.person).toBe('64b7f0c2a1d3e4f5a6b7d002')
+    expect(kept.body.answers['1736164800601'].answer).toBe('4')
+    const lookups = (await control('/records/personBondQueries')) as Array<{ query: string[][] }>
+    expect(lookups.at(-1)?.query.map(([k]) => k)).toEqual(['client', 'formId', 'keyword', 'user', 'document'])
+    await context.close()
+  })
+
+  it('posts an inspection about a partner employee to the partner endpoint', async () => {
+    const { page, context } = await openPage('/modules/inspections', { store: signedIn })
+    await page.getByText('Inspeção de EPI em campo').click()
+    await page.getByText('Colaborador WYL: *').waitFor()
+    await choose(page, 'maria-jo', /Maria-José Albuquerque-32165498700/)
+    await page.getByRole('radio', { name: 'Sim' }).nth(0).click()
+    await page.getByRole('radio', { name: 'Não' }).nth(1).click()
+    await sendButton(page).click()
+    await page.waitForURL(/\/modules\/inspections$/)
+    const [kept] = await waitForPosted(FORM_IDS.ppe)
+    expect(kept.endpoint).toBe('/wyl-inspections-form-answer/shared')
+    expect(kept.body.person).toEqual({ name: 'Maria-José Albuquerque', document: '32165498700' })
+    await context.close()
+  })
+
+  it('uploads an image on confirmation and posts the upload reply as its answer', async () => {
+    const { page, context } = await openPage(`/modules/inspections/${FORM_IDS.warehouse}`, { store: signedIn })
+    await page.getByText('Foto do corredor principal').waitFor()
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    const uploaded = page.waitForResponse((r) => r.url().includes('/api/storage/upload'))
+    await page.locator('input[type=file]').first().setInputFiles({ name: 'corredor.png', mimeType: 'image/png', buffer: png })
+    await page.getByRole('button', { name: 'Sim' }).click()
+    const reply = (await (await uploaded).json()) as Record<string, unknown>
+    await page.getByText('Imagem Enviada.').waitFor()
+    await sendButton(page).click()
+    await page.waitForURL(/\/modules\/inspections$/)
+    const [kept] = await waitForPosted(FORM_IDS.warehouse)
+    expect(kept.endpoint).toBe('/health-form-answer/shared')
+    expect(kept.body.answers[WAREHOUSE.photo].answer).toEqual(reply)
+    expect(reply).toMatchObject({ originalName: 'corredor.png' })
+    expect(kept.body.answers[WAREHOUSE.report].answer).toBe('')
+    await context.close()
+  })
+
+  it('lets the demo account answer and send the canned form without any network', async () => {
+    const { page, context } = await openPage('/modules/surveys', { store: { userData: DEMO_USER } })
+    const calls: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.startsWith('/api/') || u.pathname.startsWith('/partner/')) calls.push(u.pathname)
+    })
+    await page.getByText('Formulário de exemplo com todos os tipos de campo').click()
+    await page.getByRole('heading', { name: 'Formulário - Entrevista de exemplo com todos os campos' }).waitFor()
+    await page.getByRole('radio', { name: 'Sim' }).click()
+    await sendButton(page).click()
+    await page.getByText('Formulário enviado com sucesso.').waitFor()
+    await page.waitForURL(/\/modules\/surveys$/)
+    expect(calls).toEqual([])
+    await context.close()
+  })
+})
