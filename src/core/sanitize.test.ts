@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { chromium, type Browser } from 'playwright-core'
+import { isSafeFrameUrl, isSafeLinkUrl, sanitizeHtml } from './sanitize'
+import LabelDisplay from 'src/forms/fields/LabelDisplay.vue'
+import { findChromium } from '../../e2e/chromium'
+
+// Each payload would set window.__pwned (or call parent's) if any of it ran.
+const PAYLOADS: Array<[string, string]> = [
+  ['script element', '<script>window.__pwned = "script"</script>'],
+  ['script with src', '<script src="data:text/javascript,window.__pwned=%22src%22"></script>'],
+  ['img onerror', '<img src="x" onerror="window.__pwned = \'img\'">'],
+  ['img onerror unquoted', '<img src=x onerror=window.__pwned=1>'],
+  ['svg onload', '<svg onload="window.__pwned = \'svg\'"></svg>'],
+  ['svg with inner script', '<svg><script>window.__pwned = "svg-script"</script></svg>'],
+  ['iframe srcdoc', '<iframe srcdoc="<script>parent.__pwned = \'srcdoc\'</script>"></iframe>'],
+  ['iframe javascript src', '<iframe src="javascript:parent.__pwned=\'iframe\'"></iframe>'],
+  ['javascript link', '<a href="javascript:window.__pwned=\'link\'">click</a>'],
+  ['javascript link, mixed case and blanks', '<a href=" JaVaScRiPt:window.__pwned=\'link2\'">click</a>'],
+  ['encoded javascript link', '<a href="&#106;avascript:window.__pwned=\'link3\'">click</a>'],
+  ['data: html link', '<a href="data:text/html,<script>alert(1)</script>">click</a>'],
+  ['onclick handler', '<b onclick="window.__pwned = \'click\'">bold</b>'],
+  ['onmouseover handler', '<p onmouseover="window.__pwned = \'hover\'">text</p>'],
+  ['details ontoggle', '<details open ontoggle="window.__pwned = \'toggle\'"><summary>s</summary></details>'],
+  ['body onload', '<body onload="window.__pwned = \'body\'">'],
+  ['object data', '<object data="javascript:window.__pwned=\'object\'"></object>'],
+  ['embed src', '<embed src="javascript:window.__pwned=\'embed\'">'],
+  ['form action', '<form action="javascript:window.__pwned=\'form\'"><button>go</button></form>'],
+  ['math xlink', '<math><maction actiontype="statusline" xlink:href="javascript:window.__pwned=\'math\'">x</maction></math>'],
+  ['style with expression', '<div style="background:url(javascript:window.__pwned=1)">x</div>'],
+  ['meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:window.__pwned=\'meta\'">'],
+  ['broken markup', '<<img src=x onerror=window.__pwned=1//<'],
+  ['noscript mutation', '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>">'],
+]
+
+/** Nothing executable may survive: no script, no handler attribute, no script address. */
+function assertInert(html: string): void {
+  const host = document.createElement('div')
+  host.innerHTML = html
+  expect(host.querySelector('script, iframe, object, embed, form, meta, style, base')).toBeNull()
+  for (const el of Array.from(host.querySelectorAll('*'))) {
+    for (const attr of Array.from(el.attributes)) {
+      expect(attr.name.toLowerCase().startsWith('on'), `${el.tagName} ${attr.name}`).toBe(false)
+      expect(attr.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()).not.toMatch(/^(javascript|vbscript|data:text\/html)/)
+      expect(attr.name.toLowerCase()).not.toBe('srcdoc')
+      expect(attr.name.toLowerCase()).not.toBe('style')
+    }
+  }
+}
+
+describe('sanitizeHtml drops what could run', () => {
+  it.each(PAYLOADS)('%s', (_name, payload) => {
+    const clean = sanitizeHtml(payload)
+    assertInert(clean)
+    expect(clean).not.toContain('__pwned')
+  })
+
+  it.each<[unknown, string]>([
+    [undefined, ''],
+    [null, ''],
+    [42, ''],
+    ['', ''],
+  ])('gives empty text for %j', (input, out) => {
+    expect(sanitizeHtml(input)).toBe(out)
+  })
+})
+
+describe('sanitizeHtml keeps formatting', () => {
+  it.each<[string, string]>([
+    ['<b>bold</b> and <i>italic</i>', '<b>bold</b> and <i>italic</i>'],
+    ['<strong>s</strong><em>e</em><u>u</u>', '<strong>s</strong><em>e</em><u>u</u>'],
+    ['<p>one</p><p>two<br>three</p>', '<p>one</p><p>two<br>three</p>'],
+    ['<ul><li>a</li><li>b</li></ul><ol><li>c</li></ol>', '<ul><li>a</li><li>b</li></ul><ol><li>c</li></ol>'],
+    ['<h3>Title</h3>', '<h3>Title</h3>'],
+  ])('%s', (html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+
+  it('keeps a web link and opens it away from the app', () => {
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeHtml('<a href="https://example.com/policy" onclick="x()">policy</a>')
+    const a = host.querySelector('a')!
+    expect(a.getAttribute('href')).toBe('https://example.com/policy')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(a.getAttribute('onclick')).toBeNull()
+    expect(a.textContent).toBe('policy')
+  })
+
+  it('keeps the text around a removed payload', () => {
+    expect(sanitizeHtml('before <img src=x onerror=alert(1)> after')).toBe('before <img src="x"> after')
+  })
+})
+
+describe('a label field shows the payloads inert', () => {
+  it.each(PAYLOADS)('%s', (_name, payload) => {
+    const w = mount(LabelDisplay, { props: { label: `Intro\n${payload}\nEnd` } })
+    assertInert(w.html())
+    expect(w.html()).not.toContain('__pwned')
+    const ps = w.findAll('p')
+    expect(ps[0].text()).toBe('Intro')
+    expect(ps.at(-1)?.text()).toBe('End')
+  })
+
+  it('keeps the formatting of a label', () => {
+    const w = mount(LabelDisplay, { props: { label: 'A <b>bold</b> word\n<ul><li>item</li></ul>' } })
+    expect(w.find('b').text()).toBe('bold')
+    expect(w.find('li').text()).toBe('item')
+  })
+})
+
+describe('link and frame addresses', () => {
+  it.each<[unknown, boolean]>([
+    ['https://example.com', true],
+    ['http://example.com', true],
+    ['HTTPS://EXAMPLE.COM', true],
+    ['mailto:rh@example.com', true],
+    ['tel:+551199999', true],
+    ['  https://example.com', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['file:///etc/passwd', false],
+    ['//example.com', false],
+    ['/relative', false],
+    [undefined, false],
+  ])('link %j allowed: %s', (url, ok) => {
+    expect(isSafeLinkUrl(url)).toBe(ok)
+  })
+
+  it.each<[unknown, boolean]>([
+    ['https://www.youtube.com/embed/x', true],
+    ['http://www.youtube.com/embed/x', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<script>x</script>', false],
+    [null, false],
+  ])('frame %j allowed: %s', (url, ok) => {
+    expect(isSafeFrameUrl(url)).toBe(ok)
+  })
+})
+
+// The same markup in a real browser, inserted the way that would run scripts
+// (a contextual fragment executes its <script>s), then poked with the events
+// the handlers listen for. The raw payloads show the harness would notice.
+const chromiumPath = findChromium()
+describe.skipIf(!chromiumPath)('in Chromium nothing of the sanitized markup runs', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath!, headless: true, args: ['--disable-gpu'] })
+  }, 30_000)
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  /** Inserts each piece of markup, fires the events, and gives what set window.__pwned (if anything). */
+  async function run(pieces: string[]): Promise<unknown> {
+    const page = await browser.newPage()
+    try {
+      await page.setContent('<!doctype html><html><body></body></html>')
+      return await page.evaluate(async (markups) => {
+        const w = window as unknown as { __pwned?: unknown }
+        for (const markup of markups) {
+          const host = document.createElement('div')
+          document.body.appendChild(host)
+          host.appendChild(document.createRange().createContextualFragment(markup))
+          for (const el of Array.from(host.querySelectorAll('*'))) {
+            for (const type of ['click', 'mouseover', 'error', 'load', 'toggle', 'focus']) {
+              el.dispatchEvent(new Event(type, { bubbles: true }))
+            }
+            if (el instanceof HTMLAnchorElement) el.click()
+          }
+        }
+        await new Promise((r) => setTimeout(r, 300))
+        return w.__pwned ?? null
+      }, pieces)
+    } finally {
+      await page.close()
+    }
+  }
+
+  it.each([
+    '<img src="x" onerror="window.__pwned = 1">',
+    '<script>window.__pwned = 1</script>',
+    '<b onclick="window.__pwned = 1">b</b>',
+    '<iframe srcdoc="<script>parent.__pwned = 1</script>"></iframe>',
+  ])('the harness sees the raw payload %s run', async (payload) => {
+    expect(await run([payload])).toBe(1)
+  })
+
+  it('no sanitized payload runs, alone or as a label field renders it', async () => {
+    const pieces = PAYLOADS.flatMap(([, payload]) => [
+      sanitizeHtml(payload),
+      mount(LabelDisplay, { props: { label: `x\n${payload}` } }).html(),
+    ])
+    expect(await run(pieces)).toBeNull()
+  }, 30_000)
+})
