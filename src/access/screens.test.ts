@@ -83,7 +83,7 @@ describe('login screen', () => {
     const { w } = await open(PageLogin, '/login')
     const input = () => w.find('[data-test="login-password"]').attributes('type')
     expect(input()).toBe('password')
-    await w.find('button[aria-label="Senha"]').trigger('click')
+    await w.find('button[aria-label="Ver: Senha"]').trigger('click')
     expect(input()).toBe('text')
   })
 
