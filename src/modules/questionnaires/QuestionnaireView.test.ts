@@ -253,6 +253,43 @@ describe('the countdown', () => {
     expect(posts(seen)).toHaveLength(1)
   })
 
+  it('keeps the time limit after a failed send by hand, and sends at zero', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    let fail = true
+    const seen = platform(timed(), {
+      'POST /api/new-research-form-answer/shared': () => (fail ? { status: 502, body: {} } : { body: {} }),
+    })
+    const { wrapper } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    await send(wrapper)
+    expect(posts(seen)).toHaveLength(1)
+    fail = false
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(posts(seen)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(posts(seen)).toHaveLength(2)
+  })
+
+  it('never starts when the screen is left before the form arrives', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    const seen: Seen[] = []
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      seen.push({ method: init?.method ?? 'GET', url: String(input), headers: {}, body: init?.body })
+      await gate
+      return new Response(JSON.stringify(timed()), { status: 200 })
+    })
+    const { router } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    await router.push('/modules')
+    await flushPromises()
+    release()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(posts(seen)).toHaveLength(0)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(Loading.isActive).toBe(false)
+  })
+
   it('opens the time-limit dialog from the footer', async () => {
     await mountTimed()
     ;(document.querySelector('[data-test=countdown] button') as HTMLElement).click()
