@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+/* eslint-disable vue/one-component-per-file -- small screens and stubs around the body */
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, onUpdated, reactive, ref } from 'vue'
 import FormBody from './FormBody.vue'
@@ -201,6 +202,39 @@ describe('FormBody', () => {
     await flushPromises()
     expect(Object.fromEntries(updates)).toEqual({ [FOLLOW_UP]: 1, [GROUPED]: 1 })
     expect(bodyRenders).toBe(0)
+    wrapper.unmount()
+  })
+
+  it('lays a very large form out in steps, in order, with the send button from the start', async () => {
+    const Plain = defineComponent({
+      name: 'FormsComponent',
+      props: { field: { type: Object, required: true }, showComponent: { type: Boolean, default: undefined } },
+      setup: (props) => () => h('div', { class: 'plain-field', 'data-model': props.field.model }),
+    })
+    const big: FormRecord = {
+      formTemplate: {
+        fields: [{ model: 'loose', type: 'input' }],
+        groups: Array.from({ length: 8 }, (_, g) => ({
+          _id: `g${g}`,
+          legend: `Group ${g}`,
+          legendVisibility: true,
+          fields: Array.from({ length: 100 }, (_, i) => ({ model: `m${g * 100 + i}`, type: 'input' })),
+        })),
+        queries: [],
+      },
+    }
+    const wrapper = mount(FormBody, {
+      props: { form: big, requiredFieldsCheck: true, requiredText: 'x', sendLabel: 'Enviar' },
+      global: { stubs: { FormsComponent: Plain } },
+    })
+    const models = () => wrapper.findAll('.plain-field').map((f) => f.attributes('data-model'))
+    const first = models().length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(801)
+    expect(wrapper.find('button.form-body__send').exists()).toBe(true)
+    await vi.waitFor(() => expect(models()).toHaveLength(801))
+    expect(models()).toEqual(['loose', ...Array.from({ length: 800 }, (_, i) => `m${i}`)])
+    expect(wrapper.findAll('[role="heading"]')).toHaveLength(8)
     wrapper.unmount()
   })
 })

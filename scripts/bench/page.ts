@@ -1,0 +1,115 @@
+// The browser half of `npm run bench`: the benchmark form rendered by the real
+// form body and field components, as an answering screen holds it. The page
+// records the time to the first painted frame, to the frame in which the whole
+// form is laid out, and, for each keystroke or click,
+// the time from the event to the next painted frame; the script reads them.
+import { createApp, h, reactive } from 'vue'
+import 'quasar/dist/quasar.css'
+import '../../src/app/app.css'
+import { installQuasar } from '../../src/app/quasar'
+import { i18n } from '../../src/core/i18n'
+import FormBody from '../../src/forms/FormBody.vue'
+import { createFormEngine, type Answers } from '../../src/forms/engine'
+import type { AnswerEvent, FormRecord } from '../../src/forms/model'
+import { buildBenchForm, fieldsOf, GROUPS, testedModels } from './benchForm'
+
+interface BenchState {
+  ready: boolean
+  setupMs: number
+  renderMs: number
+  mountMs: number
+  completeMs: number
+  fields: number
+  shownFields: number
+  testedModels: string[]
+  keySamples: number[]
+  clickSamples: number[]
+}
+
+declare global {
+  interface Window {
+    __bench: BenchState
+  }
+}
+
+// Resolves after the frame following the call has been painted: the rAF
+// callback runs before that frame's style, layout and paint; a message posted
+// from it is handled once they are done.
+function nextPaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now())
+      channel.port2.postMessage(null)
+    }),
+  )
+}
+
+const state: BenchState = {
+  ready: false,
+  setupMs: 0,
+  renderMs: 0,
+  mountMs: 0,
+  completeMs: 0,
+  fields: 0,
+  shownFields: 0,
+  testedModels: [],
+  keySamples: [],
+  clickSamples: [],
+}
+window.__bench = state
+
+const setupStart = performance.now()
+const form = reactive(buildBenchForm()) as FormRecord
+const engine = createFormEngine(form)
+const answers = reactive({}) as Answers
+engine.checkQueries()
+engine.registerFields(answers)
+state.setupMs = performance.now() - setupStart
+state.fields = fieldsOf(form).length
+state.testedModels = [...testedModels(form)]
+
+const app = createApp({
+  render: () =>
+    h('div', { class: 'q-pa-md', style: 'max-width: 720px; margin: 0 auto' }, [
+      h(FormBody, {
+        form,
+        requiredFieldsCheck: true,
+        requiredText: 'Campos com * devem ser preenchidos.',
+        sendLabel: 'Enviar Respostas',
+        onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
+      }),
+    ]),
+})
+installQuasar(app)
+app.use(i18n)
+
+const renderStart = performance.now()
+app.mount('#app')
+state.mountMs = performance.now() - renderStart
+// First paint, then frames until every group is laid out and painted.
+void (async () => {
+  state.renderMs = (await nextPaint()) - renderStart
+  let end = performance.now()
+  while (document.querySelectorAll('.form-body__group').length < GROUPS) end = await nextPaint()
+  state.completeMs = end - renderStart
+  state.shownFields = document.querySelectorAll('.forms-component').length
+  state.ready = true
+})()
+
+document.addEventListener(
+  'keydown',
+  () => {
+    const start = performance.now()
+    void nextPaint().then((end) => state.keySamples.push(end - start))
+  },
+  true,
+)
+document.addEventListener(
+  'click',
+  () => {
+    const start = performance.now()
+    void nextPaint().then((end) => state.clickSamples.push(end - start))
+  },
+  true,
+)
