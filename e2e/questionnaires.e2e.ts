@@ -3,6 +3,7 @@
 // inspection with the partner's employees, an image answer and the demo account.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { DEMO_USER, control, describeBrowser, openPage, useBrowser } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CLIMATE, FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
@@ -43,7 +44,14 @@ describeBrowser('questionnaires', () => {
   useBrowser()
 
   it('answers a survey with conditions: fields come and go, the required text blocks, the send posts and returns', async () => {
-    const { page, context } = await openPage('/modules/surveys', { store: signedIn })
+    const { page, context } = await openPage('/')
+    await page.getByLabel(ptBR.login_email, { exact: true }).fill(ana.email)
+    await page.getByLabel(ptBR.login_password, { exact: true }).fill(ana.password)
+    await page.getByRole('button', { name: ptBR.login_login }).click()
+    await page.waitForURL((u) => u.pathname === '/modules')
+    await page.locator('[data-test=module-card]', { hasText: ptBR.module_name_surveys }).click()
+    await page.waitForURL((u) => u.pathname === '/modules/surveys')
+    await page.getByRole('heading', { name: ptBR.survey_title }).waitFor()
     await page.getByText('Pesquisa de clima organizacional 2025').click()
     await page.waitForURL(`**/modules/surveys/${FORM_IDS.climate}`)
     await expect(page.getByRole('heading', { name: 'Formulário - Pesquisa de clima organizacional 2025' }).isVisible()).resolves.toBe(true)
