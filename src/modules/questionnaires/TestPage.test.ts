@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { QLayout, QPageContainer } from 'quasar'
 import { setLanguage } from 'src/core/i18n'
 import TestPage from './TestPage.vue'
 import './testMount'
 
-const Root = defineComponent({ render: () => h(QLayout, () => h(QPageContainer, () => h(TestPage))) })
+const Root = TestPage
 const record = (w: ReturnType<typeof mount>, i: number) => JSON.parse(w.find(`[data-test=record-${i}]`).text())
 
 describe('rating bench', () => {
@@ -18,6 +16,10 @@ describe('rating bench', () => {
     await w.find('[data-level="3"]').trigger('click')
     expect(record(w, 1).resposta).toBe('3')
     expect(record(w, 0).resposta).toBe('')
+    const stars = w.findAll('.q-rating__icon-container')
+    expect(stars).toHaveLength(10)
+    await stars[6].trigger('click')
+    expect(record(w, 0).resposta).toBe('7')
     w.unmount()
   })
 
