@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import { checkQueriesNaive, createFormEngine, type Answers } from '../src/forms/engine'
 import type { AnswerEvent, FieldDefinition, FormRecord } from '../src/forms/model'
+import { reactive, toRaw } from 'vue'
 import { buildBenchForm, choicesOf, CONDITIONS, fieldsOf, GROUPS, isChoice, random, testedModels } from './bench/benchForm'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -59,8 +60,14 @@ function workload(kind: 'keystroke' | 'choice', count: number): Workload {
 
 // Times batches of answers (a single indexed answer is below the clock's
 // resolution) and returns the median time per answer.
-function measure(make: (form: FormRecord) => Handler, kind: 'keystroke' | 'choice', batch: number, samples: number): number {
-  const { form, answers, events } = workload(kind, batch * (samples + 20))
+function measure(make: (form: FormRecord) => Handler, kind: 'keystroke' | 'choice', batch: number, samples: number, asScreen = false): number {
+  const plainLoad = workload(kind, batch * (samples + 20))
+  // A screen holds its form and answer record reactive: the engine then reads
+  // and writes through Vue's proxies, and the events carry the proxied fields.
+  const form = asScreen ? (reactive(plainLoad.form) as FormRecord) : plainLoad.form
+  const answers = asScreen ? (reactive({}) as Answers) : plainLoad.answers
+  const proxied = asScreen ? new Map(fieldsOf(form).map((f) => [toRaw(f), f])) : null
+  const events = proxied ? plainLoad.events.map((e) => ({ answer: proxied.get(e.answer) ?? e.answer, value: e.value })) : plainLoad.events
   const handle = make(form)
   const perAnswer: number[] = []
   let i = 0
@@ -100,6 +107,8 @@ function engineFigures() {
     indexAndFirstPassMs: indexMs,
     indexed: { keystrokeMs: measure(indexed, 'keystroke', 200, 400), choiceMs: measure(indexed, 'choice', 100, 400) },
     plain: { keystrokeMs: measure(plain, 'keystroke', 5, 300), choiceMs: measure(plain, 'choice', 2, 300) },
+    reactiveIndexed: { keystrokeMs: measure(indexed, 'keystroke', 100, 400, true), choiceMs: measure(indexed, 'choice', 50, 400, true) },
+    reactivePlain: { keystrokeMs: measure(plain, 'keystroke', 2, 200, true), choiceMs: measure(plain, 'choice', 1, 200, true) },
   }
 }
 
@@ -207,6 +216,9 @@ console.log(`Index and first pass: ${milli(engine.indexAndFirstPassMs)}\n`)
 console.log('Handling one answer (median)      indexed engine    plain walk')
 console.log(`  keystroke in a text field       ${micro(engine.indexed.keystrokeMs).padStart(14)}  ${micro(engine.plain.keystrokeMs).padStart(12)}`)
 console.log(`  choice tested by rules          ${micro(engine.indexed.choiceMs).padStart(14)}  ${micro(engine.plain.choiceMs).padStart(12)}`)
+console.log('  on a reactive form, as a screen holds it:')
+console.log(`  keystroke in a text field       ${micro(engine.reactiveIndexed.keystrokeMs).padStart(14)}  ${micro(engine.reactivePlain.keystrokeMs).padStart(12)}`)
+console.log(`  choice tested by rules          ${micro(engine.reactiveIndexed.choiceMs).padStart(14)}  ${micro(engine.reactivePlain.choiceMs).padStart(12)}`)
 
 let browserResult: Record<string, unknown>
 try {

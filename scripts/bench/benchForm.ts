@@ -102,3 +102,24 @@ export function testedModels(form: FormRecord): Set<string> {
   for (const q of form.formTemplate?.queries ?? []) for (const r of q.query?.children ?? []) if (typeof r.query?.rule === 'string') out.add(r.query.rule)
   return out
 }
+
+/** A small form of a few kinds, two sections, one condition: for looking at the layout. */
+export function sampleForm(): FormRecord {
+  const grouped = [fieldAt(6), fieldAt(10), fieldAt(9)]
+  grouped[1].required = true
+  return {
+    _id: 'sample',
+    name: 'Amostra',
+    formTemplate: {
+      fields: [fieldAt(0), fieldAt(5)],
+      groups: [
+        { _id: 's1', type: 'group', legend: 'Seção com pergunta condicional', legendVisibility: true, fields: grouped },
+        { _id: 's2', type: 'group', legend: 'Seção escondida', legendVisibility: true, fields: [fieldAt(8)] },
+      ],
+      queries: [
+        { show: [fieldAt(10).model], hide: [], query: { children: [{ query: { rule: fieldAt(6).model, value: 'Sim' } }] } },
+        { show: [fieldAt(8).model], hide: [], query: { children: [{ query: { rule: fieldAt(6).model, value: 'Talvez' } }] } },
+      ],
+    },
+  }
+}

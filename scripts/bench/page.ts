@@ -7,11 +7,11 @@ import { createApp, h, reactive } from 'vue'
 import 'quasar/dist/quasar.css'
 import '../../src/app/app.css'
 import { installQuasar } from '../../src/app/quasar'
-import { i18n } from '../../src/core/i18n'
+import { i18n, isLanguage, setLanguage } from '../../src/core/i18n'
 import FormBody from '../../src/forms/FormBody.vue'
 import { createFormEngine, type Answers } from '../../src/forms/engine'
 import type { AnswerEvent, FormRecord } from '../../src/forms/model'
-import { buildBenchForm, fieldsOf, GROUPS, testedModels } from './benchForm'
+import { buildBenchForm, fieldsOf, GROUPS, sampleForm, testedModels } from './benchForm'
 
 interface BenchState {
   ready: boolean
@@ -59,43 +59,53 @@ const state: BenchState = {
 }
 window.__bench = state
 
-const setupStart = performance.now()
-const form = reactive(buildBenchForm()) as FormRecord
-const engine = createFormEngine(form)
-const answers = reactive({}) as Answers
-engine.checkQueries()
-engine.registerFields(answers)
-state.setupMs = performance.now() - setupStart
-state.fields = fieldsOf(form).length
-state.testedModels = [...testedModels(form)]
+// "?sample&lang=en": a small form with the required text shown, for looking at
+// the layout; the figures are taken on the large one.
+const query = new URLSearchParams(location.search)
+const sample = query.has('sample')
+const lang = query.get('lang')
 
-const app = createApp({
-  render: () =>
-    h('div', { class: 'q-pa-md', style: 'max-width: 720px; margin: 0 auto' }, [
-      h(FormBody, {
-        form,
-        requiredFieldsCheck: true,
-        requiredText: 'Campos com * devem ser preenchidos.',
-        sendLabel: 'Enviar Respostas',
-        onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
-      }),
-    ]),
-})
-installQuasar(app)
-app.use(i18n)
+async function start(): Promise<void> {
+  if (isLanguage(lang)) await setLanguage(lang)
+  const setupStart = performance.now()
+  const form = reactive(sample ? sampleForm() : buildBenchForm()) as FormRecord
+  const engine = createFormEngine(form)
+  const answers = reactive({}) as Answers
+  engine.checkQueries()
+  engine.registerFields(answers)
+  state.setupMs = performance.now() - setupStart
+  state.fields = fieldsOf(form).length
+  state.testedModels = [...testedModels(form)]
 
-const renderStart = performance.now()
-app.mount('#app')
-state.mountMs = performance.now() - renderStart
-// First paint, then frames until every group is laid out and painted.
-void (async () => {
+  const app = createApp({
+    render: () =>
+      h('div', { class: 'q-pa-md', style: 'max-width: 720px; margin: 0 auto' }, [
+        h(FormBody, {
+          form,
+          requiredFieldsCheck: !sample,
+          requiredText: 'Campos com * devem ser preenchidos.',
+          sendLabel: 'Enviar Respostas',
+          onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
+        }),
+      ]),
+  })
+  installQuasar(app)
+  app.use(i18n)
+
+  const renderStart = performance.now()
+  app.mount('#app')
+  state.mountMs = performance.now() - renderStart
+  // First paint, then frames until every group is laid out and painted.
   state.renderMs = (await nextPaint()) - renderStart
   let end = performance.now()
-  while (document.querySelectorAll('.form-body__group').length < GROUPS) end = await nextPaint()
+  const groups = form.formTemplate?.groups?.length ?? GROUPS
+  while (document.querySelectorAll('.form-body__group').length < groups) end = await nextPaint()
   state.completeMs = end - renderStart
   state.shownFields = document.querySelectorAll('.forms-component').length
   state.ready = true
-})()
+}
+
+void start()
 
 document.addEventListener(
   'keydown',
