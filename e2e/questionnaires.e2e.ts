@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import { DEMO_USER, control, describeBrowser, openPage, useBrowser } from './support'
+import { DEMO_USER, control, describeBrowser, injectFault, openPage, useBrowser } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CLIMATE, FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
 
@@ -138,6 +138,19 @@ describeBrowser('questionnaires', () => {
     const [kept] = await waitForPosted(FORM_IDS.ppe)
     expect(kept.endpoint).toBe('/wyl-inspections-form-answer/shared')
     expect(kept.body.person).toEqual({ name: 'Maria-José Albuquerque', document: '32165498700' })
+    await context.close()
+  })
+
+  it('leaves an inspection for the list when the partner refuses the token, without asking for employees', async () => {
+    await injectFault({ method: 'POST', path: '/partner/serviceapp/api/authtoken', mode: 'status', status: 400, json: { error: 'invalid_grant' }, times: 1 })
+    const { page, context } = await openPage(`/modules/inspections/${FORM_IDS.ppe}`, { store: signedIn })
+    const employeeCalls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('RetornarEmpregados')) employeeCalls.push(r.url())
+    })
+    await page.getByText(/^Erro ao buscar colaboradores\. Erro: \(HttpError: 400/).waitFor()
+    await page.waitForURL(/\/modules\/inspections$/)
+    expect(employeeCalls).toEqual([])
     await context.close()
   })
 
