@@ -264,6 +264,18 @@ describe('recovery', () => {
     expect(router.currentRoute.value.path).toBe('/')
   })
 
+  it('a confirmation typed earlier is checked again when the password changes', async () => {
+    const { w } = await open(PageRecoverPassword, '/recover')
+    await type(w, 'new-password', 'Outra@Senha9')
+    await type(w, 'new-password-verify', 'Outra@Senha9')
+    await flushPromises()
+    expect(w.text()).not.toContain('As senhas devem ser iguais.')
+    await type(w, 'new-password', 'Outra@Senha0')
+    await flushPromises()
+    expect(w.text()).toContain('As senhas devem ser iguais.')
+    expect(w.find('[data-test="recover-submit"]').attributes('disabled')).toBeDefined()
+  })
+
   it('a "badRequest" new password shows "Erro interno"', async () => {
     writeStore('userResetData', 'ana@acme.example')
     fakePlatform({ 'POST /orvalen-app/setPassword/': refused('badRequest') })
