@@ -107,9 +107,11 @@ function buildIndex(form: FormRecord | null | undefined): ConditionIndex {
 }
 
 /**
- * The engine for one form. `form` is the screen's form record (reactive or not),
- * or a getter for it when the screen replaces its record; the index follows a
- * replaced record or template, and `rebuild()` covers changes made inside one.
+ * The engine for one form. `form` is the screen's form record, or a getter for
+ * it when the screen replaces its record. Pass the object the screen renders
+ * (its reactive proxy, if it has one): the index keeps the field objects it
+ * finds there, and its writes must reach the view. The index follows a replaced
+ * record or template; `rebuild()` covers lists edited in place.
  */
 export function createFormEngine(form: FormSource): FormEngine {
   const current = typeof form === 'function' ? form : () => form
