@@ -62,12 +62,17 @@ afterEach(() => {
 })
 
 describe('login screen', () => {
-  it('requires both fields and sends nothing while one is empty', async () => {
+  it.each([
+    ['', '', 2],
+    ['ana@acme.example', '', 1],
+    ['', 'Senha@123', 1],
+  ])('email %j and password %j: %i required messages and nothing sent', async (email, password, messages) => {
     const { calls } = fakePlatform({})
     const { w } = await open(PageLogin, '/login')
-    await type(w, 'login-email', 'ana@acme.example')
+    if (email) await type(w, 'login-email', email)
+    if (password) await type(w, 'login-password', password)
     await submit(w)
-    expect(w.text()).toContain('Campo obrigatório.')
+    expect(w.text().split('Campo obrigatório.').length - 1).toBe(messages)
     expect(calls).toEqual([])
   })
 
