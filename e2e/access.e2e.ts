@@ -79,6 +79,17 @@ describeBrowser('access', () => {
     await context.close()
   })
 
+  it('a failed central record shows the connection alert on the login screen and stores nothing', async () => {
+    await injectFault({ method: 'GET', path: `/central-velmora-user/by_reference_id/${carla.id}`, mode: 'status', status: 503, json: { message: 'down' }, times: 1 })
+    const { page, context } = await openPage('/', { viewport: PHONE })
+    await signIn(page, carla.email, carla.password)
+    await until(page, '/login')
+    await alertModal(page).getByText(ptBR.login_cantConnect).waitFor()
+    await expect(alertModal(page).locator('.q-chip').innerText()).resolves.toContain('503')
+    expect(await readAppStore(page, 'userData')).toBeNull()
+    await context.close()
+  })
+
   it('an address unknown to both logins shows the unregistered alert and leaves the button usable', async () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     await signIn(page, 'ninguem@desconhecido.example', 'whatever')
