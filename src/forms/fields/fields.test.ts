@@ -101,6 +101,18 @@ describe('each field type reports its answer through "answer"', () => {
   })
 })
 
+describe('multiselect entries are markup', () => {
+  it('shows chosen entries formatted, as primary chips with white text, with handlers dropped', async () => {
+    const entry = '<b>Turno</b> da noite<img src=x onerror="window.__pwned=1">'
+    const w = render(field('ovmultiselect', { values: [entry, 'Outro'], value: entry }))
+    const chip = w.findComponent({ name: 'QChip' })
+    expect([chip.props('color'), chip.props('textColor')]).toEqual(['primary', 'white'])
+    expect(chip.find('b').text()).toBe('Turno')
+    expect(chip.html()).not.toContain('onerror')
+    expect(chip.find('img').exists()).toBe(true)
+  })
+})
+
 describe('common pattern', () => {
   const ANSWERING = ['input', 'text-area', 'mail', 'telefone', 'data', 'hora', 'ovselect', 'ovmultiselect', 'radios',
     'ovcheckbox', 'rate', 'rateEmoji', 'rateNumber', 'videoUpload', 'imageUpload', 'fileUpload']
