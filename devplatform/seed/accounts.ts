@@ -115,11 +115,11 @@ export const TRY_ACCOUNTS: TryAccount[] = [
   {
     email: novo.email,
     password: '(set by activation)',
-    what: `first access: "Primeira vez?" → verify → SMS token ${ACTIVATION_TOKEN} → choose a password, then sign in`,
+    what: `first access ("Primeira vez?"): check, verify the data, SMS token ${ACTIVATION_TOKEN}, choose a password of 8+ characters, then sign in with it`,
   },
-  { email: ana.email, password: '-', what: `first access of an active account: "already registered"; recovery: SMS token ${RECOVERY_TOKEN}` },
-  { email: 'externo@fornecedor.example', password: '-', what: 'first access of an address the platform does not know: "cannot be registered"' },
-  { email: 'duplicado@acme.example', password: '-', what: 'first access: the registration is refused as a duplicate e-mail' },
+  { email: ana.email, password: '-', what: `first access of an active account: "already registered" alert; "Esqueceu sua senha?" sends the recovery SMS token ${RECOVERY_TOKEN}` },
+  { email: 'externo@fornecedor.example', password: '-', what: 'first access of an address the platform does not know: "cannot be registered" alert' },
+  { email: 'duplicado@acme.example', password: '-', what: 'first access: the data check passes, the registration is refused as a duplicate e-mail' },
   { email: 'sem.nascimento@acme.example', password: '-', what: 'first access: the platform record lacks the birth date ("invalid user" dialog)' },
   { email: 'not-an-email', password: '-', what: 'first access with a malformed address: "invalid e-mail" alert' },
 ]
