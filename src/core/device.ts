@@ -16,7 +16,10 @@ export interface Device {
   saveFile(blob: Blob, fileName: string): Promise<void>
   /** Phone shell: transfers `url` into the app's data directory as `fileName`; gives the local path. */
   downloadToDataDir(url: string, fileName: string): Promise<string>
-  /** Phone shell: opens a local file with the system's viewer for `mimeType`. */
+  /**
+   * Phone shell: opens a local file with the system's viewer for `mimeType`.
+   * Rejects with an `OpenFileFailure`; status `NO_VIEWER_STATUS` means no app can open it.
+   */
   openFile(localPath: string, mimeType: string): Promise<void>
   /** The backend of the local store. */
   storeBackend(): StoreBackend
@@ -78,7 +81,11 @@ const nativeDevice: Device = {
   },
   async openFile(localPath, mimeType) {
     const { FileOpener } = await import('@capacitor-community/file-opener')
-    await FileOpener.open({ filePath: localPath, contentType: mimeType, openWithDefault: true })
+    try {
+      await FileOpener.open({ filePath: localPath, contentType: mimeType, openWithDefault: true })
+    } catch (e) {
+      throw openerFailure(e)
+    }
   },
   storeBackend: () => ({
     async loadAll(keys) {
@@ -92,6 +99,29 @@ const nativeDevice: Device = {
       await Preferences.set({ key, value: encoded })
     },
   }),
+}
+
+export interface OpenFileFailure {
+  status: number
+  message: string
+}
+
+/** The status of an open that failed because no app on the phone opens the file's type. */
+export const NO_VIEWER_STATUS = 9
+
+/**
+ * The file opener plugin's rejection as an `OpenFileFailure`. The plugin reports a
+ * missing viewer as code "8" and uses "9" for a missing file, so those two are
+ * moved apart from the viewer status; other codes keep their number.
+ */
+export function openerFailure(e: unknown): OpenFileFailure {
+  const code = e && typeof e === 'object' ? String((e as { code?: unknown }).code ?? '') : ''
+  const raw = e && typeof e === 'object' ? (e as { message?: unknown }).message : e
+  const message = typeof raw === 'string' ? raw : String(raw)
+  if (code === '8') return { status: NO_VIEWER_STATUS, message }
+  const n = Number(code)
+  if (code === '' || code === '9' || !Number.isFinite(n)) return { status: 1, message }
+  return { status: n, message }
 }
 
 let current: Device = bridge()?.isNativePlatform?.() ? nativeDevice : webDevice

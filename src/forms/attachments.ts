@@ -3,7 +3,7 @@
 // moved to the app's data directory and opened with the system viewer in the
 // phone shell).
 import { call, path, type ApiFailure } from 'src/core/api'
-import { device } from 'src/core/device'
+import { NO_VIEWER_STATUS, device } from 'src/core/device'
 import { describeFailure, hideLoading, plainDialog, showLoading, toast } from 'src/core/feedback'
 import { t } from 'src/core/i18n'
 import type { UploadReply } from './model'
@@ -100,7 +100,7 @@ export function transferFailedText(kind: AttachmentKind, e: unknown, source: str
 /** The negative toast of a failed open with the system viewer. */
 export function openFailedText(kind: AttachmentKind, e: unknown): string {
   const status = field(e, 'status') ?? field(e, 'code')
-  if (kind === 'document' && (status === 9 || status === '9')) {
+  if (kind === 'document' && String(status) === String(NO_VIEWER_STATUS)) {
     return 'Não foi possível abrir o arquivo, não há aplicativo para abrir este arquivo'
   }
   return `Error status: ${String(status)} - Error message: ${errorText(e)}`
