@@ -74,6 +74,7 @@ describe('each field type reports its answer through "answer"', () => {
     ['rateEmoji', {}, (w) => w.find('[data-level="2"]').trigger('click'), '2'],
     ['rateNumber', { options: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }, (w) => w.find('[data-entry="7"]').trigger('click'), '7'],
     ['rateNumber', { options: [0, 5, 10] }, (w) => w.find('[data-entry="10"]').trigger('click'), '10'],
+    ['rateNumber', { options: ['1', '2', '3'] as unknown as number[] }, (w) => w.find('[data-entry="3"]').trigger('click'), '3'],
   ])('%s %j', async (t, extra, act, expected) => {
     const f = field(t, extra)
     const w = render(f)
