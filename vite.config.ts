@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
+import { purgeQuasarCss } from './scripts/purgeQuasarCss.ts'
 
 export default defineConfig({
   plugins: [
@@ -15,6 +16,7 @@ export default defineConfig({
       dropMessageCompiler: true,
       fullInstall: false,
     }),
+    purgeQuasarCss(),
   ],
   define: {
     __VUE_OPTIONS_API__: false,

@@ -54,7 +54,7 @@ describeBrowser('questionnaires', () => {
     await page.getByRole('heading', { name: ptBR.survey_title }).waitFor()
     await page.getByText('Pesquisa de clima organizacional 2025').click()
     await page.waitForURL(`**/modules/surveys/${FORM_IDS.climate}`)
-    await expect(page.getByRole('heading', { name: 'Formulário - Pesquisa de clima organizacional 2025' }).isVisible()).resolves.toBe(true)
+    await page.getByRole('heading', { name: 'Formulário - Pesquisa de clima organizacional 2025' }).waitFor()
 
     const opinion = page.getByText('O que você achou do treinamento de integração?')
     const whyNot = page.getByText('Por que você não participou?')

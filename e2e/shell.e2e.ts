@@ -67,8 +67,7 @@ describeBrowser('the shell', () => {
   it('switching to English on the settings screen changes the menu at once and survives a reload', async () => {
     const { page, context } = await openPage('/configuration', { viewport: PHONE, store: { userData: DEMO_USER } })
     await page.getByRole('heading', { name: ptBR.configuration }).waitFor()
-    await page.locator('[data-test=language-select]').click()
-    await page.getByRole('option', { name: 'English' }).click()
+    await page.locator('[data-test=language-select]').selectOption({ label: 'English' })
     await page.getByRole('heading', { name: 'Settings' }).waitFor()
     await expect(readAppStore(page, 'lang')).resolves.toBe('en')
     await openMenu(page)

@@ -125,7 +125,7 @@ describe('activation, e-mail step', () => {
     const { w, router } = await open(PageEmailRegister, '/register/email')
     await type(w, 'register-email', 'ana@acme.example')
     await submit(w)
-    expect(document.body.textContent).toContain('O seu e-mail já está cadastrado.')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('O seu e-mail já está cadastrado.'))
     const okButton = [...document.body.querySelectorAll('[data-test="alert-modal"] button, .q-dialog button')].find((b) => b.textContent?.trim() === 'OK') as HTMLElement
     okButton.click()
     await flushPromises()

@@ -1,8 +1,8 @@
 import type { App } from 'vue'
-import { Quasar, Loading, Notify } from 'quasar'
-import iconSet from 'quasar/icon-set/svg-mdi-v7'
+import { Quasar } from 'quasar'
 import langPtBR from 'quasar/lang/pt-BR'
 import { iconMapFn } from 'src/core/icons'
+import { bindFeedbackApp } from 'src/core/feedback'
 
 export const BRAND = {
   primary: '#1f4fa3',
@@ -17,10 +17,10 @@ export const BRAND = {
 
 export function installQuasar(app: App): void {
   app.use(Quasar, {
-    plugins: { Loading, Notify },
-    iconSet,
     lang: langPtBR,
     config: { brand: BRAND, loading: { delay: 0 }, notify: { position: 'bottom' } },
   })
   app.config.globalProperties.$q.iconMapFn = iconMapFn
+  // The overlay and toast plugins are installed when a screen first needs them.
+  bindFeedbackApp(app)
 }

@@ -1,13 +1,13 @@
 import { config } from '@vue/test-utils'
 import { Quasar, Loading, Notify } from 'quasar'
-import iconSet from 'quasar/icon-set/svg-mdi-v7'
 import { beforeEach } from 'vitest'
 import { i18n, setLanguage } from 'src/core/i18n'
 import { iconMapFn } from 'src/core/icons'
+import { setFeedbackPlugins } from 'src/core/feedback'
 import { BRAND } from './quasar'
 
 config.global.plugins = [
-  [Quasar, { plugins: { Loading, Notify }, iconSet, config: { brand: BRAND } }],
+  [Quasar, { plugins: { Loading, Notify }, config: { brand: BRAND } }],
   i18n,
   {
     install(app) {
@@ -15,6 +15,8 @@ config.global.plugins = [
     },
   },
 ]
+
+setFeedbackPlugins({ Loading, Notify })
 
 beforeEach(async () => {
   await setLanguage('pt-BR')

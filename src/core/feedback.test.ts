@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h, nextTick } from 'vue'
@@ -29,7 +29,8 @@ describe('AlertModal', () => {
     const router = routerAt()
     await router.isReady()
     const w = mount(AlertModal, { props: { title: 'Erro', active: true, ...props }, attachTo: document.body, global: { plugins: [router] } })
-    await flushPromises()
+    // The dialog's body arrives as its own chunk.
+    await vi.waitFor(() => expect(document.querySelector('.alert-card')).not.toBeNull())
     return { w, router }
   }
 

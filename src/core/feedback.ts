@@ -1,33 +1,59 @@
 // Waiting, success and failure, shared by every screen: the loading overlay
 // (one switch for the whole app), toasts and the plain dialog.
-import { reactive } from 'vue'
-import { Loading, Notify } from 'quasar'
+import { reactive, type App } from 'vue'
 import type { ApiFailure } from './api'
+
+type Plugins = typeof import('./feedbackPlugins')
+
+let plugins: Pick<Plugins, 'Loading' | 'Notify'> | null = null
+let pending: Promise<Pick<Plugins, 'Loading' | 'Notify'>> | null = null
+let rootApp: App | null = null
+
+/** The app on which the plugins are installed when first needed (start-up). */
+export function bindFeedbackApp(app: App): void {
+  rootApp = app
+}
+
+/** Plugins that are installed already (component tests). */
+export function setFeedbackPlugins(p: Pick<Plugins, 'Loading' | 'Notify'>): void {
+  plugins = p
+}
+
+// Calls made while the plugins load run in their order once they are there.
+function withPlugins(fn: (p: Pick<Plugins, 'Loading' | 'Notify'>) => void): void {
+  if (plugins) return fn(plugins)
+  pending ??= import('./feedbackPlugins').then((m) => {
+    if (rootApp) m.installFeedbackPlugins(rootApp)
+    plugins = m
+    return m
+  })
+  void pending.then(fn)
+}
 
 /** Shows the overlay; a show while shown changes nothing. */
 export function showLoading(): void {
-  Loading.show({ delay: 0 })
+  withPlugins((p) => p.Loading.show({ delay: 0 }))
 }
 
 /** Hides the overlay, however many shows came before. */
 export function hideLoading(): void {
-  Loading.hide()
+  withPlugins((p) => p.Loading.hide())
 }
 
 export function isLoading(): boolean {
-  return Loading.isActive
+  return plugins?.Loading.isActive ?? false
 }
 
 export type ToastColor = 'negative' | 'positive' | 'primary' | undefined
 
 export function toast(message: string, color?: ToastColor, position?: 'top' | 'bottom'): void {
-  Notify.create({
+  withPlugins((p) => p.Notify.create({
     message,
     color,
     type: color === 'positive' || color === 'negative' ? color : undefined,
     position: position ?? 'bottom',
     timeout: 3000,
-  })
+  }))
 }
 
 /** A module screen's failure notice: the translated text, then " Erro: (", the failure, ")". */

@@ -6,7 +6,9 @@ import {
   mdiNumeric7CircleOutline, mdiNumeric8CircleOutline, mdiNumeric9CircleOutline, mdiNumeric10CircleOutline,
   mdiOpenInNew, mdiPhone, mdiStar,
 } from '@quasar/extras/mdi-v7'
-import { matAccessTime, matAttachFile, matImage } from '@quasar/extras/material-icons'
+import {
+  matAccessTime, matAttachFile, matCancel, matCheck, matChevronLeft, matChevronRight, matImage, matKeyboardArrowDown, matToday,
+} from '@quasar/extras/material-icons'
 import { addIcons } from 'src/core/icons'
 
 addIcons({
@@ -33,4 +35,11 @@ addIcons({
   access_time: matAccessTime,
   image: matImage,
   attach_file: matAttachFile,
+  // Quasar's own controls (select clear and chips, time and date pickers)
+  cancel: matCancel,
+  check: matCheck,
+  chevron_left: matChevronLeft,
+  chevron_right: matChevronRight,
+  keyboard_arrow_down: matKeyboardArrowDown,
+  today: matToday,
 })
