@@ -1,9 +1,9 @@
 // Choosing the client company of a user who works for several.
 import { ref } from 'vue'
 import { call, path, raw, type ApiFailure } from 'src/core/api'
-import { raiseAlert, type AlertState } from 'src/core/alert'
+import type { AlertState } from 'src/core/alert'
 import { hideLoading, showLoading } from 'src/core/feedback'
-import { t } from 'src/core/i18n'
+import { raiseConnectionAlert } from './alerts'
 import { readUser, writeClientChoice, writeClientChoiceFromCentral, writeSignedOut, type ClientEntry } from 'src/core/userRecord'
 
 export interface ClientName {
@@ -48,12 +48,7 @@ export function useClientSelect({ alert, navigate }: ClientSelectDeps) {
   // The client has already written the failure (method, path, kind) to the console.
   function failed(f: ApiFailure): void {
     hideLoading()
-    raiseAlert(alert, {
-      title: t('login_cantConnect'),
-      text: t('login_verifyConectionAndValidation'),
-      errorMessage: f.message,
-      redirect: '/login',
-    })
+    raiseConnectionAlert(alert, f, '/login')
   }
 
   function getClientNames(): Promise<void> {
