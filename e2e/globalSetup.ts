@@ -13,7 +13,7 @@ declare module 'vitest' {
 export async function setup(project: TestProject): Promise<void> {
   const chromium = findChromium()
   if (!chromium) {
-    if (process.env.CI === 'true') throw new Error('Browser tests need Chromium (PATH or CHROMIUM_PATH) and CI=true.')
+    if (process.env.CI === 'true') throw new Error('CI=true: the browser tests need Chromium (on PATH or in CHROMIUM_PATH) and none was found.')
     const line = '!'.repeat(72)
     console.warn(`\n${line}\n  BROWSER TESTS SKIPPED: no Chromium found on PATH or in CHROMIUM_PATH.\n${line}\n`)
   }
