@@ -6,7 +6,7 @@ import { settings } from 'src/core/settings'
 import { readStore, writeStore } from 'src/core/storage'
 import type { UserRecord } from 'src/core/userRecord'
 import { fakePlatform, jsonReply, MODULES_PATH, VERSION_PATH, type Answer } from './testPlatform'
-import { mountAt } from './testMount'
+import { mountAt, settle } from './testMount'
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
@@ -172,6 +172,25 @@ describe('exit', () => {
     expect(readStore('marketplaceCart')).toEqual([{ id: 'p1', amount: 1 }])
     expect(readStore('lang')).toBe('es')
     expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it.each([
+    ['the home screen', '/modules'],
+    ['another screen of the layout', '/information'],
+  ])('a module reply that arrives after exit on %s leaves the empty record', async (_name, at) => {
+    writeStore('userData', { ...signedIn, modulesPermissions: [R] })
+    const held: Array<() => void> = []
+    fakePlatform({
+      [MODULES_PATH]: () => new Promise<Response>((done) => held.push(() => done(jsonReply(modulesReply([R, S]))))),
+    })
+    const { wrapper, router } = await mountAt(at)
+    await wrapper.find('[data-test=menu-exit]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(held.length).toBeGreaterThan(0)
+    held.forEach((answer) => answer())
+    await settle()
+    expect(readStore('userData')).toEqual({})
   })
 })
 
