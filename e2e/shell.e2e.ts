@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { signedInRecord, USERS } from '../devplatform/seed/users'
-import { DEMO_USER, describeBrowser, env, injectFault, openPage, PHONE, readAppStore, useBrowser } from './support'
+import { DEMO_USER, DESKTOP, describeBrowser, env, injectFault, openPage, PHONE, readAppStore, useBrowser } from './support'
 
 const path = (page: Page) => new URL(page.url()).pathname
 const until = (page: Page, wanted: string) => page.waitForURL((u) => u.pathname === wanted, { timeout: 10_000 })
@@ -88,6 +88,25 @@ describeBrowser('the shell', () => {
     await page.getByRole('heading', { name: ptBR.error_notFound }).waitFor()
     await page.getByRole('link', { name: 'Retornar' }).click()
     await until(page, end)
+    await context.close()
+  })
+
+  it.each([
+    ['a phone', PHONE, 'es'],
+    ['a desktop', DESKTOP, 'pt-BR'],
+  ])('the 404 screen fits the window on %s', async (_name, viewport, lang) => {
+    const { page, context } = await openPage('/nowhere', { viewport, store: { lang } })
+    const code = page.getByText('404', { exact: true })
+    await code.waitFor()
+    const boxes = await Promise.all([code, page.getByRole('heading'), page.getByRole('link', { name: 'Retornar' })].map((l) => l.boundingBox()))
+    for (const box of boxes) {
+      expect(box!.x).toBeGreaterThanOrEqual(0)
+      expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width)
+      expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height)
+    }
+    // as large as the window's height allows: 30% of it where the width permits
+    const size = await code.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    expect(size).toBeCloseTo(Math.min(viewport.height * 0.3, viewport.width * 0.5), 0)
     await context.close()
   })
 
