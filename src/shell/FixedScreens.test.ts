@@ -3,6 +3,12 @@ import { currentLanguage, setLanguage, t } from 'src/core/i18n'
 import { settings } from 'src/core/settings'
 import { readStore, writeStore } from 'src/core/storage'
 import { fakePlatform, MODULES_PATH } from './testPlatform'
+
+vi.mock('src/core/settings', async (original) => {
+  const real = await original<typeof import('src/core/settings')>()
+  const supportContacts = { phone: '+55 11 4000-0000 (8h às 18h)', emails: ['a@orvalen.example', 'b@orvalen.example'] }
+  return { ...real, settings: { ...real.settings, supportContacts } }
+})
 import { mountAt, settle } from './testMount'
 
 const signedIn = { id: 'u1', name: 'Ana', document: '123', client: 'acme', accessToken: 'tok', modulesPermissions: [] }
@@ -50,10 +56,9 @@ describe('Information', () => {
     expect(page.find('[data-test=app-version]').text()).toBe('1.5.0')
     expect(page.find('h2').text()).toBe(t('information_contacts'))
     expect(page.find('[data-test=contact-phone]').text()).toBe(`WhatsApp: ${settings.supportContacts.phone}`)
-    const emails = page.find('[data-test=contact-emails]')
-    expect(emails.find('b').text()).toBe('E-mails:')
-    expect(emails.findAll('br')).toHaveLength(settings.supportContacts.emails.length)
-    for (const e of settings.supportContacts.emails) expect(emails.text()).toContain(e)
+    // "E-mails:", a space, then the addresses in the setting's order, one per line
+    const emails = page.find('[data-test=contact-emails]').element as HTMLElement
+    expect(emails.innerHTML.replace(/<!--.*?-->| data-v-\w+=""/g, '')).toBe('<b>E-mails:</b> a@orvalen.example<br>b@orvalen.example')
     expect(page.find('[data-test=go-back]').attributes('href')).toBe('/modules')
   })
 })
