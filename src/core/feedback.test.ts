@@ -21,8 +21,14 @@ function routerAt(path = '/here') {
 
 afterEach(() => {
   document.body.innerHTML = ''
+  dialogs.splice(0)
   hideLoading()
 })
+
+// Quasar dismisses on the backdrop's press of the primary button.
+function tapOutside(): void {
+  document.querySelector('.q-dialog__backdrop')!.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }))
+}
 
 describe('AlertModal', () => {
   async function mountAlert(props: Record<string, unknown>) {
@@ -59,8 +65,8 @@ describe('AlertModal', () => {
 
   it('stays open on a tap outside', async () => {
     const { w } = await mountAlert({})
-    ;(document.querySelector('.q-dialog__backdrop') as HTMLElement | null)?.click()
-    await flushPromises()
+    tapOutside()
+    await new Promise((r) => setTimeout(r, 400))
     expect(w.emitted('close')).toBeUndefined()
     expect(document.querySelector('.alert-card')).not.toBeNull()
   })
@@ -91,8 +97,9 @@ describe('loading overlay', () => {
 
 describe('plain dialog', () => {
   async function host() {
-    mount(DialogHost, { attachTo: document.body })
+    const w = mount(DialogHost, { attachTo: document.body })
     await flushPromises()
+    return w
   }
   const button = (label: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!
 
@@ -105,6 +112,21 @@ describe('plain dialog', () => {
     button(label).click()
     expect(await result).toBe(outcome)
     expect(dialogs).toHaveLength(0)
+  })
+
+  it.each([
+    ['a plain one closes it', {}, 'dismiss', undefined],
+    ['a persistent one, blurring the screen behind by 2 px, leaves it open', { persistent: true, blur: 2 }, null, 'blur(2px)'],
+  ])('a tap outside %s', async (_name, extra, outcome, filter) => {
+    const settled = vi.fn()
+    void plainDialog({ title: 'T', message: 'M', ...extra }).then(settled)
+    const w = await host()
+    // the DOM of the tests drops backdrop-filter from styles; the dialog is asked for it
+    expect(w.findComponent({ name: 'QDialog' }).props('backdropFilter')).toBe(filter)
+    tapOutside()
+    await new Promise((r) => setTimeout(r, 400))
+    if (outcome) expect(settled).toHaveBeenCalledWith(outcome)
+    else expect(settled).not.toHaveBeenCalled()
   })
 
   it('shows markup only after sanitizing it', async () => {

@@ -78,6 +78,8 @@ export interface PlainDialogOptions {
   okColor?: string
   cancelLabel?: string
   cancelColor?: string
+  /** Blurs the screen behind the dialog by this many pixels. */
+  blur?: number
 }
 
 export type DialogOutcome = 'ok' | 'cancel' | 'dismiss'
