@@ -95,7 +95,8 @@ describe('activation reply', () => {
     [{ status: 'error' }, { kind: 'refused', message: null }],
   ])('%j → %j', (reply, outcome) => expect(activationOutcome(reply)).toEqual(outcome))
 
-  it.each([[undefined], [{}], ['ok']])('a reply without a status (%j) is not usable', (reply) => {
-    expect(() => activationOutcome(reply)).toThrow()
+  // The reply is not read beyond a refusal: an empty or bare body means the password was set.
+  it.each([[undefined], [null], [{}], ['ok'], [{ email: 'd@acme.example' }]])('a reply without a status (%j) opens the login screen', (reply) => {
+    expect(activationOutcome(reply)).toEqual({ kind: 'login' })
   })
 })

@@ -114,15 +114,13 @@ export function registrationOutcome(reply: unknown): RegistrationOutcome {
 }
 
 /**
- * The activation reply: success leads to the login screen; a refusal keeps the
- * user on the token step with the platform's message, or the generic one.
+ * The activation reply: a refusal (an envelope whose status is not "success")
+ * keeps the user on the token step with the platform's message, or the generic
+ * one; any other reply, a bare or empty body included, leads to the login screen.
  */
 export function activationOutcome(reply: unknown): { kind: 'login' } | { kind: 'refused'; message: string | null } {
-  if (!reply || typeof reply !== 'object' || typeof (reply as { status?: unknown }).status !== 'string')
-    throw new Error('the reply is not an envelope')
-  const r = reply as { status: string; data?: unknown }
-  if (r.status === 'success') return { kind: 'login' }
+  const r = reply && typeof reply === 'object' ? (reply as { status?: unknown; data?: unknown }) : null
+  if (!r || typeof r.status !== 'string' || r.status === 'success') return { kind: 'login' }
   const d = r.data && typeof r.data === 'object' ? (r.data as Data) : {}
   return { kind: 'refused', message: typeof d.message === 'string' && d.message.trim() !== '' ? d.message : null }
 }
-

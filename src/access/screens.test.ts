@@ -12,7 +12,7 @@ import PageLogin from './PageLogin.vue'
 import PageRecoverPassword from './PageRecoverPassword.vue'
 import PageRegisterVerifyInfo from './PageRegisterVerifyInfo.vue'
 import PageTokenActivation from './PageTokenActivation.vue'
-import { fakePlatform, ok, refused } from './fakePlatform'
+import { fakePlatform, ok, refused, type Answer } from './fakePlatform'
 
 // happy-dom has no ResizeObserver; the layout only needs it to exist.
 globalThis.ResizeObserver ??= class {
@@ -126,6 +126,7 @@ describe('activation, e-mail step', () => {
     await type(w, 'register-email', 'ana@acme.example')
     await submit(w)
     await vi.waitFor(() => expect(document.body.textContent).toContain('O seu e-mail já está cadastrado.'))
+    expect(document.querySelector('[data-test="alert-modal"]')?.getAttributeNames()).not.toContain('kind')
     const okButton = [...document.body.querySelectorAll('[data-test="alert-modal"] button, .q-dialog button')].find((b) => b.textContent?.trim() === 'OK') as HTMLElement
     okButton.click()
     await flushPromises()
@@ -198,8 +199,12 @@ describe('activation, token step', () => {
     expect(submitDisabled(w)).toBe(disabled)
   })
 
-  it('a success opens the login screen', async () => {
-    const { calls } = fakePlatform({ 'POST /orvalen-app/setPassword': ok({}) })
+  it.each<[string, Answer]>([
+    ['a success envelope', ok({})],
+    ['an empty body', { text: '' }],
+    ['a bare body', { json: { email: 'd@acme.example' } }],
+  ])('%s opens the login screen', async (_what, answer) => {
+    const { calls } = fakePlatform({ 'POST /orvalen-app/setPassword': answer })
     const { w, router } = await filled()
     await submit(w)
     expect(calls[0]).toMatchObject({ path: '/orvalen-app/setPassword', body: { email: 'd@acme.example', token: '123456', password: 'Nova@Senha1' } })
