@@ -86,6 +86,25 @@ describe('questionnaire list', () => {
     expect(Loading.isActive).toBe(false)
   })
 
+  it('follows the menu from one module list to another: new heading, new request, new cards', async () => {
+    writeStore('userData', ana)
+    const seen = fakePlatform({
+      'GET /api/orvalen-app/active_forms_by_user': (s: { url: string }) => ({
+        body: s.url.includes('answerPath=interview-form-answer') ? [{ _id: 'i1', name: 'Entrevista A' }] : [{ _id: 's1', name: 'Pesquisa A' }],
+      }),
+    })
+    const { router } = await mountAt('/modules/surveys')
+    expect(cards().map((c) => c.textContent?.trim())).toEqual(['Pesquisa A'])
+    await router.push('/modules/interviews')
+    await flushPromises()
+    expect(seen.map((s) => s.url.match(/answerPath=([^&]+)/)?.[1])).toEqual(['new-research-form-answer', 'interview-form-answer'])
+    expect(document.querySelector('h1')?.textContent).toBe('Entrevistas')
+    expect(cards().map((c) => c.textContent?.trim())).toEqual(['Entrevista A'])
+    ;(cards()[0] as HTMLElement).click()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/modules/interviews/i1')
+  })
+
   it.each([
     ['OK leads home', 'ok', '/modules'],
     ['a dismissal stays on the list', 'dismiss', '/modules/inspections'],
