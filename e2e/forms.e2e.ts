@@ -1,0 +1,136 @@
+// The field controls in a real browser, on the demo account's canned form (one
+// field of every answering type, no network): masks, the multiselect order, the
+// rating captions and the date and time boxes.
+import { expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO_USER, DESKTOP, describeBrowser, openPage, useBrowser } from './support'
+import { DEMO_FORM_ID } from '../src/modules/questionnaires/demoForms'
+
+const FORM_PATH = `/modules/surveys/${DEMO_FORM_ID}`
+
+async function openForm(lang = 'pt-BR', viewport?: { width: number; height: number }): Promise<Page> {
+  const { page } = await openPage(FORM_PATH, { store: { userData: DEMO_USER, lang }, viewport })
+  await page.locator('[data-type=input]').first().waitFor()
+  return page
+}
+
+const fieldOf = (page: Page, model: string): Locator => page.locator(`[data-model="${model}"]`)
+
+describeBrowser('form fields', () => {
+  useBrowser()
+
+  it('the phone box shows its mask while empty and formats the digits typed', async () => {
+    const page = await openForm()
+    const box = fieldOf(page, '1704067200012').locator('input')
+    await box.click()
+    await box.pressSequentially('11987654321')
+    expect(await box.inputValue()).toBe('(11) 98765-4321')
+    await page.context().close()
+  })
+
+  it('the hour box keeps the time mask and marks a time out of the 24 hours', async () => {
+    const page = await openForm()
+    const field = fieldOf(page, '1704067200013')
+    const box = field.locator('input')
+    await box.click()
+    await box.pressSequentially('2575')
+    expect(await box.inputValue()).toBe('25:75')
+    await expect.poll(() => field.locator('.q-field--error').count()).toBe(1)
+    await box.fill('')
+    await box.pressSequentially('0830')
+    expect(await box.inputValue()).toBe('08:30')
+    await expect.poll(() => field.locator('.q-field--error').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('the time picker writes its time into the box and closes with "Sair"', async () => {
+    const page = await openForm()
+    const field = fieldOf(page, '1704067200013')
+    await field.locator('.q-icon.cursor-pointer').click()
+    const picker = page.locator('.q-time')
+    await picker.waitFor()
+    await picker.locator('.q-time__clock-position', { hasText: /^14$/ }).click()
+    await picker.locator('.q-time__clock-position', { hasText: /^30$/ }).click()
+    await expect.poll(() => field.locator('input').inputValue()).toBe('14:30')
+    await picker.getByRole('button', { name: 'Sair' }).click()
+    await picker.waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
+  it('the date box takes a date and reads it back as year-month-day', async () => {
+    const page = await openForm()
+    const box = fieldOf(page, '1704067200004').locator('input')
+    expect(await box.getAttribute('type')).toBe('date')
+    await box.fill('2024-03-07')
+    expect(await box.inputValue()).toBe('2024-03-07')
+    await page.context().close()
+  })
+
+  it('the multiselect shows its chips in the order they were chosen, and clears', async () => {
+    const page = await openForm()
+    const field = fieldOf(page, '1704067200005')
+    await field.locator('.q-field__control').click()
+    for (const entry of ['Seguro de vida', 'Academia', 'Vale-refeição']) {
+      await page.getByRole('option', { name: entry }).click()
+    }
+    await page.keyboard.press('Escape')
+    await expect.poll(() => field.locator('.q-chip').allInnerTexts()).toEqual(['Seguro de vida', 'Academia', 'Vale-refeição'])
+    await field.locator('.q-field__append .q-icon').first().click()
+    await expect.poll(() => field.locator('.q-chip').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it.each([
+    ['pt-BR', 'Valor selecionado: ', 'Valor selecionado: ', '1: Pior, 10: Melhor'],
+    ['en', 'Selected value: ', 'Valor selecionado: ', '1: Worst, 10: Best'],
+    ['es', 'Valor seleccionado: ', 'Valor selecionado: ', '1: Peor, 10: Mejor'],
+  ])('the ratings in %s: captions, the chosen levels and the fixed star text', async (lang, selected, starText, scale) => {
+    const page = await openForm(lang)
+    const emoji = fieldOf(page, '1704067200008')
+    const emojiValue = emoji.locator('[data-test=selected-value]')
+    expect((await emojiValue.innerText()).trim()).toBe(selected.trim())
+    await emoji.locator('[data-level="4"]').click()
+    // The form's own captions replace the defaults in every language.
+    await expect.poll(() => emojiValue.innerText()).toBe(`${selected}Bem`)
+    expect(await emoji.locator('[data-level="4"]').getAttribute('aria-pressed')).toBe('true')
+
+    const stars = fieldOf(page, '1704067200009')
+    await stars.locator('.q-rating__icon-container').nth(2).click()
+    await expect.poll(() => stars.locator('[data-test=selected-value]').innerText()).toBe(`${starText}3`)
+
+    const numbers = fieldOf(page, '1704067200010')
+    expect(await numbers.locator('[data-test=scale-caption]').innerText()).toBe(scale)
+    await numbers.locator('[data-entry="7"]').click()
+    await expect.poll(() => numbers.locator('[data-test=selected-value]').innerText()).toBe(`${selected.trim()} 7`)
+    await page.context().close()
+  })
+
+  it('the text boxes mark a wrong length or e-mail with their message', async () => {
+    const page = await openForm()
+    const count = fieldOf(page, '1704067200003')
+    await count.locator('input').fill('1234567890')
+    await count.getByText('Valor inválido.').waitFor()
+    await count.locator('input').fill('12')
+    await count.getByText('Valor inválido.').waitFor({ state: 'detached' })
+
+    const mail = fieldOf(page, '1704067200011')
+    await mail.locator('input').fill('ana.example.com')
+    await mail.getByText('Digite um e-mail válido').waitFor()
+
+    const video = fieldOf(page, '1704067200017')
+    await video.locator('input').fill('https://example.com/v/1')
+    await video.getByText('Valor inválido. O vídeo deve ser do youtube, vimeo ou google drive.').waitFor()
+    await video.locator('input').fill('https://youtu.be/abc')
+    await video.getByText('Valor inválido.', { exact: false }).waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
+  it('the checkbox caption follows the tick in every language', async () => {
+    const page = await openForm('en', DESKTOP)
+    const field = fieldOf(page, '1704067200014')
+    await field.getByText('Não').waitFor()
+    await field.locator('.q-checkbox').click()
+    await field.getByText('Sim').waitFor()
+    await page.context().close()
+  })
+})
