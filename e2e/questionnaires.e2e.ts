@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import { DEMO_USER, control, describeBrowser, injectFault, openPage, useBrowser } from './support'
+import { DEMO_USER, DESKTOP, control, describeBrowser, injectFault, openPage, useBrowser } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CLIMATE, FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
 
@@ -170,6 +170,20 @@ describeBrowser('questionnaires', () => {
     expect(kept.body.answers[WAREHOUSE.photo].answer).toEqual(reply)
     expect(reply).toMatchObject({ originalName: 'corredor.png' })
     expect(kept.body.answers[WAREHOUSE.report].answer).toBe('')
+    await context.close()
+  })
+
+  it('moves from one module list to another through the menu', async () => {
+    const { page, context } = await openPage('/modules/surveys', { viewport: DESKTOP, store: signedIn })
+    await page.getByText('Pesquisa de clima organizacional 2025').waitFor()
+    await page.locator('.q-drawer').getByText(ptBR.module_name_interviews, { exact: true }).click()
+    await page.getByText(ptBR.module_name_interviews_list, { exact: true }).click()
+    await page.waitForURL(/\/modules\/interviews$/)
+    await page.getByRole('heading', { name: ptBR.interview_title }).waitFor()
+    await page.getByText('Entrevista de desligamento').waitFor()
+    expect(await page.getByText('Pesquisa de clima organizacional 2025').count()).toBe(0)
+    await page.getByText('Entrevista de desligamento').click()
+    await page.getByRole('heading', { name: 'Formulário - Entrevista de desligamento' }).waitFor()
     await context.close()
   })
 
