@@ -109,6 +109,7 @@ describe('plain dialog', () => {
   ])('reports %s as %s', async (label, outcome) => {
     const result = plainDialog({ title: 'T', message: 'M', okLabel: 'OK', cancelLabel: 'Cancelar' })
     await host()
+    expect(document.querySelector('[role=heading][aria-level="2"]')?.textContent).toBe('T')
     button(label).click()
     expect(await result).toBe(outcome)
     expect(dialogs).toHaveLength(0)
