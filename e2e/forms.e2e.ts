@@ -125,6 +125,16 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
+  it('a label field shows each line of its text as a paragraph', async () => {
+    const page = await openForm()
+    const paragraphs = fieldOf(page, '1704067200000').locator('p')
+    expect(await paragraphs.allInnerTexts()).toEqual([
+      'Este é um formulário de demonstração.',
+      'Ele traz um campo de cada tipo; nada do que for respondido sai do aparelho.',
+    ])
+    await page.context().close()
+  })
+
   it('the checkbox caption follows the tick in every language', async () => {
     const page = await openForm('en', DESKTOP)
     const field = fieldOf(page, '1704067200014')
