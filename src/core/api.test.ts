@@ -2,7 +2,7 @@
 // The client against a real HTTP server on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
-import { ApiFailure, call, path, query, raw, request, type CallOptions } from './api'
+import { ApiFailure, call, path, query, raw, redactPath, request, type CallOptions } from './api'
 import { initStore, writeStore } from './storage'
 
 interface Seen {
@@ -141,6 +141,17 @@ describe('outcomes', () => {
     const logged = warn.mock.calls.flat().join(' ')
     expect(logged).not.toContain('secret-pw')
     expect(logged).not.toContain('123')
+  })
+})
+
+describe('console lines', () => {
+  it.each([
+    ['/orvalen-app/active_forms_by_user?client=acme&document=12345678909', '/orvalen-app/active_forms_by_user'],
+    ['/marketplace-api/orders/byUser/12345678909', '/marketplace-api/orders/byUser/…'],
+    ['/register/token/ana%40acme.example', '/register/token/…'],
+    ['/custom-form/64b7f0c2a1d3e4f5a6b7c8d1', '/custom-form/64b7f0c2a1d3e4f5a6b7c8d1'],
+  ])('%s is written as %s', (p, shown) => {
+    expect(redactPath(p)).toBe(shown)
   })
 })
 

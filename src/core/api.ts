@@ -178,7 +178,12 @@ export function request<T>(opts: CallOptions<T>): Promise<T> {
   })
 }
 
-// Query values can hold documents; the console gets the path only.
-function redactPath(p: string): string {
-  return p.split('?')[0]
+// Query values and some path segments hold personal data (document numbers,
+// e-mail addresses): the console gets the path without them.
+export function redactPath(p: string): string {
+  return p
+    .split('?')[0]
+    .split('/')
+    .map((seg) => (/\d{6,}|@|%40/.test(seg) ? '…' : seg))
+    .join('/')
 }
