@@ -3,8 +3,10 @@
 // rating captions and the date and time boxes.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_USER, DESKTOP, describeBrowser, openPage, useBrowser } from './support'
+import { DEMO_USER, DESKTOP, control, describeBrowser, openPage, useBrowser } from './support'
 import { DEMO_FORM_ID } from '../src/modules/questionnaires/demoForms'
+import { USERS, signedInRecord } from '../devplatform/seed/users'
+import { FORM_IDS } from '../devplatform/seed/forms'
 
 const FORM_PATH = `/modules/surveys/${DEMO_FORM_ID}`
 
@@ -135,12 +137,37 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it('the checkbox caption follows the tick in every language', async () => {
+  it('the checkbox caption reads "Sim" / "Não" in English too', async () => {
     const page = await openForm('en', DESKTOP)
     const field = fieldOf(page, '1704067200014')
     await field.getByText('Não').waitFor()
     await field.locator('.q-checkbox').click()
     await field.getByText('Sim').waitFor()
     await page.context().close()
+  })
+
+  it('posts the answer texts that Chromium\'s controls produce: choice order, the picked time', async () => {
+    const { page, context } = await openPage(`/modules/surveys/${FORM_IDS.knowledge}`, {
+      store: { userData: signedInRecord(USERS[0]), lang: 'pt-BR' },
+    })
+    await fieldOf(page, '1736164800501').waitFor()
+    await page.getByRole('radio', { name: 'Azul' }).click()
+    const multi = fieldOf(page, '1736164800502')
+    await multi.locator('.q-field__control').click()
+    for (const entry of ['Óculos de proteção', 'Capacete', 'Luvas']) await page.getByRole('option', { name: entry }).click()
+    await page.getByRole('option', { name: 'Luvas' }).click()
+    await page.keyboard.press('Escape')
+    await fieldOf(page, '1736164800503').locator('input').pressSequentially('0745')
+    await page.getByRole('button', { name: 'Enviar Respostas' }).click()
+    await page.waitForURL(/\/modules\/surveys$/)
+
+    type Kept = { body: { customForm: string; answers: Record<string, { answer?: unknown }> } }
+    const posted = ((await control('/records/answers')) as Kept[]).filter((r) => r.body.customForm === FORM_IDS.knowledge)
+    expect(posted).toHaveLength(1)
+    const answers = posted[0].body.answers
+    expect(answers['1736164800501'].answer).toBe('Azul')
+    expect(answers['1736164800502'].answer).toBe('Óculos de proteção,Capacete')
+    expect(answers['1736164800503'].answer).toBe('07:45')
+    await context.close()
   })
 })
