@@ -100,6 +100,13 @@ describe('each field type reports its answer through "answer"', () => {
     await flushPromises()
     expect(answers(w).map((e) => e.value)).toEqual(['B', 'B,A', 'A'])
   })
+
+  it('a disabled multiselect shows its previous choices without a way to remove them', async () => {
+    const w = render(field('ovmultiselect', { values: ['A', 'B', 'C'], value: 'C,A', disabled: true }))
+    expect(w.findAll('.q-chip').map((c) => c.text())).toEqual(['C', 'A'])
+    expect(w.find('.q-chip__icon--remove').exists()).toBe(false)
+    expect(answers(w)).toEqual([])
+  })
 })
 
 describe('multiselect entries are markup', () => {
