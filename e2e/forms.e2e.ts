@@ -1,7 +1,7 @@
 // The field controls in a real browser, on the demo account's canned form (one
 // field of every answering type, no network): masks, the multiselect order, the
 // rating captions and the date and time boxes.
-import { expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_USER, DESKTOP, control, describeBrowser, openPage, useBrowser } from './support'
 import { DEMO_FORM_ID } from '../src/modules/questionnaires/demoForms'
@@ -169,5 +169,59 @@ describeBrowser('form fields', () => {
     expect(answers['1736164800502'].answer).toBe('Óculos de proteção,Capacete')
     expect(answers['1736164800503'].answer).toBe('07:45')
     await context.close()
+  })
+
+  describe('display fields and read-only answers', () => {
+    // The seeded survey, served with a template of display fields and previous answers.
+    const fields = [
+      { model: '1', type: 'link', label: 'Política de segurança', href: 'https://example.com/politica' },
+      { model: '2', type: 'videoPreview', label: 'Vídeo', src: 'https://www.youtube.com/watch?v=abc123&list=PL9' },
+      { model: '3', type: 'imagePreview', label: '', image: 'seed-image-1' },
+      { model: '4', type: 'matrix', label: 'Tipo futuro' },
+      { model: '5', type: 'fileUpload', label: 'Laudo', disabled: true, value: { id: 'seed-doc-1', originalName: 'manual-do-colaborador.pdf' } },
+      { model: '6', type: 'imageUpload', label: 'Foto', disabled: true },
+      { model: '7', type: 'rateEmoji', label: 'Humor', disabled: true, value: '4' },
+    ]
+
+    async function openDisplayForm(): Promise<Page> {
+      const { page } = await openPage(`/modules/surveys/${FORM_IDS.climate}`, {
+        store: { userData: signedInRecord(USERS[0]), lang: 'pt-BR' },
+      })
+      await page.route(`**/api/custom-form/${FORM_IDS.climate}`, async (route) => {
+        const real = await route.fetch()
+        const form = (await real.json()) as Record<string, unknown>
+        await route.fulfill({ json: { ...form, formTemplate: { fields, groups: [], queries: [] } } })
+      })
+      await page.reload()
+      await fieldOf(page, '1').waitFor()
+      return page
+    }
+
+    it('shows the link, the embedded video, the stored image and the chip of an unknown type', async () => {
+      const page = await openDisplayForm()
+      const link = fieldOf(page, '1').getByRole('link', { name: 'Política de segurança' })
+      expect(await link.getAttribute('href')).toBe('https://example.com/politica')
+      expect(await link.getAttribute('target')).toBe('_system')
+      const frame = fieldOf(page, '2').locator('iframe[title="Video"]')
+      expect(await frame.getAttribute('src')).toBe('https://www.youtube.com/embed/abc123?rel=0')
+      const image = fieldOf(page, '3').locator('img')
+      await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+      await fieldOf(page, '4').getByText('Campo não tratado').waitFor()
+      await page.context().close()
+    })
+
+    it('a read-only document shows its name and a tap saves it under that name', async () => {
+      const page = await openDisplayForm()
+      await fieldOf(page, '6').getByText('Nenhuma imagem enviada.').waitFor()
+      expect(await fieldOf(page, '7').locator('[data-test=selected-value]').innerText()).toBe('Valor selecionado: Bom')
+      expect(await fieldOf(page, '7').locator('[data-level="4"]').isDisabled()).toBe(true)
+      const stored = fieldOf(page, '5').locator('[data-test=stored-file]')
+      await stored.getByText('manual-do-colaborador.pdf').waitFor()
+      const download = page.waitForEvent('download')
+      await stored.click()
+      expect((await download).suggestedFilename()).toBe('manual-do-colaborador.pdf')
+      await page.getByText('Arquivo Baixado.').waitFor()
+      await page.context().close()
+    })
   })
 })
