@@ -9,6 +9,15 @@ export interface AlertState {
   redirect: string | null
 }
 
+/** The inputs of AlertModal (and of the dialog body it loads). */
+export interface AlertProps {
+  title: string
+  text?: string
+  active?: boolean
+  redirect?: string | null
+  errorMessage?: string | null
+}
+
 export const ALERT_DEFAULTS: Readonly<AlertState> = Object.freeze({
   title: 'Erro',
   text: 'O Aplicativo encontrou um erro.',
