@@ -1,9 +1,10 @@
 // The modules that the user's client company has enabled: what each one adds to
 // the menu and the home screen, and the one loader that the main layout and the
 // home screen share.
+import { onBeforeUnmount, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { call, path } from 'src/core/api'
-import { readUser, writeModulesPermissions, type UserRecord } from 'src/core/userRecord'
+import { isUsableRecord, readUser, writeModulesPermissions, type UserRecord } from 'src/core/userRecord'
 
 export const MODULE_RETENTION = 'acompanhamentoretencao'
 export const MODULE_SAFETY = 'saudeeseguranca'
@@ -121,4 +122,21 @@ export function requestModulesPermissions(
     },
     { reply: onReply, failure: () => undefined },
   )
+}
+
+/**
+ * Loads the enabled modules into a screen's copy of the record (call while the
+ * screen is set up). A reply that arrives after exit, or once the screen is
+ * gone, must not write the old copy back over the signed-out record.
+ */
+export function checkModulesPermissions(copy: Ref<UserRecord | null>, router: Pick<Router, 'push'>): void {
+  let gone = false
+  onBeforeUnmount(() => {
+    gone = true
+  })
+  function resolveModulesPermissions(reply: unknown): void {
+    if (gone || !isUsableRecord(copy.value)) return
+    copy.value = storeModulesPermissions(copy.value!, reply)
+  }
+  void requestModulesPermissions(copy.value, router, resolveModulesPermissions)
 }
