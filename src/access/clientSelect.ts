@@ -1,6 +1,7 @@
 // Choosing the client company of a user who works for several.
 import { ref } from 'vue'
-import { call, path, raw, type ApiFailure } from 'src/core/api'
+import { path, raw, type ApiFailure } from 'src/core/api'
+import { call } from 'src/core/legacyCall'
 import type { AlertState } from 'src/core/alert'
 import { hideLoading, showLoading } from 'src/core/feedback'
 import { raiseConnectionAlert } from './alerts'

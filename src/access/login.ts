@@ -2,7 +2,8 @@
 // data, the marketplace login for e-mails the platform does not know, and the
 // demo account, which needs no network.
 import { reactive, ref } from 'vue'
-import { call, path, type ApiFailure, type Envelope } from 'src/core/api'
+import { path, type ApiFailure } from 'src/core/api'
+import { call } from 'src/core/legacyCall'
 import { raiseAlert, type AlertState } from 'src/core/alert'
 import { t } from 'src/core/i18n'
 import { settings } from 'src/core/settings'
@@ -18,7 +19,7 @@ import {
 type Data = Record<string, unknown>
 
 /** The demo account's sign-in reply, handled like a real one. */
-export function demoSignInReply(): Envelope<Data> {
+export function demoSignInReply(): { status: string; data: Data } {
   return {
     status: 'success',
     data: {

@@ -7,8 +7,11 @@ import { router } from './router'
 import { i18n, startLanguage } from 'src/core/i18n'
 import { initStore } from 'src/core/storage'
 import { device } from 'src/core/device'
+import { installModules } from 'src/core/modules'
+import { MANIFESTS } from './manifests'
 
 async function start(): Promise<void> {
+  installModules(MANIFESTS)
   // The store is read synchronously by the screens: load it before mounting.
   await initStore(device().storeBackend())
   await startLanguage()

@@ -3,6 +3,10 @@
 // (tests that talk to real servers with Node's fetch) skip the DOM part.
 import { beforeEach } from 'vitest'
 import { initStore, type StoreBackend } from 'src/core/storage'
+import { installModules } from 'src/core/modules'
+import { MANIFESTS } from './manifests'
+
+installModules(MANIFESTS)
 
 export const memoryBackend = (): StoreBackend => ({
   async loadAll() {

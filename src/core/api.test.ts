@@ -2,8 +2,7 @@
 // The client against a real HTTP server on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
-import { ApiFailure, call, path, query, raw, redactPath, request, type CallOptions } from './api'
-import { initStore, writeStore } from './storage'
+import { ApiFailure, path, query, raw, redactPath, send, type Request } from './api'
 
 interface Seen {
   method: string
@@ -37,22 +36,18 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
 })
 afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
-beforeEach(async () => {
+beforeEach(() => {
   seen.length = 0
   respond = () => ({ status: 200, body: '{}' })
-  await initStore({ loadAll: async () => ({}), save() {} })
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
-function outcome<T>(opts: CallOptions<T>, reply?: (b: T) => void): Promise<{ reply?: T; failure?: ApiFailure }> {
-  return new Promise((resolve) => {
-    void call<T>({ base, ...opts }, {
-      reply: (b) => {
-        reply?.(b)
-        resolve({ reply: b })
-      },
-      failure: (f) => resolve({ failure: f }),
-    })
-  })
+async function outcome(req: Request): Promise<{ reply?: unknown; failure?: ApiFailure }> {
+  try {
+    return { reply: await send({ base, ...req }) }
+  } catch (f) {
+    return { failure: f as ApiFailure }
+  }
 }
 
 describe('addresses', () => {
@@ -82,12 +77,11 @@ describe('bodies and headers', () => {
     expect(seen[0].body).toContain('filename="a.txt"')
   })
 
-  it('adds the Bearer header only where asked for', async () => {
-    writeStore('userData', { accessToken: 'stored-token' })
+  it('adds the Bearer header only when given a token', async () => {
     await outcome({ method: 'GET', path: '/a' })
-    await outcome({ method: 'GET', path: '/b', bearer: true })
-    await outcome({ method: 'GET', path: '/c', bearer: 'explicit' })
-    expect(seen.map((s) => s.headers.authorization)).toEqual([undefined, 'Bearer stored-token', 'Bearer explicit'])
+    await outcome({ method: 'GET', path: '/b', token: 'explicit' })
+    await outcome({ method: 'GET', path: '/c', token: null })
+    expect(seen.map((s) => s.headers.authorization)).toEqual([undefined, 'Bearer explicit', undefined])
   })
 })
 
@@ -123,19 +117,25 @@ describe('outcomes', () => {
     expect(o.failure?.kind).toBe('TimeoutError')
   })
 
-  it('sends an error thrown inside the reply handler to the failure handler', async () => {
-    respond = () => ({ status: 200, body: '{}' })
-    const failure = vi.fn()
-    await call({ base, method: 'GET', path: '/x' }, {
-      reply: (b: { data?: { field: string } }) => void b.data!.field,
-      failure,
-    })
-    expect(failure).toHaveBeenCalledOnce()
-    expect(failure.mock.calls[0][0].kind).toBe('ReplyError')
+  it('stops waiting when its owner cancels, and says so without a console line', async () => {
+    respond = () => ({ status: 200, body: '{}', delay: 300 })
+    const owner = new AbortController()
+    const pending = outcome({ method: 'GET', path: '/slow', signal: owner.signal })
+    setTimeout(() => owner.abort(), 20)
+    const o = await pending
+    expect(o.failure?.kind).toBe('Cancelled')
+    expect(console.warn).not.toHaveBeenCalled()
+  })
+
+  it('sends nothing for an owner already gone', async () => {
+    const owner = new AbortController()
+    owner.abort()
+    expect((await outcome({ method: 'GET', path: '/x', signal: owner.signal })).failure?.kind).toBe('Cancelled')
+    expect(seen).toHaveLength(0)
   })
 
   it('never writes the body or the query to the console', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const warn = vi.mocked(console.warn)
     respond = () => ({ status: 0, body: '' })
     await outcome({ method: 'POST', path: '/orvalen-app/login/?document=123', body: { json: { email: 'a', password: 'secret-pw' } } })
     const logged = warn.mock.calls.flat().join(' ')
@@ -152,31 +152,5 @@ describe('console lines', () => {
     ['/custom-form/64b7f0c2a1d3e4f5a6b7c8d1', '/custom-form/64b7f0c2a1d3e4f5a6b7c8d1'],
   ])('%s is written as %s', (p, shown) => {
     expect(redactPath(p)).toBe(shown)
-  })
-})
-
-describe('demo account', () => {
-  it('answers from the canned reply without any network, for the demo record only', async () => {
-    writeStore('userData', { id: 'demo', accessToken: 'x' })
-    const canned = { modules: [{ name: 'saudeeseguranca' }] }
-    expect((await outcome({ method: 'GET', path: '/client-configuration/client/samplecorp', canned: () => canned })).reply).toEqual(canned)
-    expect(seen).toHaveLength(0)
-    writeStore('userData', { id: 'someone', accessToken: 'x' })
-    await outcome({ method: 'GET', path: '/client-configuration/client/acme', canned: () => canned })
-    expect(seen).toHaveLength(1)
-  })
-
-  it('sends calls without a canned reply for the demo account too', async () => {
-    writeStore('userData', { id: 'demo', accessToken: 'x' })
-    await outcome({ method: 'POST', path: '/action-plan/', bearer: true, body: { json: {} } })
-    expect(seen[0].headers.authorization).toBe('Bearer x')
-  })
-
-  it('gives each reply its own copy of the canned data', async () => {
-    writeStore('userData', { id: 'demo' })
-    const canned = { list: [1] }
-    const a = await request({ base, method: 'GET', path: '/a', canned: () => canned })
-    a.list.push(2)
-    expect(canned.list).toEqual([1])
   })
 })

@@ -1,9 +1,9 @@
-// The one HTTP client of the app. Every platform (and partner) call goes through
-// `call`: it builds the address, the body and the Bearer header, answers the
-// demo account from the call's canned reply, applies a time limit, and ends in
-// exactly one of `reply` or `failure`.
+// The transport: one HTTP exchange with the platform (or the partner service).
+// It builds the address, the body and the Bearer header, applies a time limit,
+// honours its owner's cancellation and throws an `ApiFailure` for anything that
+// is not a usable reply. It knows nothing of users, the demo account or
+// envelopes' meaning: `platform.ts` sits on top of it.
 import { settings } from './settings'
-import { isDemo, readUser } from './userRecord'
 
 export type Method = 'GET' | 'POST' | 'PUT'
 
@@ -12,7 +12,7 @@ export type Body =
   | { form: Record<string, string> }
   | { multipart: FormData }
 
-/** Response envelope of the sign-in, activation, recovery and marketplace endpoints. */
+/** The error object of a response envelope. */
 export interface EnvelopeError {
   type?: string
   message?: string
@@ -20,11 +20,8 @@ export interface EnvelopeError {
   description?: { ErrorCode?: string; [key: string]: unknown }
   [key: string]: unknown
 }
-export type Envelope<T = unknown> =
-  | { status: 'success'; data: T }
-  | { status: 'error' | string; data: EnvelopeError }
 
-export type FailureKind = 'NetworkError' | 'TimeoutError' | 'HttpError' | 'ParseError' | 'ReplyError'
+export type FailureKind = 'NetworkError' | 'TimeoutError' | 'HttpError' | 'ParseError' | 'ReplyError' | 'Cancelled'
 
 export class ApiFailure extends Error {
   readonly kind: FailureKind
@@ -41,25 +38,20 @@ export class ApiFailure extends Error {
   }
 }
 
-export interface CallOptions<T> {
+export interface Request {
   method: Method
-  /** A path below `apiBaseUrl` built with `path`/`query`, or a full address (`absolute`). */
+  /** A path below the base built with `path`/`query`, or a full address. */
   path: string
   /** Base address; the platform API unless told otherwise. */
   base?: string
   body?: Body
-  /** true: the stored record's token; a text: that token. Absent: no header. */
-  bearer?: boolean | string
-  /** The reply is a response envelope: an error envelope is a reply, whatever the HTTP status. */
+  /** Sends "Authorization: Bearer <token>" when not null/undefined. */
+  token?: string | null
+  /** The reply is a response envelope: a refusal in it is a reply, whatever the HTTP status. */
   envelope?: boolean
-  /** The demo account's reply for this call; when given and the user is the demo account, nothing is sent. */
-  canned?: () => T
   timeoutMs?: number
-}
-
-export interface Handlers<T> {
-  reply: (body: T) => void
-  failure: (error: ApiFailure) => void
+  /** The owner's cancellation (the screen left). */
+  signal?: AbortSignal
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000
@@ -87,40 +79,54 @@ export function query(pairs: Array<[string, unknown]>): string {
   return '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&')
 }
 
-function isEnvelope(v: unknown): v is Envelope {
-  return !!v && typeof v === 'object' && 'status' in v && 'data' in v && typeof (v as { status: unknown }).status === 'string'
+function isRefusal(v: unknown): boolean {
+  return !!v && typeof v === 'object' && typeof (v as { status?: unknown }).status === 'string' && (v as { status: string }).status !== 'success'
 }
 
-async function send(opts: CallOptions<unknown>): Promise<unknown> {
-  const headers: Record<string, string> = { Accept: 'application/json' }
-  let payload: BodyInit | undefined
-  if (opts.body && 'json' in opts.body) {
+function encode(body: Body | undefined, headers: Record<string, string>): BodyInit | undefined {
+  if (!body) return undefined
+  if ('json' in body) {
     headers['Content-Type'] = 'application/json'
-    payload = JSON.stringify(opts.body.json)
-  } else if (opts.body && 'form' in opts.body) {
+    return JSON.stringify(body.json)
+  }
+  if ('form' in body) {
     headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    payload = new URLSearchParams(opts.body.form).toString()
-  } else if (opts.body && 'multipart' in opts.body) {
-    payload = opts.body.multipart
+    return new URLSearchParams(body.form).toString()
   }
-  if (opts.bearer) {
-    const token = typeof opts.bearer === 'string' ? opts.bearer : (readUser()?.accessToken ?? '')
-    headers.Authorization = `Bearer ${token}`
-  }
-  const url = /^https?:\/\//.test(opts.path) ? opts.path : (opts.base ?? settings.apiBaseUrl) + opts.path
+  return body.multipart
+}
+
+async function exchange(req: Request): Promise<unknown> {
+  const headers: Record<string, string> = { Accept: 'application/json' }
+  const payload = encode(req.body, headers)
+  if (req.token !== undefined && req.token !== null) headers.Authorization = `Bearer ${req.token}`
+  const url = /^https?:\/\//.test(req.path) ? req.path : (req.base ?? settings.apiBaseUrl) + req.path
+  if (req.signal?.aborted) throw new ApiFailure('Cancelled', 'the caller is gone')
   const controller = new AbortController()
-  const limit = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS
-  const timer = setTimeout(() => controller.abort(), limit)
+  const limit = req.timeoutMs ?? DEFAULT_TIMEOUT_MS
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, limit)
+  const cancel = () => controller.abort()
+  req.signal?.addEventListener('abort', cancel, { once: true })
   let response: Response
+  let text: string
   try {
-    response = await fetch(url, { method: opts.method, headers, body: payload, signal: controller.signal })
-  } catch (e) {
-    if (controller.signal.aborted) throw new ApiFailure('TimeoutError', limit >= 1000 ? `no reply within ${Math.round(limit / 1000)} s` : `no reply within ${limit} ms`)
-    throw new ApiFailure('NetworkError', e instanceof Error ? e.message : String(e))
+    try {
+      response = await fetch(url, { method: req.method, headers, body: payload, signal: controller.signal })
+    } catch (e) {
+      if (timedOut) throw new ApiFailure('TimeoutError', limit >= 1000 ? `no reply within ${Math.round(limit / 1000)} s` : `no reply within ${limit} ms`)
+      if (req.signal?.aborted) throw new ApiFailure('Cancelled', 'the caller is gone')
+      throw new ApiFailure('NetworkError', e instanceof Error ? e.message : String(e))
+    }
+    text = await response.text().catch(() => '')
   } finally {
     clearTimeout(timer)
+    req.signal?.removeEventListener('abort', cancel)
   }
-  const text = await response.text().catch(() => '')
+  if (req.signal?.aborted) throw new ApiFailure('Cancelled', 'the caller is gone')
   let parsed: unknown = undefined
   let parseOk = true
   if (text.trim() !== '') {
@@ -131,51 +137,26 @@ async function send(opts: CallOptions<unknown>): Promise<unknown> {
     }
   }
   if (!response.ok) {
-    // A refusal in the envelope reaches the screen as a reply, whatever the status.
-    if (opts.envelope && parseOk && isEnvelope(parsed) && parsed.status !== 'success') return parsed
+    if (req.envelope && parseOk && isRefusal(parsed)) return parsed
     throw new ApiFailure('HttpError', `${response.status} ${response.statusText || 'error'}`.trim(), response.status)
   }
   if (!parseOk) throw new ApiFailure('ParseError', 'the reply is not JSON')
   return parsed
 }
 
-function asFailure(e: unknown): ApiFailure {
-  if (e instanceof ApiFailure) return e
-  return new ApiFailure('ReplyError', e instanceof Error ? e.message : String(e))
-}
-
 /**
- * Sends one call. Resolves once `reply` or `failure` has run (never rejects).
- * An error thrown by `reply` goes to `failure`, as if the call had failed.
+ * Sends one request and resolves with the parsed JSON body (undefined for an
+ * empty one); rejects with an `ApiFailure`. The console gets the method, the
+ * path without personal data and the failure, never a token or a body.
  */
-export async function call<T>(opts: CallOptions<T>, handlers: Handlers<T>): Promise<void> {
-  let body: T
+export async function send(req: Request): Promise<unknown> {
   try {
-    if (opts.canned && isDemo()) {
-      body = structuredClone(opts.canned())
-    } else {
-      body = (await send(opts as CallOptions<unknown>)) as T
-    }
+    return await exchange(req)
   } catch (e) {
-    const f = asFailure(e)
-    console.warn(`call failed: ${opts.method} ${redactPath(opts.path)} → ${f.toString()}`)
-    handlers.failure(f)
-    return
+    const f = e instanceof ApiFailure ? e : new ApiFailure('NetworkError', e instanceof Error ? e.message : String(e))
+    if (f.kind !== 'Cancelled') console.warn(`call failed: ${req.method} ${redactPath(req.path)} → ${f.toString()}`)
+    throw f
   }
-  try {
-    handlers.reply(body)
-  } catch (e) {
-    const f = asFailure(e)
-    console.warn(`reply handling failed: ${opts.method} ${redactPath(opts.path)} → ${f.toString()}`)
-    handlers.failure(f)
-  }
-}
-
-/** Promise form: resolves with the body or rejects with an ApiFailure. */
-export function request<T>(opts: CallOptions<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    void call<T>(opts, { reply: resolve, failure: reject })
-  })
 }
 
 // Query values and some path segments hold personal data (document numbers,

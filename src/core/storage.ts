@@ -11,18 +11,25 @@ export interface StoreBackend {
   save(key: string, encoded: string): Promise<void> | void
 }
 
-export const STORE_KEYS = [
-  'userData',
-  'lang',
-  'marketplaceCart',
-  'userRegisterInfo',
-  'userResetData',
-  'actionplan_selectedCycle',
-  'actionplan_selectedPlan',
-  'actionplan_selectedAction',
-] as const
+// The keys of the core itself; each area adds its own through its manifest.
+const CORE_KEYS = ['userData', 'lang'] as const
+const known = new Set<string>(CORE_KEYS)
 
-export type StoreKey = (typeof STORE_KEYS)[number]
+/** Makes an area's keys part of the store (before `initStore`). */
+export function registerStoreKeys(keys: readonly string[]): void {
+  for (const k of keys) known.add(k)
+}
+
+export function storeKeys(): string[] {
+  return [...known]
+}
+
+export type StoreKey = string
+
+function check(key: string): void {
+  // A key no area owns is a typo: it would read as never written.
+  if (!known.has(key)) throw new Error(`"${key}" is not a local store key`)
+}
 
 const PREFIX = 'orvalen.'
 
@@ -55,7 +62,7 @@ let pending: Promise<unknown> = Promise.resolve()
 export async function initStore(b: StoreBackend = webBackend): Promise<void> {
   backend = b
   cache.clear()
-  const raw = await b.loadAll(STORE_KEYS)
+  const raw = await b.loadAll(storeKeys())
   for (const [k, v] of Object.entries(raw)) {
     if (v === null || v === undefined) continue
     try {
@@ -68,12 +75,14 @@ export async function initStore(b: StoreBackend = webBackend): Promise<void> {
 
 /** The value as written, or null for a key never written. Returns a fresh copy. */
 export function readStore<T = Json>(key: StoreKey): T | null {
+  check(key)
   if (!cache.has(key)) return null
   return structuredClone(cache.get(key)) as T
 }
 
 /** Replaces the whole value under the key. */
 export function writeStore(key: StoreKey, value: unknown): void {
+  check(key)
   const encoded = JSON.stringify(value === undefined ? null : value)
   cache.set(key, JSON.parse(encoded) as Json)
   pending = pending.then(() => backend.save(key, encoded)).catch(() => undefined)

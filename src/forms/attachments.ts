@@ -2,7 +2,8 @@
 // file, and the download of a stored one (saved by the browser in a web page,
 // moved to the app's data directory and opened with the system viewer in the
 // phone shell).
-import { call, path, type ApiFailure } from 'src/core/api'
+import { path, type ApiFailure } from 'src/core/api'
+import { call } from 'src/core/legacyCall'
 import { NO_VIEWER_STATUS, device } from 'src/core/device'
 import { describeFailure, hideLoading, plainDialog, showLoading, toast } from 'src/core/feedback'
 import { t } from 'src/core/i18n'

@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentLanguage, setLanguage, t } from 'src/core/i18n'
 import { settings } from 'src/core/settings'
 import { readStore, writeStore } from 'src/core/storage'
-import { fakePlatform, MODULES_PATH } from './testPlatform'
+import { fakePlatform } from 'src/app/testing/fakePlatform'
 
 vi.mock('src/core/settings', async (original) => {
   const real = await original<typeof import('src/core/settings')>()
   const supportContacts = { phone: '+55 11 4000-0000 (8h às 18h)', emails: ['a@orvalen.example', 'b@orvalen.example'] }
   return { ...real, settings: { ...real.settings, supportContacts } }
 })
-import { mountAt, settle } from './testMount'
+import { mountAt, settle } from 'src/app/testing/mount'
 
 const signedIn = { id: 'u1', name: 'Ana', document: '123', client: 'acme', accessToken: 'tok', modulesPermissions: [] }
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  fakePlatform({ [MODULES_PATH]: { modules: [] } })
+  fakePlatform({ 'GET /client-configuration/client/': { modules: [] } })
 })
 afterEach(() => {
   document.body.innerHTML = ''

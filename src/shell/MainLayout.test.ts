@@ -5,8 +5,8 @@ import { t } from 'src/core/i18n'
 import { settings } from 'src/core/settings'
 import { readStore, writeStore } from 'src/core/storage'
 import type { UserRecord } from 'src/core/userRecord'
-import { fakePlatform, jsonReply, MODULES_PATH, VERSION_PATH, type Answer } from './testPlatform'
-import { mountAt, settle } from './testMount'
+import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
+import { mountAt, settle } from 'src/app/testing/mount'
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
@@ -45,7 +45,7 @@ describe('the side menu', () => {
     [[], ['/modules', ...FIXED]],
   ])('modules %j → entries %j', async (names, links) => {
     writeStore('userData', signedIn)
-    fakePlatform({ [VERSION_PATH]: { status: 'success', data: { ios: '1.0.0', android: '1.0.0', web: '1.0.0' } }, [MODULES_PATH]: modulesReply(names) })
+    fakePlatform({ 'GET /marketplace-api/configuration/appVersion': { status: 'success', data: { ios: '1.0.0', android: '1.0.0', web: '1.0.0' } }, 'GET /client-configuration/client/': modulesReply(names) })
     const { wrapper } = await mountAt('/information')
     expect(menuLinks(wrapper)).toEqual(links)
     expect(wrapper.find('[data-test=menu-exit]').text()).toContain(t('exit'))
@@ -55,7 +55,7 @@ describe('the side menu', () => {
 
   it('groups carry their labels and one entry each, and only one opens at a time', async () => {
     writeStore('userData', signedIn)
-    fakePlatform({ [MODULES_PATH]: modulesReply([R, S]) })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([R, S]) })
     const { wrapper } = await mountAt('/information')
     const groups = wrapper.findAll('[data-test=menu-group]')
     expect(groups.map((g) => g.find('.q-item').text())).toEqual(
@@ -70,29 +70,44 @@ describe('the side menu', () => {
 
   it('is not drawn for a record that never held a module list, until the reply arrives', async () => {
     writeStore('userData', signedIn)
-    let answer!: (r: Response) => void
-    fakePlatform({ [MODULES_PATH]: () => new Promise<Response>((ok) => (answer = ok)) })
+    let answer!: (r: Answer) => void
+    fakePlatform({ 'GET /client-configuration/client/': () => new Promise<Answer>((ok) => (answer = ok)) })
     const { wrapper } = await mountAt('/information')
     expect(wrapper.find('[data-test=side-menu]').exists()).toBe(false)
-    answer(jsonReply(modulesReply([C])))
+    answer({ json: modulesReply([C]) })
     await flushPromises()
     expect(menuLinks(wrapper)).toEqual(['/modules', '/modules/actionplan', ...FIXED])
   })
 
-  it.each<[string, Answer]>([
-    ['a failing call', () => jsonReply({ message: 'down' }, 503)],
+  it.each<[string, unknown]>([
+    ['a failing call', { status: 503, json: { message: 'down' } }],
     ['a malformed reply', { modules: 'everything' }],
   ])('%s keeps the stored list', async (_name, answer) => {
     writeStore('userData', { ...signedIn, modulesPermissions: [R] })
-    fakePlatform({ [MODULES_PATH]: answer })
+    fakePlatform({ 'GET /client-configuration/client/': answer })
     const { wrapper } = await mountAt('/information')
     expect(menuLinks(wrapper)).toEqual(['/modules', '/modules/interviews', '/modules/surveys', ...FIXED])
     expect(readStore<UserRecord>('userData')?.modulesPermissions).toEqual([R])
   })
 
+  it.each<[string, unknown]>([
+    ['a failing call', { status: 503, json: { message: 'down' } }],
+    ['a dropped connection', 'drop'],
+    ['a malformed reply', { modules: 'everything' }],
+  ])('%s on a first sign-in still draws the menu with its fixed entries, and exit works', async (_name, answer) => {
+    writeStore('userData', signedIn)
+    fakePlatform({ 'GET /client-configuration/client/': answer })
+    const { wrapper, router } = await mountAt('/information')
+    expect(menuLinks(wrapper)).toEqual(['/modules', ...FIXED])
+    await wrapper.find('[data-test=menu-exit]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(readStore('userData')).toEqual({})
+  })
+
   it('shows the company name and the client switch for a user of several companies', async () => {
     writeStore('userData', { ...signedIn, multiClient: [{ client: 'acme' }, { client: 'globex' }], companyName: 'Acme Alimentos' })
-    fakePlatform({ [MODULES_PATH]: modulesReply([]) })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([]) })
     const { wrapper } = await mountAt('/information')
     expect(wrapper.find('[data-test=menu-company]').text()).toBe('Acme Alimentos')
     expect(menuLinks(wrapper)).toEqual(['/modules', '/clientSelect', ...FIXED])
@@ -100,7 +115,7 @@ describe('the side menu', () => {
 
   it('highlights the entry of the current screen only', async () => {
     writeStore('userData', signedIn)
-    fakePlatform({ [MODULES_PATH]: modulesReply([]) })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([]) })
     const { wrapper } = await mountAt('/configuration')
     const active = wrapper.findAll('[data-test=side-menu] .menu__active')
     expect(active.map((a) => a.attributes('href'))).toEqual(['/configuration'])
@@ -114,7 +129,7 @@ describe('the side menu', () => {
   ])('a screen %i px wide starts with the menu open: %s', async (width, open) => {
     useDevice('web', width)
     writeStore('userData', signedIn)
-    fakePlatform({ [MODULES_PATH]: modulesReply([]) })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([]) })
     const { wrapper } = await mountAt('/information')
     const button = wrapper.find('[data-test=menu-button]')
     expect(button.attributes('aria-expanded')).toBe(open)
@@ -136,7 +151,7 @@ describe('the guard', () => {
     const { wrapper, router } = await mountAt('/modules/surveys')
     expect(log).toHaveBeenCalledWith('Usuário não autenticado.')
     expect(router.currentRoute.value.path).toBe('/')
-    expect(fetch).not.toHaveBeenCalled()
+    expect(fetch.calls).toHaveLength(0)
     expect(readStore('userData')).toEqual(record)
     wrapper.unmount()
   })
@@ -144,7 +159,7 @@ describe('the guard', () => {
   it('lets a record with alternative true and no token in', async () => {
     writeStore('userData', { ...signedIn, accessToken: null, alternative: true })
     const log = vi.spyOn(console, 'log')
-    fakePlatform({ [MODULES_PATH]: modulesReply([S]) })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([S]) })
     const { router } = await mountAt('/information')
     expect(router.currentRoute.value.path).toBe('/information')
     expect(log).not.toHaveBeenCalledWith('Usuário não autenticado.')
@@ -155,7 +170,7 @@ describe('the guard', () => {
     const fetch = fakePlatform({})
     const { router } = await mountAt('/information')
     expect(router.currentRoute.value.path).toBe('/login')
-    expect(fetch.mock.calls.some((c) => String(c[0]).includes(MODULES_PATH))).toBe(false)
+    expect(fetch.sent('GET', '/client-configuration/client/')).toHaveLength(0)
   })
 })
 
@@ -164,7 +179,7 @@ describe('exit', () => {
     writeStore('userData', { ...signedIn, modulesPermissions: [R] })
     writeStore('marketplaceCart', [{ id: 'p1', amount: 1 }])
     writeStore('lang', 'es')
-    fakePlatform({ [MODULES_PATH]: modulesReply([R]) })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([R]) })
     const { wrapper, router } = await mountAt('/information')
     await wrapper.find('[data-test=menu-exit]').trigger('click')
     await flushPromises()
@@ -181,7 +196,7 @@ describe('exit', () => {
     writeStore('userData', { ...signedIn, modulesPermissions: [R] })
     const held: Array<() => void> = []
     fakePlatform({
-      [MODULES_PATH]: () => new Promise<Response>((done) => held.push(() => done(jsonReply(modulesReply([R, S]))))),
+      'GET /client-configuration/client/': () => new Promise<Answer>((done) => held.push(() => done({ json: modulesReply([R, S]) }))),
     })
     const { wrapper, router } = await mountAt(at)
     await wrapper.find('[data-test=menu-exit]').trigger('click')
@@ -201,10 +216,10 @@ describe('the version check', () => {
   it('opens the update dialog for a newer store version, and "Atualizar" opens the store page and closes it', async () => {
     useDevice('android')
     writeStore('userData', signedIn)
-    const fetch = fakePlatform({ [VERSION_PATH]: versions, [MODULES_PATH]: modulesReply([]) })
+    const fetch = fakePlatform({ 'GET /marketplace-api/configuration/appVersion': versions, 'GET /client-configuration/client/': modulesReply([]) })
     await mountAt('/information')
-    const versionCall = fetch.mock.calls.find((c) => String(c[0]).includes(VERSION_PATH))!
-    expect((versionCall[1]?.headers as Record<string, string>).Authorization).toBeUndefined()
+    const versionCall = fetch.sent('GET', '/marketplace-api/configuration/appVersion')[0]
+    expect(versionCall.authorization).toBeNull()
     expect(document.body.textContent).toContain(t('newAppVersionDialogTitle'))
     ;(dialog() as HTMLElement).click()
     await flushPromises()
@@ -215,7 +230,7 @@ describe('the version check', () => {
   it('"Ok" closes it without opening anything', async () => {
     useDevice('ios')
     writeStore('userData', signedIn)
-    fakePlatform({ [VERSION_PATH]: versions, [MODULES_PATH]: modulesReply([]) })
+    fakePlatform({ 'GET /marketplace-api/configuration/appVersion': versions, 'GET /client-configuration/client/': modulesReply([]) })
     await mountAt('/information')
     ;(document.querySelector('[data-test=update-ok]') as HTMLElement).click()
     await vi.waitFor(() => expect(dialog()).toBeNull())
@@ -230,7 +245,7 @@ describe('the version check', () => {
   ])('stays closed on %s', async (_name, platform, reply) => {
     useDevice(platform)
     writeStore('userData', signedIn)
-    fakePlatform({ [VERSION_PATH]: reply, [MODULES_PATH]: modulesReply([]) })
+    fakePlatform({ 'GET /marketplace-api/configuration/appVersion': reply, 'GET /client-configuration/client/': modulesReply([]) })
     await mountAt('/information')
     expect(dialog()).toBeNull()
   })
@@ -240,9 +255,9 @@ describe('the version check', () => {
     writeStore('userData', { id: 'demo', name: 'Ulvo', document: '00000000000', client: 'samplecorp', accessToken: 'x' })
     const fetch = fakePlatform({})
     const { wrapper } = await mountAt('/information')
-    expect(fetch).not.toHaveBeenCalled()
+    expect(fetch.calls).toHaveLength(0)
     expect(wrapper.findAll('[data-test=menu-group]')).toHaveLength(4)
-    expect(wrapper.find('[data-test=menu-actionplan]').exists()).toBe(true)
+    expect(wrapper.find('[data-test=menu-link][href="/modules/actionplan"]').exists()).toBe(true)
     expect(dialog()).toBeNull()
   })
 })

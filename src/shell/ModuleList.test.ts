@@ -4,8 +4,8 @@ import { t } from 'src/core/i18n'
 import { readStore, writeStore } from 'src/core/storage'
 import type { UserRecord } from 'src/core/userRecord'
 import { firstName } from './greeting'
-import { fakePlatform, jsonReply, MODULES_PATH } from './testPlatform'
-import { mountAt, settle } from './testMount'
+import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
+import { mountAt, settle } from 'src/app/testing/mount'
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
@@ -36,7 +36,7 @@ describe('the greeting', () => {
 
   it('greets with the welcome text, a comma, the first name and a full stop', async () => {
     writeStore('userData', signedIn)
-    fakePlatform({ [MODULES_PATH]: modulesReply([]) })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([]) })
     const { wrapper } = await mountAt('/modules')
     const heading = wrapper.find('[data-test=greeting]')
     expect(heading.element.tagName).toBe('H1')
@@ -46,7 +46,7 @@ describe('the greeting', () => {
 
   it('a record without a name shows no heading, only the text and the cards', async () => {
     writeStore('userData', { ...signedIn, name: null })
-    fakePlatform({ [MODULES_PATH]: modulesReply([]) })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([]) })
     const { wrapper } = await mountAt('/modules')
     expect(wrapper.find('[data-test=greeting]').exists()).toBe(false)
     expect(wrapper.text()).toContain(t('module_select'))
@@ -62,7 +62,7 @@ describe('the module cards', () => {
     [[], ['/modules/training']],
   ])('modules %j → cards %j, stored in the record', async (names, expected) => {
     writeStore('userData', signedIn)
-    fakePlatform({ [MODULES_PATH]: modulesReply(names) })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply(names) })
     const { wrapper } = await mountAt('/modules')
     expect(cards(wrapper)).toEqual(expected)
     expect(readStore<UserRecord>('userData')).toEqual({ ...signedIn, modulesPermissions: names })
@@ -70,27 +70,27 @@ describe('the module cards', () => {
 
   it('a record that never had a list shows no card until the reply arrives', async () => {
     writeStore('userData', signedIn)
-    const pending: Array<(r: Response) => void> = []
-    fakePlatform({ [MODULES_PATH]: () => new Promise<Response>((ok) => pending.push(ok)) })
+    const pending: Array<(r: Answer) => void> = []
+    fakePlatform({ 'GET /client-configuration/client/': () => new Promise<Answer>((ok) => pending.push(ok)) })
     const { wrapper } = await mountAt('/modules')
     expect(cards(wrapper)).toEqual([])
     // the layout and the home screen each ask once
     expect(pending).toHaveLength(2)
-    pending.forEach((answer) => answer(jsonReply(modulesReply([R]))))
+    pending.forEach((answer) => answer({ json: modulesReply([R]) }))
     await settle()
     expect(cards(wrapper)).toEqual(['/modules/interviews', '/modules/surveys', '/modules/training'])
   })
 
   it('a failing call keeps the cards of the stored list', async () => {
     writeStore('userData', { ...signedIn, modulesPermissions: [C] })
-    fakePlatform({ [MODULES_PATH]: () => jsonReply({}, 500) })
+    fakePlatform({ 'GET /client-configuration/client/': () => ({ status: 500, json: {} }) })
     const { wrapper } = await mountAt('/modules')
     expect(cards(wrapper)).toEqual(['/modules/actionplan', '/modules/training'])
   })
 
   it('a tap on a card opens its module', async () => {
     writeStore('userData', signedIn)
-    fakePlatform({ [MODULES_PATH]: modulesReply([R]) })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([R]) })
     const { wrapper, router } = await mountAt('/modules')
     await wrapper.find('[data-test=module-card][href="/modules/surveys"]').trigger('click')
     await settle()
@@ -102,6 +102,6 @@ describe('the module cards', () => {
     const fetch = fakePlatform({})
     const { router } = await mountAt('/modules')
     expect(router.currentRoute.value.path).toBe('/login')
-    expect(fetch.mock.calls.some((c) => String(c[0]).includes(MODULES_PATH))).toBe(false)
+    expect(fetch.sent('GET', '/client-configuration/client/')).toHaveLength(0)
   })
 })

@@ -1,29 +1,40 @@
 import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { fakePlatform } from 'src/app/testing/fakePlatform'
+import { MANIFESTS } from 'src/app/manifests'
+import { createCalls } from 'src/core/calls'
+import { homeCards, menuItems } from 'src/core/modules'
 import { writeStore } from 'src/core/storage'
-import { readUser } from 'src/core/userRecord'
-import {
-  actionPlanEntry, heldModules, homeCards, menuGroups, moduleNames, requestModulesPermissions, storeModulesPermissions,
-} from './modulePermissions'
+import { readUser, type UserRecord } from 'src/core/userRecord'
+import { checkModulesPermissions, heldModules } from './modulePermissions'
+import { moduleNames } from './platform'
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
 const C = 'desenvolvimentoecarreira'
 
-describe('what each module list enables', () => {
-  it.each<[string[], string[], boolean, string[]]>([
-    [[R, S, C], ['/modules/interviews', '/modules/surveys', '/modules/inspections', '/modules/training'], true,
+describe('what each module list enables, from the manifests', () => {
+  it.each<[string[], string[], string[]]>([
+    [[R, S, C], ['/modules/interviews', '/modules/surveys', '/modules/inspections', '/modules/training', '/modules/actionplan'],
       ['/modules/interviews', '/modules/surveys', '/modules/inspections', '/modules/actionplan', '/modules/training']],
-    [[C, S, R], ['/modules/interviews', '/modules/surveys', '/modules/inspections', '/modules/training'], true,
+    [[C, S, R], ['/modules/interviews', '/modules/surveys', '/modules/inspections', '/modules/training', '/modules/actionplan'],
       ['/modules/interviews', '/modules/surveys', '/modules/inspections', '/modules/actionplan', '/modules/training']],
-    [[R], ['/modules/interviews', '/modules/surveys'], false, ['/modules/interviews', '/modules/surveys', '/modules/training']],
-    [[S], ['/modules/inspections', '/modules/training'], false, ['/modules/inspections', '/modules/training']],
-    [[C], [], true, ['/modules/actionplan', '/modules/training']],
-    [[], [], false, ['/modules/training']],
-    [['somethingelse'], [], false, ['/modules/training']],
-  ])('%j → menu %j, action plan %s, cards %j', (names, groups, plan, cards) => {
-    expect(menuGroups(names).map((g) => g.to)).toEqual(groups)
-    expect(actionPlanEntry(names) !== null).toBe(plan)
-    expect(homeCards(names).map((c) => c.to)).toEqual(cards)
+    [[R], ['/modules/interviews', '/modules/surveys'], ['/modules/interviews', '/modules/surveys', '/modules/training']],
+    [[S], ['/modules/inspections', '/modules/training'], ['/modules/inspections', '/modules/training']],
+    [[C], ['/modules/actionplan'], ['/modules/actionplan', '/modules/training']],
+    [[], [], ['/modules/training']],
+    [['somethingelse'], [], ['/modules/training']],
+  ])('%j → menu %j, cards %j', (names, menu, cards) => {
+    expect(menuItems(names, MANIFESTS).map((g) => g.path)).toEqual(menu)
+    expect(homeCards(names, MANIFESTS).map((c) => c.path)).toEqual(cards)
+  })
+
+  it('the action plan is a plain entry; the others are groups of one entry', () => {
+    const items = menuItems([R, S, C], MANIFESTS)
+    expect(items.filter((i) => !i.menu.groupEntry).map((i) => i.label)).toEqual(['module_name_actionPlan'])
+    expect(items.filter((i) => i.menu.groupEntry).map((i) => i.menu.groupEntry)).toEqual([
+      'module_name_interviews_list', 'module_name_surveys_list', 'module_name_inspections_list', 'module_name_training_list',
+    ])
   })
 })
 
@@ -56,43 +67,51 @@ describe('reading the client configuration reply', () => {
 
 describe('loading the enabled modules', () => {
   const router = () => ({ push: vi.fn(() => Promise.resolve()) })
-  const reply = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+  const load = (record: UserRecord | null, r = router()) => checkModulesPermissions(ref(record), r, createCalls())
 
   it('asks for the client configuration without a token and stores the names over the copy', async () => {
     const stored = { document: '1', client: 'acme/x', accessToken: 'secret', name: 'Ana' }
     writeStore('userData', { ...stored, name: 'changed meanwhile' })
-    const fetch = vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply({ modules: [{ name: R }] }))
-    const onReply = vi.fn((r: unknown) => storeModulesPermissions(stored, r))
-    await requestModulesPermissions(stored, router(), onReply)
-    const [url, init] = fetch.mock.calls[0]
-    expect(url).toBe('/api/client-configuration/client/acme%2Fx')
-    expect(init?.method).toBe('GET')
-    expect((init?.headers as Record<string, string>).Authorization).toBeUndefined()
-    expect(onReply.mock.results[0].value).toEqual({ ...stored, modulesPermissions: [R] })
+    const p = fakePlatform({ 'GET /client-configuration/client/': { modules: [{ name: R }] } })
+    const copy = ref<UserRecord | null>(stored)
+    expect(await checkModulesPermissions(copy, router(), createCalls())).toBe('loaded')
+    expect(p.calls[0].url).toBe('/api/client-configuration/client/acme%2Fx')
+    expect(p.calls[0].authorization).toBeNull()
+    expect(copy.value).toEqual({ ...stored, modulesPermissions: [R] })
     expect(readUser()).toEqual({ ...stored, modulesPermissions: [R] })
   })
 
   it('answers the demo account from its canned list, without the network', async () => {
     const demo = { id: 'demo', document: '00000000000', client: 'samplecorp', accessToken: 'x' }
     writeStore('userData', demo)
-    const fetch = vi.spyOn(globalThis, 'fetch')
-    await requestModulesPermissions(demo, router(), (r) => storeModulesPermissions(demo, r))
-    expect(fetch).not.toHaveBeenCalled()
+    const p = fakePlatform()
+    await load(demo)
+    expect(p.calls).toHaveLength(0)
     expect(readUser()?.modulesPermissions).toEqual([S, R, C])
   })
 
-  it.each<[string, () => Promise<Response>]>([
-    ['a network failure', () => Promise.reject(new TypeError('offline'))],
-    ['an error status', () => Promise.resolve(reply({ message: 'no' }, 500))],
-    ['a malformed reply', () => Promise.resolve(reply({ modules: 'all' }))],
-    ['a reply that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
-  ])('%s keeps the stored list', async (_name, answer) => {
+  it.each<[string, unknown]>([
+    ['a network failure', 'drop'],
+    ['an error status', { status: 500, json: { message: 'no' } }],
+    ['a malformed reply', { modules: 'all' }],
+    ['a reply that is not JSON', { text: '<html>' }],
+  ])('%s keeps the stored list and says it failed', async (_name, answer) => {
     const stored = { document: '1', client: 'acme', accessToken: 't', modulesPermissions: [S] }
     writeStore('userData', stored)
-    vi.spyOn(globalThis, 'fetch').mockImplementation(answer)
+    fakePlatform({ 'GET /client-configuration/client/': answer })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await requestModulesPermissions(stored, router(), (r) => storeModulesPermissions(stored, r))
+    expect(await load(stored)).toBe('failed')
     expect(readUser()).toEqual(stored)
+  })
+
+  it('a reply after exit does not write the old record back', async () => {
+    const stored = { document: '1', client: 'acme', accessToken: 't' }
+    writeStore('userData', stored)
+    fakePlatform({ 'GET /client-configuration/client/': { modules: [{ name: R }] } })
+    const pending = load(stored)
+    writeStore('userData', {})
+    expect(await pending).toBe('dropped')
+    expect(readUser()).toEqual({})
   })
 
   it.each([
@@ -100,9 +119,9 @@ describe('loading the enabled modules', () => {
     ['no document', { client: 'acme', accessToken: 't' }],
   ])('%s goes to the login screen and asks nothing', async (_name, record) => {
     const r = router()
-    const fetch = vi.spyOn(globalThis, 'fetch')
-    await requestModulesPermissions(record, r, () => undefined)
+    const p = fakePlatform()
+    expect(await load(record, r)).toBe('no-document')
     expect(r.push).toHaveBeenCalledWith('/login')
-    expect(fetch).not.toHaveBeenCalled()
+    expect(p.calls).toHaveLength(0)
   })
 })

@@ -41,10 +41,10 @@ describe('versionCompare', () => {
 })
 
 describe('the update dialog after a version reply', () => {
-  const reply = (v: Record<string, unknown>) => ({ status: 'success', data: v })
+  const reply = (v: Record<string, unknown>) => v
   const all = (v: string) => reply({ ios: v, android: v, web: v })
 
-  it.each<[PlatformName, unknown, boolean, boolean]>([
+  it.each<[PlatformName, Record<string, unknown>, boolean, boolean]>([
     ['android', all('1.6.0'), false, true],
     ['ios', all('1.6.0'), false, true],
     ['android', all('1.5.0'), true, false],
@@ -62,14 +62,10 @@ describe('the update dialog after a version reply', () => {
     expect(updateAlertAfter(platform, r, '1.5.0', before)).toBe(after)
   })
 
-  it.each<[string, unknown]>([
+  it.each<[string, Record<string, unknown>]>([
     ['a malformed version', all('1.6.0-beta')],
     ['a missing field', reply({ ios: '2.0.0' })],
     ['a number for a version', all(2 as unknown as string)],
-    ['no data', { status: 'success' }],
-    ['an error envelope', { status: 'error', data: { type: 'notFound' } }],
-    ['null', null],
-    ['a text', 'oops'],
   ])('%s leaves the dialog as it was', (_name, r) => {
     expect(updateAlertAfter('android', r, '1.5.0', true)).toBe(true)
     expect(updateAlertAfter('android', r, '1.5.0', false)).toBe(false)

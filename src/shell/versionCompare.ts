@@ -39,21 +39,17 @@ export function versionCompare(a: string, b: string, options: VersionCompareOpti
 export const IGNORED_STORE_VERSION = '1.1.91'
 
 /**
- * The update dialog's next state for a version reply (an envelope whose data
- * holds `ios`, `android`, `web`). A reply it cannot read leaves the state.
+ * The update dialog's next state for the store versions (`ios`, `android`,
+ * `web`). A version it cannot read leaves the state as it was.
  */
 export function updateAlertAfter(
   platform: PlatformName,
-  reply: unknown,
+  versions: { ios?: unknown; android?: unknown; web?: unknown },
   appVersion: string,
   current: boolean,
 ): boolean {
-  if (!reply || typeof reply !== 'object') return current
-  const env = reply as { status?: unknown; data?: unknown }
-  if (env.status !== 'success' || !env.data || typeof env.data !== 'object') return current
-  const data = env.data as Record<string, unknown>
   // The web page has no store: its version is the empty text, which never compares.
-  const stored = platform === 'ios' ? data.ios : platform === 'android' ? data.android : ''
+  const stored = platform === 'ios' ? versions.ios : platform === 'android' ? versions.android : ''
   if (typeof stored !== 'string') return current
   if (stored === IGNORED_STORE_VERSION) return false
   const c = versionCompare(stored, appVersion)

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountAt } from 'src/app/testing/mount'
 import { setLanguage } from 'src/core/i18n'
-import TestPage from './TestPage.vue'
-import './testMount'
 
-const Root = TestPage
-const record = (w: ReturnType<typeof mount>, i: number) => JSON.parse(w.find(`[data-test=record-${i}]`).text())
+// Development builds only: the bench sits at /dev/ratings in the bare layout.
+const open = async () => (await mountAt('/dev/ratings')).wrapper
+const record = (w: VueWrapper, i: number) => JSON.parse(w.find(`[data-test=record-${i}]`).text())
 
 describe('rating bench', () => {
   it('prints both questions with empty answers, then each reported value', async () => {
-    const w = mount(Root, { attachTo: document.body })
+    const w = await open()
     expect(w.find('h1').text()).toBe('Página para testes.')
     expect(record(w, 0)).toEqual({ label: 'Quanto você gostou do componente de rating?', type: 'rating', max: 10, resposta: '', required: true })
     expect(record(w, 1)).toEqual({ label: 'Quanto você gostou do componente de rating com emoji?', type: 'emojiRating', resposta: '', required: true })
@@ -25,7 +25,7 @@ describe('rating bench', () => {
 
   it('keeps the star line in Portuguese while the emoji line follows the language', async () => {
     await setLanguage('en')
-    const w = mount(Root, { attachTo: document.body })
+    const w = await open()
     await w.find('[data-level="4"]').trigger('click')
     await flushPromises()
     const lines = w.findAll('[data-test=selected-value]').map((l) => l.text())

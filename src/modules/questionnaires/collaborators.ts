@@ -1,7 +1,8 @@
 // The colleague a shared answer is about: the platform's list of bonds or the
 // partner workforce service's employee list, their labels, the chooser's filter
 // and the `person` that goes into the answer record.
-import { call, path, query, type ApiFailure } from 'src/core/api'
+import { path, query, type ApiFailure } from 'src/core/api'
+import { call } from 'src/core/legacyCall'
 import { settings } from 'src/core/settings'
 import type { UserRecord } from 'src/core/userRecord'
 import type { FormRecord } from 'src/forms/model'

@@ -1,12 +1,21 @@
-// Mounts the app's screen map at a path, for the shell's component tests.
+// The one way component tests open a screen: the app's own screen map at a
+// path, in memory history, mounted into the document (dialogs and toasts
+// render into document.body).
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, RouterView, type Router } from 'vue-router'
 import { vi } from 'vitest'
 import { makeRouter } from 'src/app/router'
-import './testDom'
 
-const Root = defineComponent({ render: () => h(RouterView) })
+// jsdom lacks ResizeObserver, which Quasar's layout uses to follow sizes.
+class NoResizeObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+globalThis.ResizeObserver ??= NoResizeObserver as unknown as typeof ResizeObserver
+
+const Root = defineComponent({ name: 'TestRoot', render: () => h(RouterView) })
 
 export async function mountAt(path: string): Promise<{ wrapper: VueWrapper; router: Router }> {
   const router = makeRouter(createMemoryHistory())
@@ -19,6 +28,8 @@ export async function mountAt(path: string): Promise<{ wrapper: VueWrapper; rout
 
 /** Lets lazy screens load and pending replies run. */
 export async function settle(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
   await flushPromises()
   await vi.dynamicImportSettled()
   await flushPromises()

@@ -1,0 +1,158 @@
+// How an area reaches the platform. Each area keeps one small module of typed
+// functions, one per endpoint it calls, built on `bare` and `enveloped`:
+//
+//   export function clientModules(client: string, o?: CallOptions) {
+//     return bare({ method: 'GET', path: path`/client-configuration/client/${client}`,
+//                   demo: demoReplies.clientModules, read: moduleNames }, o)
+//   }
+//
+// The helper sends the request (or, for the demo account, takes the area's
+// canned reply instead: the demo account is a second backend behind the same
+// functions), reads the envelope once, and runs `read`, which turns the reply
+// into what the screen uses and throws `ReplyError` when the reply lacks it. A
+// malformed reply is thus a failure, never a half-success. Nothing is thrown at
+// the caller: every outcome is a value.
+import { ApiFailure, redactPath, send, type Body, type EnvelopeError, type Method } from './api'
+import { isDemo, readUser } from './userRecord'
+
+export type Ok<T> = { kind: 'ok'; value: T }
+export type Refused = { kind: 'refused'; error: EnvelopeError }
+export type Failed = { kind: 'failure'; failure: ApiFailure }
+
+export type Result<T> = Ok<T> | Failed
+export type EnvelopeResult<T> = Ok<T> | Refused | Failed
+
+export interface Endpoint<T> {
+  method: Method
+  path: string
+  /** Base address; the platform API unless told otherwise. */
+  base?: string
+  body?: Body
+  /** true: the signed-in user's token; a text: that token. Absent: no header. */
+  bearer?: boolean | string
+  /** The demo account's reply, shaped exactly like the platform's. Absent: the demo account calls the platform too. */
+  demo?: () => unknown
+  /** Turns the reply (an envelope's `data` for `enveloped`) into the value the screen uses; throws when it cannot. */
+  read: (reply: unknown) => T
+}
+
+export interface CallOptions {
+  /** The owner's cancellation: `useCalls().signal`, or a `Calls` itself. */
+  signal?: AbortSignal
+  timeoutMs?: number
+  /** Answer from the demo table whatever the stored record says (the demo e-mail at sign-in). */
+  demo?: boolean
+}
+
+export const ok = <T>(value: T): Ok<T> => ({ kind: 'ok', value })
+export const failed = (failure: ApiFailure): Failed => ({ kind: 'failure', failure })
+
+/** Thrown by readers: the reply lacks what the screen reads. */
+export function malformed(what: string): never {
+  throw new ApiFailure('ReplyError', what)
+}
+
+function asFailure(e: unknown): ApiFailure {
+  if (e instanceof ApiFailure) return e
+  return new ApiFailure('ReplyError', e instanceof Error ? e.message : String(e))
+}
+
+async function fetchReply(e: Endpoint<unknown>, o: CallOptions, envelope: boolean): Promise<unknown> {
+  const demo = o.demo ?? isDemo()
+  if (demo && e.demo) {
+    if (o.signal?.aborted) throw new ApiFailure('Cancelled', 'the caller is gone')
+    return structuredClone(e.demo())
+  }
+  const token = e.bearer === true ? (readUser()?.accessToken ?? '') : typeof e.bearer === 'string' ? e.bearer : undefined
+  return send({
+    method: e.method,
+    path: e.path,
+    base: e.base,
+    body: e.body,
+    token,
+    envelope,
+    timeoutMs: o.timeoutMs,
+    signal: o.signal,
+  })
+}
+
+function logReadFailure(e: Endpoint<unknown>, f: ApiFailure): void {
+  console.warn(`reply not usable: ${e.method} ${redactPath(e.path)} → ${f.toString()}`)
+}
+
+/** A call whose reply is the bare result. */
+export async function bare<T>(e: Endpoint<T>, o: CallOptions = {}): Promise<Result<T>> {
+  let reply: unknown
+  try {
+    reply = await fetchReply(e, o, false)
+  } catch (x) {
+    return failed(asFailure(x))
+  }
+  try {
+    return ok(e.read(reply))
+  } catch (x) {
+    const f = asFailure(x)
+    logReadFailure(e, f)
+    return failed(f)
+  }
+}
+
+/**
+ * Reads a response envelope: `status` "success" with its `data` goes to `read`;
+ * any other `status` text is a refusal carrying the error object; anything that
+ * is not an envelope is a failure.
+ */
+export function readEnvelope(reply: unknown): Ok<unknown> | Refused {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) malformed('the reply is not an envelope')
+  const r = reply as { status?: unknown; data?: unknown }
+  if (typeof r.status !== 'string') malformed('the reply has no status')
+  if (r.status === 'success') {
+    if (!('data' in r)) malformed('the reply has no data')
+    return ok(r.data)
+  }
+  const error = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as EnvelopeError) : {}
+  return { kind: 'refused', error }
+}
+
+/** A call whose reply is a response envelope. */
+export async function enveloped<T>(e: Endpoint<T>, o: CallOptions = {}): Promise<EnvelopeResult<T>> {
+  let reply: unknown
+  try {
+    reply = await fetchReply(e, o, true)
+  } catch (x) {
+    return failed(asFailure(x))
+  }
+  try {
+    const env = readEnvelope(reply)
+    return env.kind === 'ok' ? ok(e.read(env.value)) : env
+  } catch (x) {
+    const f = asFailure(x)
+    logReadFailure(e, f)
+    return failed(f)
+  }
+}
+
+// Small readers for `read` functions.
+
+export type Obj = Record<string, unknown>
+
+/** A JSON object (not an array, not null), or a ReplyError. */
+export function object(v: unknown, what = 'the reply'): Obj {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) malformed(`${what} is not an object`)
+  return v as Obj
+}
+
+/** A JSON array, or a ReplyError. */
+export function list(v: unknown, what = 'the reply'): unknown[] {
+  if (!Array.isArray(v)) malformed(`${what} is not a list`)
+  return v
+}
+
+/** A non-empty text, or a ReplyError. */
+export function text(v: unknown, what: string): string {
+  if (typeof v !== 'string' || v === '') malformed(`${what} is not a text`)
+  return v
+}
+
+/** Replies that are not read: whatever arrived is a success. */
+export const ignoreReply = (): void => undefined
