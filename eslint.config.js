@@ -2,6 +2,50 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 
+// The layers: which folders of src/ each folder may import (see ARCHITECTURE.md).
+const AREAS = ['app', 'core', 'shell', 'access', 'forms', 'modules', 'marketplace']
+const MAY_IMPORT = {
+  core: [],
+  shell: ['core'],
+  access: ['core'],
+  forms: ['core'],
+  modules: ['forms', 'core'],
+  marketplace: ['forms', 'core'],
+}
+const crossFolder = (from) => ({
+  message: `src/${from} may import ${MAY_IMPORT[from].length ? MAY_IMPORT[from].join(', ') : 'nothing of ours'} (ARCHITECTURE.md).`,
+  group: AREAS.filter((a) => a !== from && !MAY_IMPORT[from].includes(a)).flatMap((a) => [`src/${a}`, `src/${a}/**`]),
+})
+const layerRules = Object.keys(MAY_IMPORT).map((from) => ({
+  files: [`src/${from}/**/*.{ts,vue}`],
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder(from), { group: ['../../*', '../../**'], message: 'Import other folders through src/… paths.' }] }] },
+}))
+// A module never imports another module.
+const MODULES = ['questionnaires', 'trainings', 'actionplans']
+const moduleRules = MODULES.map((m) => ({
+  files: [`src/modules/${m}/**/*.{ts,vue}`],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [
+        crossFolder('modules'),
+        { group: MODULES.filter((o) => o !== m).flatMap((o) => [`src/modules/${o}`, `src/modules/${o}/**`, `../${o}/**`]), message: 'Modules do not import each other.' },
+        { group: ['../../*', '../../**'], message: 'Import other folders through src/… paths.' },
+      ],
+    }],
+  },
+}))
+// Tests may also use the shared test support.
+const testRules = Object.keys(MAY_IMPORT).map((from) => ({
+  files: [`src/${from}/**/*.test.ts`],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [{ ...crossFolder(from), group: crossFolder(from).group.filter((g) => !g.startsWith('src/app')) }],
+    }],
+  },
+}))
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**', 'bench-results/**'] },
   pluginVue.configs['flat/recommended'],
@@ -18,4 +62,7 @@ export default defineConfigWithVueTs(
       'no-console': ['warn', { allow: ['warn', 'error', 'info', 'log'] }],
     },
   },
+  ...layerRules,
+  ...moduleRules,
+  ...testRules,
 )

@@ -1,7 +1,8 @@
+// The sanitizer on its own and as the label field renders platform markup.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { chromium, type Browser } from 'playwright-core'
-import { isSafeFrameUrl, isSafeLinkUrl, sanitizeHtml } from './sanitize'
+import { isSafeFrameUrl, isSafeLinkUrl, sanitizeHtml } from 'src/core/sanitize'
 import LabelDisplay from 'src/forms/fields/LabelDisplay.vue'
 import { findChromium } from '../../e2e/chromium'
 
