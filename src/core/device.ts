@@ -21,8 +21,45 @@ export interface Device {
    * Rejects with an `OpenFileFailure`; status `NO_VIEWER_STATUS` means no app can open it.
    */
   openFile(localPath: string, mimeType: string): Promise<void>
+  /**
+   * One picture from the camera or the photo library, as Base64 JPEG data
+   * (without a `data:` prefix); null when the user cancels.
+   */
+  takePhoto(): Promise<Photo | null>
   /** The backend of the local store. */
   storeBackend(): StoreBackend
+}
+
+export interface Photo {
+  base64: string
+  mimeType: 'image/jpeg'
+}
+
+/** Web page: the system's picker (camera on phones, a file elsewhere), re-encoded as JPEG. */
+function pickPhotoOnWeb(): Promise<Photo | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.setAttribute('capture', 'environment')
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      if (!file) return resolve(null)
+      void toJpegBase64(file).then(resolve, () => resolve(null))
+    }, { once: true })
+    input.addEventListener('cancel', () => resolve(null), { once: true })
+    input.click()
+  })
+}
+
+async function toJpegBase64(file: Blob): Promise<Photo> {
+  const bitmap = await createImageBitmap(file)
+  const canvas = document.createElement('canvas')
+  canvas.width = bitmap.width
+  canvas.height = bitmap.height
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
+  const url = canvas.toDataURL('image/jpeg', 0.9)
+  return { base64: url.slice(url.indexOf(',') + 1), mimeType: 'image/jpeg' }
 }
 
 const webDevice: Device = {
@@ -49,6 +86,7 @@ const webDevice: Device = {
   async openFile() {
     throw new Error('file opener needs the phone shell')
   },
+  takePhoto: pickPhotoOnWeb,
   storeBackend: () => webBackend,
 }
 
@@ -85,6 +123,16 @@ const nativeDevice: Device = {
       await FileOpener.open({ filePath: localPath, contentType: mimeType, openWithDefault: true })
     } catch (e) {
       throw openerFailure(e)
+    }
+  },
+  async takePhoto() {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+    try {
+      const photo = await Camera.getPhoto({ resultType: CameraResultType.Base64, source: CameraSource.Prompt, quality: 85 })
+      return photo.base64String ? { base64: photo.base64String, mimeType: 'image/jpeg' } : null
+    } catch {
+      // The plugin rejects when the user closes the camera or the library.
+      return null
     }
   },
   storeBackend: () => ({

@@ -88,6 +88,7 @@ function fakeDevice(native: boolean, over: Partial<Device> = {}): Device & { cal
   return {
     calls,
     platform: () => (native ? 'android' : 'web'),
+    takePhoto: async () => null,
     isNative: () => native,
     screenWidth: () => 390,
     openExternal: vi.fn(async () => undefined),

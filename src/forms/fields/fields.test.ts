@@ -377,6 +377,7 @@ describe('display fields', () => {
   function fakeDevice(native: boolean): Device {
     return {
       platform: () => (native ? 'android' : 'web'),
+      takePhoto: async () => null,
       isNative: () => native,
       screenWidth: () => 390,
       openExternal: vi.fn(async () => undefined),

@@ -144,6 +144,7 @@ describe.each<[Kind, string, string, string, string]>([
     const types: string[] = []
     restore = setDevice({
       platform: () => 'web',
+      takePhoto: async () => null,
       isNative: () => false,
       screenWidth: () => 390,
       openExternal: async () => undefined,
