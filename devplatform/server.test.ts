@@ -31,13 +31,17 @@ describe('local platform', () => {
     ['/assets/app.js', 'console.log(1)', 'text/javascript'],
     ['/modules/surveys/123', '<!doctype html>', 'text/html'],
     ['/', '<!doctype html>', 'text/html'],
-    ['/..%2Fsecret.txt', '<!doctype html>', 'text/html'],
-    ['/%2e%2e/%2e%2e/secret.txt', '<!doctype html>', 'text/html'],
   ])('serves %s from the build (screen paths get the app, nothing outside it)', async (path, start, type) => {
     const r = await fetch(p.url + path)
     expect(r.status).toBe(200)
     expect(r.headers.get('content-type')).toContain(type)
     expect((await r.text()).startsWith(start)).toBe(true)
+  })
+
+  it.each(['/..%2Fsecret.txt', '/%2e%2e/%2e%2e/secret.txt', '/assets/..%2F..%2Fsecret.txt'])('never serves a file outside the build: %s', async (path) => {
+    const r = await fetch(p.url + path)
+    expect(r.status).toBe(404)
+    expect(await r.text()).not.toContain('outside')
   })
 
   it('answers an unknown endpoint with 404 JSON', async () => {
@@ -64,5 +68,57 @@ describe('local platform', () => {
       body: JSON.stringify({ method: 'GET', path: '/marketplace-api/configuration/appVersion', mode: 'drop', times: 1 }),
     })
     await expect(fetch(p.url + '/api/marketplace-api/configuration/appVersion')).rejects.toThrow()
+  })
+})
+
+describe('serving the build like a production host', () => {
+  const big = 'export const x = "' + 'abc'.repeat(400) + '"\n'
+  beforeAll(() => {
+    writeFileSync(join(dist, 'assets', 'big-3f2a1b.js'), big)
+  })
+
+  it.each<[string, string | null]>([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('compresses text files for Accept-Encoding %s', async (accept, expected) => {
+    const { request } = await import('node:http')
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
+    const r = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((ok, fail) => {
+      const req = request(p.url + '/assets/big-3f2a1b.js', { headers: { 'Accept-Encoding': accept } }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c) => chunks.push(c))
+        res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(chunks) }))
+      })
+      req.on('error', fail)
+      req.end()
+    })
+    expect(r.headers['content-encoding'] ?? null).toBe(expected)
+    const plain = expected === 'br' ? brotliDecompressSync(r.body) : expected === 'gzip' ? gunzipSync(r.body) : r.body
+    expect(plain.toString()).toBe(big)
+    if (expected) expect(r.body.length).toBeLessThan(big.length / 4)
+  })
+
+  it('gives hashed files a long lifetime and the index page none', async () => {
+    expect((await fetch(p.url + '/assets/big-3f2a1b.js')).headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect((await fetch(p.url + '/')).headers.get('cache-control')).toBe('no-cache')
+    expect((await fetch(p.url + '/modules')).headers.get('cache-control')).toBe('no-cache')
+  })
+
+  it.each(['/assets/missing-123.js', '/assets/missing.css', '/favicon-missing.png', '/missing.js'])('answers a missing file %s with 404, not the app', async (path) => {
+    const r = await fetch(p.url + path)
+    expect(r.status).toBe(404)
+    expect(await r.text()).not.toContain('<!doctype html>')
+  })
+
+  it('still gives screen paths with dots the app (an e-mail in the activation path)', async () => {
+    const r = await fetch(p.url + '/register/token/ana.souza%40acme.example')
+    expect(r.status).toBe(200)
+    expect(await r.text()).toContain('<!doctype html>')
+  })
+
+  it.each(['/%E0%A4%A', '/modules/%ZZ', '/api/custom-form/%E0%A4%A'])('answers the malformed address %s with 400', async (path) => {
+    const r = await fetch(p.url + path)
+    expect(r.status).toBe(400)
   })
 })

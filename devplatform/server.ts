@@ -4,6 +4,7 @@
 // read back what was posted.
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { Router, json, type Ctx, type Reply } from './http'
 import { PlatformState, type Fault } from './state'
@@ -34,6 +35,11 @@ const MIME: Record<string, string> = {
   '.json': 'application/json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.webmanifest': 'application/manifest+json',
@@ -85,6 +91,12 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
     const method = req.method ?? 'GET'
     const host = req.headers.host ?? `${opts.host ?? '127.0.0.1'}`
     try {
+      try {
+        decodeURIComponent(url.pathname)
+      } catch {
+        send(res, json({ message: 'malformed address' }, 400))
+        return
+      }
       let router: Router | null = null
       let sub = url.pathname
       if (sub === API_BASE || sub.startsWith(API_BASE + '/')) {
@@ -135,7 +147,7 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
         send(res, json({ message: 'not found' }, 404))
         return
       }
-      await serveStatic(dist, url.pathname, res)
+      await serveStatic(dist, url.pathname, req.headers['accept-encoding'], res)
     } catch (e) {
       if (!opts.quiet) console.error('local platform error:', e instanceof Error ? e.message : e)
       if (!res.headersSent) send(res, json({ message: 'internal error' }, 500))
@@ -161,24 +173,72 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
   }
 }
 
-async function serveStatic(dist: string, pathname: string, res: Ctx['res']): Promise<void> {
+// Files a browser asks for by address: a missing one is a 404, not the app.
+const ASSET_EXTENSIONS = new Set(['.js', '.mjs', '.css', '.map', '.json', '.svg', '.png', '.jpg', '.jpeg', '.webp', '.gif', '.ico', '.woff', '.woff2', '.webmanifest', '.txt'])
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map', '.webmanifest', '.txt'])
+
+// Compressed copies, made once per file and encoding while the platform runs.
+const compressed = new Map<string, Buffer>()
+
+function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  const a = accept ?? ''
+  if (/\bbr\b/.test(a)) return 'br'
+  if (/\bgzip\b/.test(a)) return 'gzip'
+  return null
+}
+
+function encoded(file: string, content: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  const key = `${encoding}:${file}:${content.length}`
+  let out = compressed.get(key)
+  if (!out) {
+    out =
+      encoding === 'br'
+        ? brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } })
+        : gzipSync(content, { level: 9 })
+    compressed.set(key, out)
+  }
+  return out
+}
+
+async function serveStatic(dist: string, pathname: string, acceptEncoding: string | undefined, res: Ctx['res']): Promise<void> {
   const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')
   let file = join(dist, rel)
-  if (!file.startsWith(dist + sep) && file !== dist) file = join(dist, 'index.html')
+  const inside = file.startsWith(dist + sep) || file === dist
+  if (!inside) file = join(dist, 'index.html')
   let isFile = false
   try {
     isFile = (await stat(file)).isFile()
   } catch {
     isFile = false
   }
-  // Screen paths are app routes: anything that is not a file gets the app.
-  if (!isFile) file = join(dist, 'index.html')
+  if (!isFile) {
+    const ext = extname(rel).toLowerCase()
+    if (inside && (rel.startsWith('assets/') || ASSET_EXTENSIONS.has(ext))) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
+      res.end('not found')
+      return
+    }
+    // Screen paths are app routes: anything that is not a file gets the app.
+    file = join(dist, 'index.html')
+  }
   const content = await readFile(file)
+  const ext = extname(file)
+  // Hashed build files never change under their name; the index page always revalidates.
   const immutable = file.includes(`${sep}assets${sep}`)
-  res.writeHead(200, {
-    'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+  const headers: Record<string, string> = {
+    'Content-Type': MIME[ext] ?? 'application/octet-stream',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  })
+    Vary: 'Accept-Encoding',
+  }
+  const encoding = COMPRESSIBLE.has(ext) && content.length > 512 ? pickEncoding(acceptEncoding) : null
+  if (encoding) {
+    const body = encoded(file, content, encoding)
+    headers['Content-Encoding'] = encoding
+    res.writeHead(200, headers)
+    res.end(body)
+    return
+  }
+  res.writeHead(200, headers)
   res.end(content)
 }
 
