@@ -1,43 +1,14 @@
-// The access screens mounted with a router: what the user sees and where each outcome leads.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { QLayout, QPageContainer } from 'quasar'
-import { h, type Component } from 'vue'
+// The access screens at their paths: what the user sees and where each outcome leads.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { fakePlatform, refused, success as ok, type Answer } from 'src/app/testing/fakePlatform'
+import { mountAt, settle } from 'src/app/testing/mount'
 import { dialogs, hideLoading } from 'src/core/feedback'
 import { readStore, writeStore } from 'src/core/storage'
-import PageEmailRegister from './PageEmailRegister.vue'
-import PageForgotPassword from './PageForgotPassword.vue'
-import PageLogin from './PageLogin.vue'
-import PageRecoverPassword from './PageRecoverPassword.vue'
-import PageRegisterVerifyInfo from './PageRegisterVerifyInfo.vue'
-import PageTokenActivation from './PageTokenActivation.vue'
-import { fakePlatform, ok, refused, type Answer } from './fakePlatform'
 
-// happy-dom has no ResizeObserver; the layout only needs it to exist.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-} as unknown as typeof ResizeObserver
-
-const Blank = { render: () => h('div', 'elsewhere') }
-
-async function open(page: Component, at: string, pattern = at): Promise<{ w: VueWrapper; router: Router }> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: pattern, component: page },
-      { path: '/:rest(.*)*', component: Blank },
-    ],
-  })
-  await router.push(at)
-  await router.isReady()
-  // The bare layout of the app: the screens are pages of a layout.
-  const Root = { render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(RouterView))) }
-  const w = mount(Root, { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
-  return { w, router }
+async function open(at: string): Promise<{ w: VueWrapper; router: Awaited<ReturnType<typeof mountAt>>['router'] }> {
+  const { wrapper, router } = await mountAt(at)
+  return { w: wrapper, router }
 }
 
 async function type(w: VueWrapper, testId: string, value: string): Promise<void> {
@@ -46,13 +17,17 @@ async function type(w: VueWrapper, testId: string, value: string): Promise<void>
 
 async function submit(w: VueWrapper): Promise<void> {
   await w.find('form').trigger('submit')
-  await flushPromises()
-  await flushPromises()
+  await settle()
 }
 
 function openDialog() {
   return dialogs[dialogs.length - 1]
 }
+
+beforeEach(() => {
+  // failed calls are noted on the console; these tests make some on purpose
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -68,7 +43,7 @@ describe('login screen', () => {
     ['', 'Senha@123', 1],
   ])('email %j and password %j: %i required messages and nothing sent', async (email, password, messages) => {
     const { calls } = fakePlatform({})
-    const { w } = await open(PageLogin, '/login')
+    const { w } = await open('/login')
     if (email) await type(w, 'login-email', email)
     if (password) await type(w, 'login-password', password)
     await submit(w)
@@ -78,14 +53,14 @@ describe('login screen', () => {
 
   it('a stored record does not skip the form; a fresh install writes pt-BR', async () => {
     writeStore('userData', { id: 'u1', accessToken: 'tok', document: '1' })
-    const { w, router } = await open(PageLogin, '/login')
+    const { w, router } = await open('/login')
     expect(router.currentRoute.value.path).toBe('/login')
     expect(w.find('[data-test="login-email"]').exists()).toBe(true)
     expect(readStore('lang')).toBe('pt-BR')
   })
 
   it('the eye shows and hides the password', async () => {
-    const { w } = await open(PageLogin, '/login')
+    const { w } = await open('/login')
     const input = () => w.find('[data-test="login-password"]').attributes('type')
     expect(input()).toBe('password')
     await w.find('button[aria-label="Ver: Senha"]').trigger('click')
@@ -94,7 +69,7 @@ describe('login screen', () => {
 
   it('signs in and opens the home screen', async () => {
     fakePlatform({ 'POST /orvalen-app/login/': ok({ id: 'u1', name: 'Ana', document: '1', accessToken: 'tok' }) })
-    const { w, router } = await open(PageLogin, '/login')
+    const { w, router } = await open('/login')
     await type(w, 'login-email', 'ana@acme.example')
     await type(w, 'login-password', 'Senha@123')
     await submit(w)
@@ -104,7 +79,7 @@ describe('login screen', () => {
 
 describe('activation, e-mail step', () => {
   it('opens the warning as markup that must be confirmed', async () => {
-    await open(PageEmailRegister, '/register/email')
+    await open('/register/email')
     expect(openDialog()).toMatchObject({ title: 'Aviso sobre acesso a este app.', html: true, persistent: true })
     expect(openDialog().message).toContain('<br><br>')
   })
@@ -112,7 +87,7 @@ describe('activation, e-mail step', () => {
   it('an address that can be activated is stored with the typed e-mail and leads to the verify step', async () => {
     const person = { name: 'Davi', phone: '11976543210', document: '321', birthDate: '1998-08-09T00:00:00.000Z', client: 'acme', unity: 'u' }
     const { calls } = fakePlatform({ 'POST /orvalen-app/userCheck': ok({ ableToRegister: true, userData: person }) })
-    const { w, router } = await open(PageEmailRegister, '/register/email')
+    const { w, router } = await open('/register/email')
     await type(w, 'register-email', 'novo@acme.example')
     await submit(w)
     expect(calls[0].body).toEqual({ email: 'novo@acme.example', verificationType: 1 })
@@ -122,7 +97,7 @@ describe('activation, e-mail step', () => {
 
   it('an already registered address alerts and leads to / on OK', async () => {
     fakePlatform({ 'POST /orvalen-app/userCheck': ok({ ableToRegister: false, userData: { name: 'Ana' } }) })
-    const { w, router } = await open(PageEmailRegister, '/register/email')
+    const { w, router } = await open('/register/email')
     await type(w, 'register-email', 'ana@acme.example')
     await submit(w)
     await vi.waitFor(() => expect(document.body.textContent).toContain('O seu e-mail já está cadastrado.'))
@@ -140,7 +115,7 @@ describe('activation, verify step', () => {
   it('shows the masked data and sends the registration', async () => {
     writeStore('userRegisterInfo', info)
     const { calls } = fakePlatform({ 'POST /orvalen-app/register': ok({}) })
-    const { w, router } = await open(PageRegisterVerifyInfo, '/register/verifyInfo/', '/register/verifyInfo')
+    const { w, router } = await open('/register/verifyInfo/')
     const value = (id: string) => (w.find(`[data-test="${id}"]`).element as HTMLInputElement).value
     expect([value('verify-name'), value('verify-email'), value('verify-phone'), value('verify-document')]).toEqual([
       'Davi Rocha', 'd@acme.example', '(11) *****-3210', '321********',
@@ -152,7 +127,7 @@ describe('activation, verify step', () => {
 
   it('stored data without a birth date opens the invalid-account dialog, whose only way on is /', async () => {
     writeStore('userRegisterInfo', { ...info, birthDate: undefined })
-    const { w, router } = await open(PageRegisterVerifyInfo, '/register/verifyInfo')
+    const { w, router } = await open('/register/verifyInfo')
     expect(w.find('[data-test="verify-name"]').exists()).toBe(false)
     expect(openDialog()).toMatchObject({ title: 'Usuário inválido', persistent: true, okLabel: 'Voltar' })
     openDialog().resolve('ok')
@@ -163,7 +138,7 @@ describe('activation, verify step', () => {
   it('a duplicate registration opens its dialog', async () => {
     writeStore('userRegisterInfo', info)
     fakePlatform({ 'POST /orvalen-app/register': refused('conflict', 409, { status: 409, description: { ErrorCode: 'duplicated_user_email' } }) })
-    const { w, router } = await open(PageRegisterVerifyInfo, '/register/verifyInfo')
+    const { w, router } = await open('/register/verifyInfo')
     await submit(w)
     expect(openDialog()).toMatchObject({ title: 'E-mail duplicado', message: 'Este e-mail já está cadastrado no aplicativo.' })
     expect(router.currentRoute.value.path).toBe('/register/verifyInfo')
@@ -172,10 +147,9 @@ describe('activation, verify step', () => {
 
 describe('activation, token step', () => {
   const at = '/register/token/d%40acme.example'
-  const pattern = '/register/token/:email'
 
   async function filled(token = '123456', password = 'Nova@Senha1', verify = password) {
-    const r = await open(PageTokenActivation, at, pattern)
+    const r = await open(at)
     await type(r.w, 'token-token', token)
     await type(r.w, 'new-password', password)
     await type(r.w, 'new-password-verify', verify)
@@ -184,7 +158,7 @@ describe('activation, token step', () => {
   const submitDisabled = (w: VueWrapper) => w.find('[data-test="token-submit"]').attributes('disabled') !== undefined
 
   it('shows the address of the path, read-only', async () => {
-    const { w } = await open(PageTokenActivation, at, pattern)
+    const { w } = await open(at)
     const input = w.find('[data-test="token-email"]').element as HTMLInputElement
     expect(input.value).toBe('d@acme.example')
     expect(input.readOnly).toBe(true)
@@ -239,7 +213,7 @@ describe('activation, token step', () => {
 describe('recovery', () => {
   it('the demo address goes on without a request and is stored', async () => {
     const { calls } = fakePlatform({})
-    const { w, router } = await open(PageForgotPassword, '/forgot')
+    const { w, router } = await open('/forgot')
     await type(w, 'forgot-email', 'user@example.com')
     await submit(w)
     expect(calls).toEqual([])
@@ -249,7 +223,7 @@ describe('recovery', () => {
 
   it('a "badRequest" reset shows "Dados Incorretos" and stays', async () => {
     fakePlatform({ 'POST /orvalen-app/resetPassword/': refused('badRequest') })
-    const { w, router } = await open(PageForgotPassword, '/forgot')
+    const { w, router } = await open('/forgot')
     await type(w, 'forgot-email', 'x@y.example')
     await submit(w)
     expect(document.body.textContent).toContain('Dados Incorretos')
@@ -260,7 +234,7 @@ describe('recovery', () => {
   it('sets the new password for the stored address; closing the success alert opens the login screen', async () => {
     writeStore('userResetData', 'ana@acme.example')
     const { calls } = fakePlatform({ 'POST /orvalen-app/setPassword/': ok({}) })
-    const { w, router } = await open(PageRecoverPassword, '/recover')
+    const { w, router } = await open('/recover')
     expect((w.find('[data-test="recover-email"]').element as HTMLInputElement).value).toBe('ana@acme.example')
     await type(w, 'new-password', 'Outra@Senha9')
     await type(w, 'new-password-verify', 'Outra@Senha9')
@@ -275,7 +249,7 @@ describe('recovery', () => {
   })
 
   it('a confirmation typed earlier is checked again when the password changes', async () => {
-    const { w } = await open(PageRecoverPassword, '/recover')
+    const { w } = await open('/recover')
     await type(w, 'new-password', 'Outra@Senha9')
     await type(w, 'new-password-verify', 'Outra@Senha9')
     await flushPromises()
@@ -289,7 +263,7 @@ describe('recovery', () => {
   it('a "badRequest" new password shows "Erro interno"', async () => {
     writeStore('userResetData', 'ana@acme.example')
     fakePlatform({ 'POST /orvalen-app/setPassword/': refused('badRequest') })
-    const { w } = await open(PageRecoverPassword, '/recover')
+    const { w } = await open('/recover')
     await type(w, 'new-password', 'Outra@Senha9')
     await type(w, 'new-password-verify', 'Outra@Senha9')
     await submit(w)
