@@ -77,6 +77,100 @@ describe('login screen', () => {
   })
 })
 
+describe('login screen, replies it cannot use', () => {
+  const inputValue = (w: VueWrapper, id: string) => (w.find(`[data-test="${id}"]`).element as HTMLInputElement).value
+  const alertText = () => document.querySelector('[data-test="alert-modal"]')?.textContent ?? ''
+
+  async function signInAt(start: string, routes: Record<string, Answer>) {
+    fakePlatform(routes)
+    const r = await open(start)
+    await type(r.w, 'login-email', 'carla@globex.example')
+    await type(r.w, 'login-password', 'Senha@123')
+    await submit(r.w)
+    await vi.waitFor(() => expect(alertText()).toContain('O aplicativo não conseguiu se conectar com a rede.'))
+    expect(alertText()).toContain('Verifique a sua conexão e a validade de seus dados.')
+    expect(readStore('userData')).toBeNull()
+    // the typed values stay for another try
+    expect([inputValue(r.w, 'login-email'), inputValue(r.w, 'login-password')]).toEqual(['carla@globex.example', 'Senha@123'])
+    return r
+  }
+
+  it.each<[string, Answer]>([
+    ['{}', { json: {} }],
+    ['an unknown error envelope', { json: { status: 'error', data: { type: 'boom' } } }],
+  ])('a central record answering %s: the alert with its small print on the login screen, the fields kept', async (_c, answer) => {
+    const { router } = await signInAt('/', {
+      'POST /orvalen-app/login/': ok({ id: 'u3', hasUserData: false, client: 'globex', accessToken: 'tok-3' }),
+      'GET /central-velmora-user/by_reference_id/u3': answer,
+    })
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(document.querySelector('[data-test="alert-modal"] .q-chip')?.textContent).toMatch(/central user record/)
+  })
+
+  it('a marketplace login answering {}: the alert with its small print, the fields kept', async () => {
+    const { router } = await signInAt('/login', {
+      'POST /orvalen-app/login/': refused('forbidden', 403),
+      'POST /marketplace-api/users/login/': { json: {} },
+    })
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(document.querySelector('[data-test="alert-modal"] .q-chip')?.textContent).toContain('the reply has no status')
+  })
+})
+
+describe('client selection screen', () => {
+  it('a company without own data whose central record is {}: the alert with its small print; OK leads to the login screen', async () => {
+    const stored = { email: 'b@grupo.example', id: 'u2', accessToken: 'tok-2', multiClient: [{ client: 'initech', hasUserData: false }] }
+    writeStore('userData', stored)
+    fakePlatform({
+      'GET /client/user_clients/initech': { json: [{ code: 'initech', name: 'Initech' }] },
+      'GET /central-velmora-user/by_reference_id/u2': { json: {} },
+    })
+    const { w, router } = await open('/clientSelect')
+    await w.find('[data-test="client-entry"]').trigger('click')
+    await settle()
+    const modal = () => document.querySelector('[data-test="alert-modal"]')
+    await vi.waitFor(() => expect(modal()?.textContent).toContain('O aplicativo não conseguiu se conectar com a rede.'))
+    expect(modal()?.querySelector('.q-chip')?.textContent).toMatch(/central user record/)
+    expect(readStore('userData')).toEqual(stored)
+    const okButton = [...modal()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'OK') as HTMLElement
+    okButton.click()
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+})
+
+describe('busy buttons and replies that come too late', () => {
+  const SLOW = { json: { status: 'success', data: { id: 'u1', name: 'Ana', document: '1', accessToken: 'tok', ableToRegister: true, userData: { name: 'N' } } }, delayMs: 40 }
+  const info = { name: 'Davi', phone: '11976543210', document: '321', birthDate: '1990-05-17T00:00:00.000Z', email: 'd@acme.example' }
+
+  it.each<[string, string, string, Array<[string, string]>]>([
+    ['sign-in', '/login', 'POST /orvalen-app/login/', [['login-email', 'ana@acme.example'], ['login-password', 'Senha@123']]],
+    ['activation check', '/register/email', 'POST /orvalen-app/userCheck', [['register-email', 'novo@acme.example']]],
+    ['registration', '/register/verifyInfo', 'POST /orvalen-app/register', []],
+    ['activation', '/register/token/d%40acme.example', 'POST /orvalen-app/setPassword', [['token-token', '123456'], ['new-password', 'Nova@Senha1'], ['new-password-verify', 'Nova@Senha1']]],
+    ['token request', '/forgot', 'POST /orvalen-app/resetPassword/', [['forgot-email', 'ana@acme.example']]],
+    ['new password', '/recover', 'POST /orvalen-app/setPassword/', [['new-password', 'Nova@Senha1'], ['new-password-verify', 'Nova@Senha1']]],
+  ])('%s: the button is busy while waiting; a reply after the screen is left changes nothing', async (_c, at, key, fields) => {
+    writeStore('userRegisterInfo', info)
+    writeStore('userResetData', 'ana@acme.example')
+    const platform = fakePlatform({ [key]: SLOW })
+    const { w, router } = await open(at)
+    for (const [id, value] of fields) await type(w, id, value)
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(w.find('button[type="submit"]').text()).toContain('Carregando...')
+    expect(platform.calls).toHaveLength(1)
+    await router.push('/information/elsewhere')
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/information/elsewhere')
+    expect(readStore('userData')).toBeNull()
+    expect(readStore('userRegisterInfo')).toEqual(info)
+    expect(readStore('userResetData')).toBe('ana@acme.example')
+    expect(dialogs.filter((d) => d.title !== 'Aviso sobre acesso a este app.')).toEqual([])
+  })
+})
+
 describe('activation, e-mail step', () => {
   it('opens the warning as markup that must be confirmed', async () => {
     await open('/register/email')
