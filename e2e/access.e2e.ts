@@ -102,7 +102,7 @@ describeBrowser('access', () => {
     await until(page, '/login')
     await alertModal(page).getByText(ptBR.login_cantConnect).waitFor()
     await expect(alertModal(page).getByText(ptBR.login_verifyConectionAndValidation).isVisible()).resolves.toBe(true)
-    await expect(alertModal(page).locator('.q-chip').innerText()).resolves.toContain('central user record')
+    await expect(alertModal(page).locator('.q-chip').innerText()).resolves.toMatch(/central (record|document)/)
     expect(await readAppStore(page, 'userData')).toBeNull()
     await alertModal(page).getByRole('button', { name: 'OK' }).click()
     await alertModal(page).waitFor({ state: 'hidden' })

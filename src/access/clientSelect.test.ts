@@ -154,10 +154,10 @@ describe('client selection screen', () => {
 
   it.each<[string, Answer, RegExp]>([
     ['a server fault', { status: 500, json: { message: 'x' } }, /^500 error$/],
-    ['{}', { json: {} }, /central user record/],
-    ['[]', { json: [] }, /central user record/],
-    ['a success envelope without data', { json: { status: 'success' } }, /central user record/],
-    ['an unknown error envelope', { json: { status: 'error', data: { type: 'boom' } } }, /central user record/],
+    ['{}', { json: {} }, /central (record|document)/],
+    ['[]', { json: [] }, /central (record|document)/],
+    ['a success envelope without data', { json: { status: 'success' } }, /central (record|document)/],
+    ['an unknown error envelope', { json: { status: 'error', data: { type: 'boom' } } }, /central (record|document)/],
   ])('a central record answering %s alerts, leads back to /login and keeps the record', async (_c, answer, detail) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     writeStore('userData', STORED)

@@ -228,7 +228,7 @@ describe('replies that lack what the sign-in needs are failures, never a half-si
   ])('the central record answering %s: the alert on the login screen', async (_c, answer) => {
     const s = await failedSignIn(
       { [LOGIN]: ok({ id: 'u3', hasUserData: false, client: 'globex', accessToken: 'tok-3' }), [CENTRAL('u3')]: answer },
-      /central user record/,
+      /central (record|document)/,
     )
     expect(s.navigate.mock.calls).toEqual([['/login']])
   })
@@ -238,7 +238,7 @@ describe('replies that lack what the sign-in needs are failures, never a half-si
     ['[]', { json: [] }],
     ['a success without a document', ok({ id: 'm1', name: 'Marcos', client: 'acme' })],
   ])('the marketplace login answering %s: the alert, no sign-in', async (_c, answer) => {
-    const s = await failedSignIn({ [LOGIN]: refused('forbidden', 403), [MARKET]: answer }, /reply|marketplace account/)
+    const s = await failedSignIn({ [LOGIN]: refused('forbidden', 403), [MARKET]: answer }, /reply|account/)
     expect(s.navigate).not.toHaveBeenCalled()
   })
 

@@ -51,8 +51,8 @@ export function platformLogin(email: string, password: string, o: CallOptions = 
 
 /** The marketplace account: like a full record, it is of no use without a document. */
 export function readMarketplaceAccount(reply: unknown): Data {
-  const data = object(reply, 'the marketplace account')
-  text(data.document, 'the marketplace account document')
+  const data = object(reply, 'the account')
+  text(data.document, 'the account document')
   return data
 }
 
@@ -66,8 +66,8 @@ export function marketplaceLogin(email: string, password: string, o?: CallOption
 
 /** A central user record is usable only with the person's document. */
 export function readCentralRecord(reply: unknown): Data {
-  const record = object(reply, 'the central user record')
-  text(record.document, 'the central user record document')
+  const record = object(reply, 'the central record')
+  text(record.document, 'the central document')
   return record
 }
 

@@ -104,7 +104,7 @@ describe('login screen, replies it cannot use', () => {
       'GET /central-velmora-user/by_reference_id/u3': answer,
     })
     expect(router.currentRoute.value.path).toBe('/login')
-    expect(document.querySelector('[data-test="alert-modal"] .q-chip')?.textContent).toMatch(/central user record/)
+    expect(document.querySelector('[data-test="alert-modal"] .q-chip')?.textContent).toMatch(/central (record|document)/)
   })
 
   it('a marketplace login answering {}: the alert with its small print, the fields kept', async () => {
@@ -130,7 +130,7 @@ describe('client selection screen', () => {
     await settle()
     const modal = () => document.querySelector('[data-test="alert-modal"]')
     await vi.waitFor(() => expect(modal()?.textContent).toContain('O aplicativo não conseguiu se conectar com a rede.'))
-    expect(modal()?.querySelector('.q-chip')?.textContent).toMatch(/central user record/)
+    expect(modal()?.querySelector('.q-chip')?.textContent).toMatch(/central (record|document)/)
     expect(readStore('userData')).toEqual(stored)
     const okButton = [...modal()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'OK') as HTMLElement
     okButton.click()
