@@ -11,7 +11,7 @@ export const TOKEN_EMAIL_REQUIRED = 'Campo obrigatório.'
 /** Title, text and detail keys are catalogue keys; `errorMessage` is shown as it is. */
 export type CheckOutcome = { kind: 'verify'; info: RegisterInfo } | ({ kind: 'alert' } & AlertSpec)
 
-export function checkFailureAlert(f: ApiFailure): AlertSpec {
+function checkFailureAlert(f: ApiFailure): AlertSpec {
   return { title: 'register_internalErrorMessage', text: '', errorMessage: f.toString(), redirect: '/' }
 }
 

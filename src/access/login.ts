@@ -16,7 +16,7 @@ import {
 import { connectionAlert, refusalAlert, showAlert } from './alerts'
 import { centralUserRecord, marketplaceLogin, platformLogin, type SignIn } from './platform'
 
-export type AlertKey = 'incorrectData' | 'invalidUser' | 'unregistered' | 'internal'
+type AlertKey = 'incorrectData' | 'invalidUser' | 'unregistered' | 'internal'
 
 const ALERT_KEYS: Record<AlertKey, readonly [title: string, text: string]> = {
   incorrectData: ['login_incorrectData', 'login_verifyFieldsMessage'],
@@ -26,7 +26,7 @@ const ALERT_KEYS: Record<AlertKey, readonly [title: string, text: string]> = {
 }
 
 /** The alert for a refusal of the platform login ("forbidden" goes on to the marketplace instead). */
-export function platformRefusal(type: unknown): AlertKey | 'marketplace' {
+function platformRefusal(type: unknown): AlertKey | 'marketplace' {
   if (type === 'forbidden') return 'marketplace'
   if (type === 'badRequest') return 'incorrectData'
   if (type === 'unauthorized') return 'invalidUser'
@@ -34,7 +34,7 @@ export function platformRefusal(type: unknown): AlertKey | 'marketplace' {
 }
 
 /** The alert for a refusal of the marketplace login. */
-export function marketplaceRefusal(type: unknown): AlertKey {
+function marketplaceRefusal(type: unknown): AlertKey {
   if (type === 'forbidden' || type === 'notFound') return 'unregistered'
   if (type === 'badRequest') return 'incorrectData'
   if (type === 'unauthorized') return 'invalidUser'
