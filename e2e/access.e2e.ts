@@ -90,6 +90,44 @@ describeBrowser('access', () => {
     await context.close()
   })
 
+  it.each<[string, unknown]>([
+    ['{}', {}],
+    ['[]', []],
+    ['a success envelope without data', { status: 'success' }],
+    ['an unknown error envelope', { status: 'error', data: { type: 'unavailable' } }],
+  ])('a central record answering %s: the connection alert with its small print, the typed values kept, nothing stored', async (_c, json) => {
+    await injectFault({ method: 'GET', path: `/central-velmora-user/by_reference_id/${carla.id}`, mode: 'status', status: 200, json, times: 1 })
+    const { page, context } = await openPage('/', { viewport: PHONE })
+    await signIn(page, carla.email, carla.password)
+    await until(page, '/login')
+    await alertModal(page).getByText(ptBR.login_cantConnect).waitFor()
+    await expect(alertModal(page).getByText(ptBR.login_verifyConectionAndValidation).isVisible()).resolves.toBe(true)
+    await expect(alertModal(page).locator('.q-chip').innerText()).resolves.toMatch(/central (record|document)/)
+    expect(await readAppStore(page, 'userData')).toBeNull()
+    await alertModal(page).getByRole('button', { name: 'OK' }).click()
+    await alertModal(page).waitFor({ state: 'hidden' })
+    await expect(page.getByLabel(ptBR.login_email, { exact: true }).inputValue()).resolves.toBe(carla.email)
+    await expect(page.getByLabel(ptBR.login_password, { exact: true }).inputValue()).resolves.toBe(carla.password)
+    await context.close()
+  })
+
+  it('a marketplace login answering {}: the connection alert with its small print, the typed values kept, nothing stored', async () => {
+    const account = MARKETPLACE_ACCOUNTS[0]
+    await injectFault({ method: 'POST', path: '/marketplace-api/users/login/', mode: 'status', status: 200, json: {}, times: 1 })
+    const { page, context } = await openPage('/', { viewport: PHONE })
+    await signIn(page, account.email, account.password)
+    await alertModal(page).getByText(ptBR.login_cantConnect).waitFor()
+    await expect(alertModal(page).locator('.q-chip').innerText()).resolves.toMatch(/\S/)
+    expect(await readAppStore(page, 'userData')).toBeNull()
+    await alertModal(page).getByRole('button', { name: 'OK' }).click()
+    await expect(page.getByLabel(ptBR.login_email, { exact: true }).inputValue()).resolves.toBe(account.email)
+    await expect(page.getByLabel(ptBR.login_password, { exact: true }).inputValue()).resolves.toBe(account.password)
+    // the fault was a single reply: the same form now signs in
+    await page.getByRole('button', { name: ptBR.login_login }).click()
+    await until(page, '/modules')
+    await context.close()
+  })
+
   it('an address unknown to both logins shows the unregistered alert and leaves the button usable', async () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     await signIn(page, 'ninguem@desconhecido.example', 'whatever')

@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import { ApiFailure } from 'src/core/api'
-import {
-  activationOutcome, buildRegistration, checkFailureAlert, checkOutcome, hasRequiredInfo, maskDocument, maskPhone, registrationOutcome,
-} from './activation'
+// The activation's pure steps, and what each reply of its three calls leads to.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, refused, success, type Answer } from 'src/app/testing/fakePlatform'
+import { activationOutcome, checkOutcome, hasRequiredInfo, maskDocument, maskPhone, registrationOutcome } from './activation'
+import { activationSetPassword, buildRegistration, register, userCheck } from './platform'
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => vi.unstubAllGlobals())
 
 describe('masks', () => {
   it.each([
@@ -47,56 +52,89 @@ describe('registration request', () => {
 
 describe('check reply', () => {
   const person = { name: 'Davi', phone: '1', document: '2', birthDate: 'b', client: 'acme', unity: 'u', email: 'platform@x' }
-  it('able to register: the platform record with the typed e-mail', () => {
-    expect(checkOutcome({ status: 'success', data: { ableToRegister: true, userData: person } }, 'Typed@Acme')).toEqual({
-      kind: 'verify', info: { ...person, email: 'Typed@Acme' },
-    })
+  const check = async (answer: Answer, typed = 'e@x') => {
+    const p = fakePlatform({ 'POST /orvalen-app/userCheck': answer })
+    const outcome = checkOutcome(await userCheck(typed), typed)
+    return { outcome, sent: p.calls }
+  }
+
+  it('able to register: the platform record with the typed e-mail; the address is sent as typed, without a token', async () => {
+    const { outcome, sent } = await check(success({ ableToRegister: true, userData: person }), ' Typed@Acme')
+    expect(outcome).toEqual({ kind: 'verify', info: { ...person, email: ' Typed@Acme' } })
+    expect(sent[0]).toMatchObject({ body: { email: ' Typed@Acme', verificationType: 1 }, authorization: null })
   })
 
-  it.each([
-    ['already registered', { status: 'success', data: { ableToRegister: false, userData: person } }, 'register_alreadyRegisteredEmail', 'register_loginToAccess', null, '/'],
-    ['not in the database', { status: 'success', data: { ableToRegister: false, userData: null } }, 'register_yourEmailCantBeRegistered', 'register_emailNotInOrvalenDatabase', null, '/'],
-    ['invalid e-mail', { status: 'error', data: { message: 'Incorrect Data', status: 400, type: 'badRequest' } }, 'register_invalidEmail', 'register_verifyAndTryAgain', null, '/register/email'],
-    ['another error', { status: 'error', data: { message: 'Boom', status: 500, type: 'internal' } }, 'register_unexpectedError', 'register_serverError', '500 - internal', '/register/email'],
-  ])('%s', (_c, reply, title, text, errorMessage, redirect) => {
-    expect(checkOutcome(reply, 'e@x')).toEqual({ kind: 'alert', title, text, errorMessage, redirect })
+  it.each<[string, Answer, string, string, string | null, string]>([
+    ['already registered', success({ ableToRegister: false, userData: person }), 'register_alreadyRegisteredEmail', 'register_loginToAccess', null, '/'],
+    ['not in the database', success({ ableToRegister: false, userData: null }), 'register_yourEmailCantBeRegistered', 'register_emailNotInOrvalenDatabase', null, '/'],
+    ['no answer on ableToRegister', success({}), 'register_yourEmailCantBeRegistered', 'register_emailNotInOrvalenDatabase', null, '/'],
+    ['invalid e-mail', refused('badRequest', 400, { message: 'Incorrect Data', status: 400 }), 'register_invalidEmail', 'register_verifyAndTryAgain', null, '/register/email'],
+    ['another error', refused('internal', 500, { message: 'Boom', status: 500 }), 'register_unexpectedError', 'register_serverError', '500 - internal', '/register/email'],
+    ['an error of another status text', { json: { status: 'failed', data: { type: 'x' } } }, 'register_unexpectedError', 'register_serverError', ' - x', '/register/email'],
+  ])('%s', async (_c, answer, title, text, errorMessage, redirect) => {
+    expect((await check(answer)).outcome).toEqual({ kind: 'alert', title, text, errorMessage, redirect })
   })
 
-  it.each([[null], ['text'], [{ status: 'success' }]])('an unusable reply %j is refused', (reply) => {
-    expect(() => checkOutcome(reply, 'e@x')).toThrow()
-  })
-
-  it('a transport failure shows the failure as text and leads to /', () => {
-    expect(checkFailureAlert(new ApiFailure('NetworkError', 'Failed to fetch'))).toEqual({
-      title: 'register_internalErrorMessage', text: '', errorMessage: 'NetworkError: Failed to fetch', redirect: '/',
-    })
+  it.each<[string, Answer, RegExp]>([
+    ['no network', 'drop', /^NetworkError: /],
+    ['null', { json: null }, /^ReplyError: /],
+    ['a text', { json: 'text' }, /^ReplyError: /],
+    ['a success without data', { json: { status: 'success' } }, /^ReplyError: /],
+    ['a list for the data', success([]), /^ReplyError: /],
+  ])('%s: the failure as text, and back to /', async (_c, answer, detail) => {
+    const { outcome } = await check(answer)
+    expect(outcome).toMatchObject({ kind: 'alert', title: 'register_internalErrorMessage', text: '', redirect: '/' })
+    expect(outcome.kind === 'alert' && outcome.errorMessage).toMatch(detail)
   })
 })
 
 describe('registration reply', () => {
-  it.each([
-    ['success', { status: 'success', data: {} }, null],
-    ['status 400 wins over the duplicate code', { status: 'error', data: { status: 400, description: { ErrorCode: 'duplicated_user_email' } } }, 'register_internalServerError'],
-    ['duplicate', { status: 'error', data: { status: 409, description: { ErrorCode: 'duplicated_user_email' } } }, 'register_duplicatedEmail'],
-    ['error without description', { status: 'error', data: { status: 500 } }, 'register_internalError'],
-    ['not an envelope', 'oops', 'register_internalError'],
-  ])('%s', (_c, reply, title) => {
-    const outcome = registrationOutcome(reply)
+  const info = { name: 'Davi', phone: '1', document: '2', birthDate: '1990-05-17T00:00:00.000Z', email: 'd@x', client: 'acme', unity: 'u' }
+  it.each<[string, Answer, string | null]>([
+    ['success', success({}), null],
+    ['status 400 wins over the duplicate code', refused('conflict', 400, { status: 400, description: { ErrorCode: 'duplicated_user_email' } }), 'register_internalServerError'],
+    ['duplicate', refused('conflict', 409, { status: 409, description: { ErrorCode: 'duplicated_user_email' } }), 'register_duplicatedEmail'],
+    ['error without description', refused('x', 500, { status: 500 }), 'register_internalError'],
+    ['not an envelope', { json: 'oops' }, 'register_internalError'],
+    ['an empty object', { json: {} }, 'register_internalError'],
+  ])('%s', async (_c, answer, title) => {
+    fakePlatform({ 'POST /orvalen-app/register': answer })
+    const outcome = registrationOutcome(await register(info))
     if (title === null) expect(outcome).toEqual({ kind: 'token' })
     else expect(outcome).toMatchObject({ kind: 'dialog', title })
+  })
+
+  it('a transport failure shows the failure as text', async () => {
+    fakePlatform({ 'POST /orvalen-app/register': 'drop' })
+    expect(registrationOutcome(await register(info))).toEqual({ kind: 'networkFailed', detail: 'NetworkError: Failed to fetch' })
   })
 })
 
 describe('activation reply', () => {
-  it.each([
-    [{ status: 'success', data: {} }, { kind: 'login' }],
-    [{ status: 'error', data: { message: 'Token inválido.' } }, { kind: 'refused', message: 'Token inválido.' }],
-    [{ status: 'error', data: { message: '  ' } }, { kind: 'refused', message: null }],
-    [{ status: 'error' }, { kind: 'refused', message: null }],
-  ])('%j → %j', (reply, outcome) => expect(activationOutcome(reply)).toEqual(outcome))
+  const activate = async (answer: Answer) => {
+    const p = fakePlatform({ 'POST /orvalen-app/setPassword': answer })
+    const outcome = activationOutcome(await activationSetPassword({ email: 'd@x', token: '1', password: '12345678' }))
+    return { outcome, sent: p.calls }
+  }
+
+  it.each<[Answer, unknown]>([
+    [success({}), { kind: 'login' }],
+    [refused('unauthorized', 401, { message: 'Token inválido.' }), { kind: 'refused', message: 'Token inválido.' }],
+    [refused('unauthorized', 401, { message: '  ' }), { kind: 'refused', message: null }],
+    [{ status: 401, json: { status: 'error' } }, { kind: 'refused', message: null }],
+    ['drop', { kind: 'failed' }],
+    [{ status: 502, text: 'Bad Gateway' }, { kind: 'failed' }],
+  ])('%j → %j', async (answer, outcome) => {
+    expect((await activate(answer)).outcome).toEqual(outcome)
+  })
 
   // The reply is not read beyond a refusal: an empty or bare body means the password was set.
-  it.each([[undefined], [null], [{}], ['ok'], [{ email: 'd@acme.example' }]])('a reply without a status (%j) opens the login screen', (reply) => {
-    expect(activationOutcome(reply)).toEqual({ kind: 'login' })
-  })
+  it.each<[Answer]>([[{ text: '' }], [{ json: null }], [{ json: {} }], [{ json: 'ok' }], [{ json: { email: 'd@acme.example' } }]])(
+    'a reply without a status (%j) opens the login screen',
+    async (answer) => {
+      const { outcome, sent } = await activate(answer)
+      expect(outcome).toEqual({ kind: 'login' })
+      expect(sent[0]).toMatchObject({ path: '/orvalen-app/setPassword', body: { email: 'd@x', token: '1', password: '12345678' } })
+    },
+  )
 })

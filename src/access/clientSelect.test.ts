@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { createAlert } from 'src/core/alert'
 import { hideLoading, isLoading } from 'src/core/feedback'
 import { readStore, writeStore } from 'src/core/storage'
 import type { ClientEntry } from 'src/core/userRecord'
-import { applyCompanyNames, clientNamesPath, filterArrayByParam, useClientSelect } from './clientSelect'
-import { fakePlatform } from './fakePlatform'
+import { applyCompanyNames, filterArrayByParam, useClientSelect } from './clientSelect'
+import { clientNamesPath, readClientNames } from './platform'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -17,24 +18,26 @@ describe('names request path', () => {
     [['acme'], '/client/user_clients/acme'],
     [['a,b', 'c d', 'é'], '/client/user_clients/a%2Cb,c%20d,%C3%A9'],
   ])('codes %j → %s', (codes, expected) => {
-    expect(clientNamesPath(codes.map((client) => ({ client })))).toBe(expected)
+    expect(clientNamesPath(codes)).toBe(expected)
   })
 })
 
 describe('company names', () => {
   it('takes the first name record of each code, skips empty names, keeps entries without one', () => {
     const entries: ClientEntry[] = [{ client: 'a' }, { client: 'b' }, { client: 'c' }]
-    applyCompanyNames(entries, [
+    applyCompanyNames(entries, readClientNames([
       { code: 'a', name: 'Alpha' },
       { code: 'a', name: 'Second Alpha' },
       { code: 'b', name: '' },
+      null,
+      { name: 'No code' },
       { code: 'C', name: 'Wrong case' },
-    ])
+    ]))
     expect(entries).toEqual([{ client: 'a', companyName: 'Alpha' }, { client: 'b' }, { client: 'c' }])
   })
 
   it.each([[null], [{ code: 'a' }], ['text']])('an unusable reply %j is refused', (reply) => {
-    expect(() => applyCompanyNames([{ client: 'a' }], reply)).toThrow()
+    expect(() => readClientNames(reply)).toThrow()
   })
 })
 
@@ -78,7 +81,10 @@ describe('client selection screen', () => {
     writeStore('userData', STORED)
     const { calls } = fakePlatform({ [NAMES]: { json: [{ code: 'initech', name: 'Initech' }, { code: 'globex', name: 'Globex' }] } })
     const { s } = screen()
-    await s.start()
+    const started = s.start()
+    // the user waits for the names behind the overlay
+    expect(isLoading()).toBe(true)
+    await started
     expect(calls).toEqual([expect.objectContaining({ method: 'GET', authorization: 'Bearer tok-2' })])
     expect(s.filteredClientList.value.map((e) => e.companyName)).toEqual(['Globex', 'Initech'])
     expect(isLoading()).toBe(false)
@@ -146,12 +152,20 @@ describe('client selection screen', () => {
     expect(navigate).toHaveBeenCalledWith('/modules')
   })
 
-  it('a failed central record alerts and keeps the record', async () => {
+  it.each<[string, Answer, RegExp]>([
+    ['a server fault', { status: 500, json: { message: 'x' } }, /^500 error$/],
+    ['{}', { json: {} }, /central (record|document)/],
+    ['[]', { json: [] }, /central (record|document)/],
+    ['a success envelope without data', { json: { status: 'success' } }, /central (record|document)/],
+    ['an unknown error envelope', { json: { status: 'error', data: { type: 'boom' } } }, /central (record|document)/],
+  ])('a central record answering %s alerts, leads back to /login and keeps the record', async (_c, answer, detail) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     writeStore('userData', STORED)
-    fakePlatform({ 'GET /central-velmora-user/by_reference_id/u2': { status: 500, json: { message: 'x' } } })
+    fakePlatform({ 'GET /central-velmora-user/by_reference_id/u2': answer })
     const { s, alert, navigate } = screen()
     await s.selectClient(LIST[1])
-    expect(alert).toMatchObject({ active: true, redirect: '/login', errorMessage: '500 error' })
+    expect(alert).toMatchObject({ active: true, title: 'O aplicativo não conseguiu se conectar com a rede.', redirect: '/login' })
+    expect(alert.errorMessage).toMatch(detail)
     expect(navigate).not.toHaveBeenCalled()
     expect(readStore('userData')).toEqual(STORED)
     expect(isLoading()).toBe(false)

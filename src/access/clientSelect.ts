@@ -1,28 +1,16 @@
 // Choosing the client company of a user who works for several.
 import { ref } from 'vue'
-import { path, raw, type ApiFailure } from 'src/core/api'
-import { call } from 'src/core/legacyCall'
+import type { ApiFailure } from 'src/core/api'
 import type { AlertState } from 'src/core/alert'
-import { hideLoading, showLoading } from 'src/core/feedback'
-import { raiseConnectionAlert } from './alerts'
+import { useCalls } from 'src/core/calls'
 import { readUser, writeClientChoice, writeClientChoiceFromCentral, writeSignedOut, type ClientEntry } from 'src/core/userRecord'
-
-export interface ClientName {
-  code: string
-  name: string
-}
-
-/** "/client/user_clients/A,B": each code encoded on its own, the commas kept. */
-export function clientNamesPath(entries: ClientEntry[]): string {
-  const codes = entries.map((e) => encodeURIComponent(String(e.client ?? '')))
-  return path`/client/user_clients/${raw(codes.join(','))}`
-}
+import { connectionAlert, showAlert } from './alerts'
+import { centralUserRecord, clientNames, type ClientName } from './platform'
 
 /** Sets `companyName` on each entry from the first name record of its code; entries without one keep none. */
-export function applyCompanyNames(entries: ClientEntry[], names: unknown): ClientEntry[] {
-  if (!Array.isArray(names)) throw new Error('the client names reply is not a list')
+export function applyCompanyNames(entries: ClientEntry[], names: readonly ClientName[]): ClientEntry[] {
   for (const entry of entries) {
-    const found = names.find((n): n is ClientName => !!n && typeof n === 'object' && (n as ClientName).code === entry.client)
+    const found = names.find((n) => n.code === entry.client)
     if (found && typeof found.name === 'string' && found.name !== '') entry.companyName = found.name
   }
   return entries
@@ -45,38 +33,26 @@ export function useClientSelect({ alert, navigate }: ClientSelectDeps) {
   const clientList = ref<ClientEntry[]>([])
   const filteredClientList = ref<ClientEntry[]>([])
   const clientSearchInput = ref('')
+  // The overlay stays up while a call runs; the calls end with the screen.
+  const calls = useCalls()
 
   // The client has already written the failure (method, path, kind) to the console.
-  function failed(f: ApiFailure): void {
-    hideLoading()
-    raiseConnectionAlert(alert, f, '/login')
+  const failed = (f: ApiFailure) => showAlert(alert, connectionAlert(f, '/login'))
+
+  async function getClientNames(): Promise<void> {
+    const out = await calls.wait(clientNames(clientList.value.map((e) => String(e.client ?? '')), calls))
+    if (!out) return
+    if (out.kind === 'failure') return failed(out.failure)
+    applyCompanyNames(clientList.value, out.value)
+    filteredClientList.value = [...clientList.value]
   }
 
-  function getClientNames(): Promise<void> {
-    return call<unknown>(
-      { method: 'GET', path: clientNamesPath(clientList.value), bearer: true },
-      {
-        reply: (names) => {
-          applyCompanyNames(clientList.value, names)
-          filteredClientList.value = [...clientList.value]
-          hideLoading()
-        },
-        failure: failed,
-      },
-    )
-  }
-
-  /** Runs when the screen is created. */
-  function start(): Promise<void> {
-    showLoading()
+  /** Runs when the screen is created. A record without a client list gives an empty screen. */
+  async function start(): Promise<void> {
     const list = readUser()?.multiClient
     clientList.value = Array.isArray(list) ? list.filter((e) => !!e && typeof e === 'object') : []
-    if (clientList.value.length === 0) {
-      filteredClientList.value = []
-      hideLoading()
-      return Promise.resolve()
-    }
-    return getClientNames()
+    filteredClientList.value = []
+    if (clientList.value.length > 0) await getClientNames()
   }
 
   function filterClientList(text: string | number | null): void {
@@ -84,26 +60,17 @@ export function useClientSelect({ alert, navigate }: ClientSelectDeps) {
     filteredClientList.value = filterArrayByParam(clientList.value, clientSearchInput.value)
   }
 
-  function selectClient(entry: ClientEntry): Promise<void> {
-    showLoading()
+  async function selectClient(entry: ClientEntry): Promise<void> {
     if (entry.hasUserData === true) {
       writeClientChoice(entry)
-      hideLoading()
       navigate('/modules')
-      return Promise.resolve()
+      return
     }
-    return call<unknown>(
-      { method: 'GET', path: path`/central-velmora-user/by_reference_id/${readUser()?.id}`, bearer: true },
-      {
-        reply: (central) => {
-          if (!central || typeof central !== 'object') throw new Error('the central user record is not an object')
-          writeClientChoiceFromCentral(entry, central as Record<string, unknown>)
-          hideLoading()
-          navigate('/modules')
-        },
-        failure: failed,
-      },
-    )
+    const out = await calls.wait(centralUserRecord(String(readUser()?.id ?? ''), true, calls))
+    if (!out) return
+    if (out.kind === 'failure') return failed(out.failure)
+    writeClientChoiceFromCentral(entry, out.value)
+    navigate('/modules')
   }
 
   function logout(): void {
@@ -111,5 +78,5 @@ export function useClientSelect({ alert, navigate }: ClientSelectDeps) {
     navigate('/')
   }
 
-  return { clientList, filteredClientList, clientSearchInput, start, getClientNames, filterClientList, selectClient, logout }
+  return { filteredClientList, clientSearchInput, start, filterClientList, selectClient, logout }
 }

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAlert } from 'src/core/alert'
 import { readStore, writeStore } from 'src/core/storage'
-import { demoSignInReply, useLogin } from './login'
-import { fakePlatform, ok, refused, type Answer } from './fakePlatform'
+import { fakePlatform, refused, success as ok, type Answer } from 'src/app/testing/fakePlatform'
+import { demoReplies } from './demo'
+import { useLogin } from './login'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -45,7 +46,7 @@ describe('demo account', () => {
   })
 
   it('its canned reply has a one-character token', () => {
-    expect((demoSignInReply().data as { accessToken: string }).accessToken).toHaveLength(1)
+    expect(demoReplies.signIn().data.accessToken).toHaveLength(1)
   })
 })
 
@@ -165,6 +166,7 @@ describe('failures', () => {
     ['no network', { [LOGIN]: 'drop' }, 'Failed to fetch'],
     ['a server fault without an envelope', { [LOGIN]: { status: 502, text: 'Bad Gateway' } }, '502 error'],
     ['a success without data', { [LOGIN]: { json: { status: 'success' } } }, 'the reply has no data'],
+    ['a reply without a status', { [LOGIN]: { json: {} } }, 'the reply has no status'],
     ['marketplace without network', { [LOGIN]: refused('forbidden', 403), [MARKET]: 'drop' }, 'Failed to fetch'],
   ])('%s shows the connection alert with the message in small print', async (_c, routes, detail) => {
     fakePlatform(routes)
@@ -192,5 +194,65 @@ describe('failures', () => {
     const s = signIn('ana@acme.example')
     await Promise.all([s.run(), s.run()])
     expect(calls).toHaveLength(1)
+  })
+})
+
+describe('replies that lack what the sign-in needs are failures, never a half-signed-in record', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
+  async function failedSignIn(routes: Record<string, Answer>, detail: RegExp) {
+    const p = fakePlatform(routes)
+    const s = signIn('carla@globex.example', 'Senha@123')
+    await s.run()
+    expect(s.alert).toMatchObject({
+      active: true,
+      title: 'O aplicativo não conseguiu se conectar com a rede.',
+      text: 'Verifique a sua conexão e a validade de seus dados.',
+    })
+    expect(s.alert.errorMessage).toMatch(detail)
+    expect(readStore('userData')).toBeNull()
+    // the typed values stay for another try
+    expect(s.flow.userInfo).toEqual({ email: 'carla@globex.example', password: 'Senha@123' })
+    expect(s.flow.loading.value).toBe(false)
+    return { ...s, calls: p.calls }
+  }
+
+  it.each<[string, Answer]>([
+    ['{}', { json: {} }],
+    ['[]', { json: [] }],
+    ['a success envelope without data', { json: { status: 'success' } }],
+    ['an unknown error envelope', { json: { status: 'error', data: { type: 'somethingElse' } } }],
+    ['a record without a document', { json: { name: 'Carla', unit: 'u', unb_code: '1', permissions: {} } }],
+  ])('the central record answering %s: the alert on the login screen', async (_c, answer) => {
+    const s = await failedSignIn(
+      { [LOGIN]: ok({ id: 'u3', hasUserData: false, client: 'globex', accessToken: 'tok-3' }), [CENTRAL('u3')]: answer },
+      /central (record|document)/,
+    )
+    expect(s.navigate.mock.calls).toEqual([['/login']])
+  })
+
+  it.each<[string, Answer]>([
+    ['{}', { json: {} }],
+    ['[]', { json: [] }],
+    ['a success without a document', ok({ id: 'm1', name: 'Marcos', client: 'acme' })],
+  ])('the marketplace login answering %s: the alert, no sign-in', async (_c, answer) => {
+    const s = await failedSignIn({ [LOGIN]: refused('forbidden', 403), [MARKET]: answer }, /reply|account/)
+    expect(s.navigate).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a full record with a number for a token', { ...FULL, accessToken: 42 }],
+    ['a full record without a token', { ...FULL, accessToken: undefined }],
+    ['a full record with an empty token', { ...FULL, accessToken: '' }],
+    ['a full record without a document', { ...FULL, document: null }],
+    ['a multi-client record with an object for a token', { id: 'u2', multiClient: true, multiClientList: [{ client: 'a' }], accessToken: { t: 1 } }],
+    ['a record without app data and without a token', { id: 'u3', hasUserData: false, client: 'globex', accessToken: null }],
+    ['a record without app data and without an id', { hasUserData: 0, client: 'globex', accessToken: 'tok-3' }],
+  ])('%s: the alert, and nothing more is asked', async (_c, data) => {
+    const s = await failedSignIn({ [LOGIN]: ok(data) }, /sign-in/)
+    expect(s.calls).toHaveLength(1)
+    expect(s.navigate).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fakePlatform, refused, success, type Answer } from 'src/app/testing/fakePlatform'
 import { canSubmitPasswords, minLengthRule, requiredRule, sameAsRule } from './passwordRules'
-import { readEnvelope, recoverRefusal, resetRefusal } from './recovery'
+import { recoverySetPassword, requestPasswordReset } from './platform'
+import { recoverOutcome, recoverRefusal, resetOutcome, resetRefusal } from './recovery'
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('new password', () => {
   it.each([
@@ -34,10 +38,30 @@ describe('recovery alerts', () => {
     expect(recoverRefusal(type)).toEqual(recover)
   })
 
-  it.each([
-    [{ status: 'success', data: {} }, { ok: true, type: undefined }],
-    [{ status: 'error', data: { type: 'forbidden' } }, { ok: false, type: 'forbidden' }],
-    [null, { ok: false, type: undefined }],
-    ['x', { ok: false, type: undefined }],
-  ])('envelope %j → %j', (reply, read) => expect(readEnvelope(reply)).toEqual(read))
+  const INTERNAL = { title: 'login_internalError', text: 'login_internalErrorMessage', errorMessage: null, redirect: null }
+
+  // Any reply that is not a success envelope takes the refusal branch; only a failed call is a connection alert.
+  it.each<[string, Answer, unknown, unknown]>([
+    ['success', success({}), { kind: 'recover' }, { title: 'forgotPassword_updateSuccess', text: 'forgotPassword_updateSuccessText', errorMessage: null, redirect: '/' }],
+    ['forbidden', refused('forbidden', 403), { kind: 'alert', title: 'login_invalidUser', text: 'login_forbiddenUserMessage', errorMessage: null, redirect: null },
+      { title: 'login_invalidUser', text: 'login_forbiddenUserMessage', errorMessage: null, redirect: null }],
+    ['{}', { json: {} }, { kind: 'alert', ...INTERNAL }, INTERNAL],
+    ['null', { json: null }, { kind: 'alert', ...INTERNAL }, INTERNAL],
+    ['a text', { json: 'x' }, { kind: 'alert', ...INTERNAL }, INTERNAL],
+    ['no network', 'drop', { kind: 'alert', title: 'login_cantConnect', text: 'login_verifyConectionAndValidation', errorMessage: 'Failed to fetch', redirect: null },
+      { title: 'login_cantConnect', text: 'login_verifyConectionAndValidation', errorMessage: 'Failed to fetch', redirect: null }],
+  ])('%s: token request and new password', async (_c, answer, reset, recover) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const p = fakePlatform({ 'POST /orvalen-app/resetPassword/': answer, 'POST /orvalen-app/setPassword/': answer })
+    expect(resetOutcome(await requestPasswordReset('ana@acme.example'))).toEqual(reset)
+    expect(recoverOutcome(await recoverySetPassword({ email: 'ana@acme.example', token: '', password: '12345678' }))).toEqual(recover)
+    expect(p.calls.map((c) => [c.path, c.authorization])).toEqual([['/orvalen-app/resetPassword/', null], ['/orvalen-app/setPassword/', null]])
+  })
+
+  it('the demo address asks for no token; its new password is sent like any other', async () => {
+    const p = fakePlatform({ 'POST /orvalen-app/setPassword/': success({}) })
+    expect(resetOutcome(await requestPasswordReset('user@example.com'))).toEqual({ kind: 'recover' })
+    await recoverySetPassword({ email: 'user@example.com', token: '1', password: '12345678' })
+    expect(p.calls.map((c) => c.path)).toEqual(['/orvalen-app/setPassword/'])
+  })
 })

@@ -1,43 +1,14 @@
-// The access screens mounted with a router: what the user sees and where each outcome leads.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { QLayout, QPageContainer } from 'quasar'
-import { h, type Component } from 'vue'
+// The access screens at their paths: what the user sees and where each outcome leads.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { fakePlatform, refused, success as ok, type Answer } from 'src/app/testing/fakePlatform'
+import { mountAt, settle } from 'src/app/testing/mount'
 import { dialogs, hideLoading } from 'src/core/feedback'
 import { readStore, writeStore } from 'src/core/storage'
-import PageEmailRegister from './PageEmailRegister.vue'
-import PageForgotPassword from './PageForgotPassword.vue'
-import PageLogin from './PageLogin.vue'
-import PageRecoverPassword from './PageRecoverPassword.vue'
-import PageRegisterVerifyInfo from './PageRegisterVerifyInfo.vue'
-import PageTokenActivation from './PageTokenActivation.vue'
-import { fakePlatform, ok, refused, type Answer } from './fakePlatform'
 
-// happy-dom has no ResizeObserver; the layout only needs it to exist.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-} as unknown as typeof ResizeObserver
-
-const Blank = { render: () => h('div', 'elsewhere') }
-
-async function open(page: Component, at: string, pattern = at): Promise<{ w: VueWrapper; router: Router }> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: pattern, component: page },
-      { path: '/:rest(.*)*', component: Blank },
-    ],
-  })
-  await router.push(at)
-  await router.isReady()
-  // The bare layout of the app: the screens are pages of a layout.
-  const Root = { render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(RouterView))) }
-  const w = mount(Root, { attachTo: document.body, global: { plugins: [router] } })
-  await flushPromises()
-  return { w, router }
+async function open(at: string): Promise<{ w: VueWrapper; router: Awaited<ReturnType<typeof mountAt>>['router'] }> {
+  const { wrapper, router } = await mountAt(at)
+  return { w: wrapper, router }
 }
 
 async function type(w: VueWrapper, testId: string, value: string): Promise<void> {
@@ -46,13 +17,17 @@ async function type(w: VueWrapper, testId: string, value: string): Promise<void>
 
 async function submit(w: VueWrapper): Promise<void> {
   await w.find('form').trigger('submit')
-  await flushPromises()
-  await flushPromises()
+  await settle()
 }
 
 function openDialog() {
   return dialogs[dialogs.length - 1]
 }
+
+beforeEach(() => {
+  // failed calls are noted on the console; these tests make some on purpose
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -68,7 +43,7 @@ describe('login screen', () => {
     ['', 'Senha@123', 1],
   ])('email %j and password %j: %i required messages and nothing sent', async (email, password, messages) => {
     const { calls } = fakePlatform({})
-    const { w } = await open(PageLogin, '/login')
+    const { w } = await open('/login')
     if (email) await type(w, 'login-email', email)
     if (password) await type(w, 'login-password', password)
     await submit(w)
@@ -78,14 +53,14 @@ describe('login screen', () => {
 
   it('a stored record does not skip the form; a fresh install writes pt-BR', async () => {
     writeStore('userData', { id: 'u1', accessToken: 'tok', document: '1' })
-    const { w, router } = await open(PageLogin, '/login')
+    const { w, router } = await open('/login')
     expect(router.currentRoute.value.path).toBe('/login')
     expect(w.find('[data-test="login-email"]').exists()).toBe(true)
     expect(readStore('lang')).toBe('pt-BR')
   })
 
   it('the eye shows and hides the password', async () => {
-    const { w } = await open(PageLogin, '/login')
+    const { w } = await open('/login')
     const input = () => w.find('[data-test="login-password"]').attributes('type')
     expect(input()).toBe('password')
     await w.find('button[aria-label="Ver: Senha"]').trigger('click')
@@ -94,7 +69,7 @@ describe('login screen', () => {
 
   it('signs in and opens the home screen', async () => {
     fakePlatform({ 'POST /orvalen-app/login/': ok({ id: 'u1', name: 'Ana', document: '1', accessToken: 'tok' }) })
-    const { w, router } = await open(PageLogin, '/login')
+    const { w, router } = await open('/login')
     await type(w, 'login-email', 'ana@acme.example')
     await type(w, 'login-password', 'Senha@123')
     await submit(w)
@@ -102,9 +77,103 @@ describe('login screen', () => {
   })
 })
 
+describe('login screen, replies it cannot use', () => {
+  const inputValue = (w: VueWrapper, id: string) => (w.find(`[data-test="${id}"]`).element as HTMLInputElement).value
+  const alertText = () => document.querySelector('[data-test="alert-modal"]')?.textContent ?? ''
+
+  async function signInAt(start: string, routes: Record<string, Answer>) {
+    fakePlatform(routes)
+    const r = await open(start)
+    await type(r.w, 'login-email', 'carla@globex.example')
+    await type(r.w, 'login-password', 'Senha@123')
+    await submit(r.w)
+    await vi.waitFor(() => expect(alertText()).toContain('O aplicativo não conseguiu se conectar com a rede.'))
+    expect(alertText()).toContain('Verifique a sua conexão e a validade de seus dados.')
+    expect(readStore('userData')).toBeNull()
+    // the typed values stay for another try
+    expect([inputValue(r.w, 'login-email'), inputValue(r.w, 'login-password')]).toEqual(['carla@globex.example', 'Senha@123'])
+    return r
+  }
+
+  it.each<[string, Answer]>([
+    ['{}', { json: {} }],
+    ['an unknown error envelope', { json: { status: 'error', data: { type: 'boom' } } }],
+  ])('a central record answering %s: the alert with its small print on the login screen, the fields kept', async (_c, answer) => {
+    const { router } = await signInAt('/', {
+      'POST /orvalen-app/login/': ok({ id: 'u3', hasUserData: false, client: 'globex', accessToken: 'tok-3' }),
+      'GET /central-velmora-user/by_reference_id/u3': answer,
+    })
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(document.querySelector('[data-test="alert-modal"] .q-chip')?.textContent).toMatch(/central (record|document)/)
+  })
+
+  it('a marketplace login answering {}: the alert with its small print, the fields kept', async () => {
+    const { router } = await signInAt('/login', {
+      'POST /orvalen-app/login/': refused('forbidden', 403),
+      'POST /marketplace-api/users/login/': { json: {} },
+    })
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(document.querySelector('[data-test="alert-modal"] .q-chip')?.textContent).toContain('the reply has no status')
+  })
+})
+
+describe('client selection screen', () => {
+  it('a company without own data whose central record is {}: the alert with its small print; OK leads to the login screen', async () => {
+    const stored = { email: 'b@grupo.example', id: 'u2', accessToken: 'tok-2', multiClient: [{ client: 'initech', hasUserData: false }] }
+    writeStore('userData', stored)
+    fakePlatform({
+      'GET /client/user_clients/initech': { json: [{ code: 'initech', name: 'Initech' }] },
+      'GET /central-velmora-user/by_reference_id/u2': { json: {} },
+    })
+    const { w, router } = await open('/clientSelect')
+    await w.find('[data-test="client-entry"]').trigger('click')
+    await settle()
+    const modal = () => document.querySelector('[data-test="alert-modal"]')
+    await vi.waitFor(() => expect(modal()?.textContent).toContain('O aplicativo não conseguiu se conectar com a rede.'))
+    expect(modal()?.querySelector('.q-chip')?.textContent).toMatch(/central (record|document)/)
+    expect(readStore('userData')).toEqual(stored)
+    const okButton = [...modal()!.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'OK') as HTMLElement
+    okButton.click()
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/login')
+  })
+})
+
+describe('busy buttons and replies that come too late', () => {
+  const SLOW = { json: { status: 'success', data: { id: 'u1', name: 'Ana', document: '1', accessToken: 'tok', ableToRegister: true, userData: { name: 'N' } } }, delayMs: 40 }
+  const info = { name: 'Davi', phone: '11976543210', document: '321', birthDate: '1990-05-17T00:00:00.000Z', email: 'd@acme.example' }
+
+  it.each<[string, string, string, Array<[string, string]>]>([
+    ['sign-in', '/login', 'POST /orvalen-app/login/', [['login-email', 'ana@acme.example'], ['login-password', 'Senha@123']]],
+    ['activation check', '/register/email', 'POST /orvalen-app/userCheck', [['register-email', 'novo@acme.example']]],
+    ['registration', '/register/verifyInfo', 'POST /orvalen-app/register', []],
+    ['activation', '/register/token/d%40acme.example', 'POST /orvalen-app/setPassword', [['token-token', '123456'], ['new-password', 'Nova@Senha1'], ['new-password-verify', 'Nova@Senha1']]],
+    ['token request', '/forgot', 'POST /orvalen-app/resetPassword/', [['forgot-email', 'ana@acme.example']]],
+    ['new password', '/recover', 'POST /orvalen-app/setPassword/', [['new-password', 'Nova@Senha1'], ['new-password-verify', 'Nova@Senha1']]],
+  ])('%s: the button is busy while waiting; a reply after the screen is left changes nothing', async (_c, at, key, fields) => {
+    writeStore('userRegisterInfo', info)
+    writeStore('userResetData', 'ana@acme.example')
+    const platform = fakePlatform({ [key]: SLOW })
+    const { w, router } = await open(at)
+    for (const [id, value] of fields) await type(w, id, value)
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(w.find('button[type="submit"]').text()).toContain('Carregando...')
+    expect(platform.calls).toHaveLength(1)
+    await router.push('/information/elsewhere')
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/information/elsewhere')
+    expect(readStore('userData')).toBeNull()
+    expect(readStore('userRegisterInfo')).toEqual(info)
+    expect(readStore('userResetData')).toBe('ana@acme.example')
+    expect(dialogs.filter((d) => d.title !== 'Aviso sobre acesso a este app.')).toEqual([])
+  })
+})
+
 describe('activation, e-mail step', () => {
   it('opens the warning as markup that must be confirmed', async () => {
-    await open(PageEmailRegister, '/register/email')
+    await open('/register/email')
     expect(openDialog()).toMatchObject({ title: 'Aviso sobre acesso a este app.', html: true, persistent: true })
     expect(openDialog().message).toContain('<br><br>')
   })
@@ -112,7 +181,7 @@ describe('activation, e-mail step', () => {
   it('an address that can be activated is stored with the typed e-mail and leads to the verify step', async () => {
     const person = { name: 'Davi', phone: '11976543210', document: '321', birthDate: '1998-08-09T00:00:00.000Z', client: 'acme', unity: 'u' }
     const { calls } = fakePlatform({ 'POST /orvalen-app/userCheck': ok({ ableToRegister: true, userData: person }) })
-    const { w, router } = await open(PageEmailRegister, '/register/email')
+    const { w, router } = await open('/register/email')
     await type(w, 'register-email', 'novo@acme.example')
     await submit(w)
     expect(calls[0].body).toEqual({ email: 'novo@acme.example', verificationType: 1 })
@@ -122,7 +191,7 @@ describe('activation, e-mail step', () => {
 
   it('an already registered address alerts and leads to / on OK', async () => {
     fakePlatform({ 'POST /orvalen-app/userCheck': ok({ ableToRegister: false, userData: { name: 'Ana' } }) })
-    const { w, router } = await open(PageEmailRegister, '/register/email')
+    const { w, router } = await open('/register/email')
     await type(w, 'register-email', 'ana@acme.example')
     await submit(w)
     await vi.waitFor(() => expect(document.body.textContent).toContain('O seu e-mail já está cadastrado.'))
@@ -140,7 +209,7 @@ describe('activation, verify step', () => {
   it('shows the masked data and sends the registration', async () => {
     writeStore('userRegisterInfo', info)
     const { calls } = fakePlatform({ 'POST /orvalen-app/register': ok({}) })
-    const { w, router } = await open(PageRegisterVerifyInfo, '/register/verifyInfo/', '/register/verifyInfo')
+    const { w, router } = await open('/register/verifyInfo/')
     const value = (id: string) => (w.find(`[data-test="${id}"]`).element as HTMLInputElement).value
     expect([value('verify-name'), value('verify-email'), value('verify-phone'), value('verify-document')]).toEqual([
       'Davi Rocha', 'd@acme.example', '(11) *****-3210', '321********',
@@ -152,7 +221,7 @@ describe('activation, verify step', () => {
 
   it('stored data without a birth date opens the invalid-account dialog, whose only way on is /', async () => {
     writeStore('userRegisterInfo', { ...info, birthDate: undefined })
-    const { w, router } = await open(PageRegisterVerifyInfo, '/register/verifyInfo')
+    const { w, router } = await open('/register/verifyInfo')
     expect(w.find('[data-test="verify-name"]').exists()).toBe(false)
     expect(openDialog()).toMatchObject({ title: 'Usuário inválido', persistent: true, okLabel: 'Voltar' })
     openDialog().resolve('ok')
@@ -163,7 +232,7 @@ describe('activation, verify step', () => {
   it('a duplicate registration opens its dialog', async () => {
     writeStore('userRegisterInfo', info)
     fakePlatform({ 'POST /orvalen-app/register': refused('conflict', 409, { status: 409, description: { ErrorCode: 'duplicated_user_email' } }) })
-    const { w, router } = await open(PageRegisterVerifyInfo, '/register/verifyInfo')
+    const { w, router } = await open('/register/verifyInfo')
     await submit(w)
     expect(openDialog()).toMatchObject({ title: 'E-mail duplicado', message: 'Este e-mail já está cadastrado no aplicativo.' })
     expect(router.currentRoute.value.path).toBe('/register/verifyInfo')
@@ -172,10 +241,9 @@ describe('activation, verify step', () => {
 
 describe('activation, token step', () => {
   const at = '/register/token/d%40acme.example'
-  const pattern = '/register/token/:email'
 
   async function filled(token = '123456', password = 'Nova@Senha1', verify = password) {
-    const r = await open(PageTokenActivation, at, pattern)
+    const r = await open(at)
     await type(r.w, 'token-token', token)
     await type(r.w, 'new-password', password)
     await type(r.w, 'new-password-verify', verify)
@@ -184,7 +252,7 @@ describe('activation, token step', () => {
   const submitDisabled = (w: VueWrapper) => w.find('[data-test="token-submit"]').attributes('disabled') !== undefined
 
   it('shows the address of the path, read-only', async () => {
-    const { w } = await open(PageTokenActivation, at, pattern)
+    const { w } = await open(at)
     const input = w.find('[data-test="token-email"]').element as HTMLInputElement
     expect(input.value).toBe('d@acme.example')
     expect(input.readOnly).toBe(true)
@@ -239,7 +307,7 @@ describe('activation, token step', () => {
 describe('recovery', () => {
   it('the demo address goes on without a request and is stored', async () => {
     const { calls } = fakePlatform({})
-    const { w, router } = await open(PageForgotPassword, '/forgot')
+    const { w, router } = await open('/forgot')
     await type(w, 'forgot-email', 'user@example.com')
     await submit(w)
     expect(calls).toEqual([])
@@ -249,7 +317,7 @@ describe('recovery', () => {
 
   it('a "badRequest" reset shows "Dados Incorretos" and stays', async () => {
     fakePlatform({ 'POST /orvalen-app/resetPassword/': refused('badRequest') })
-    const { w, router } = await open(PageForgotPassword, '/forgot')
+    const { w, router } = await open('/forgot')
     await type(w, 'forgot-email', 'x@y.example')
     await submit(w)
     expect(document.body.textContent).toContain('Dados Incorretos')
@@ -260,7 +328,7 @@ describe('recovery', () => {
   it('sets the new password for the stored address; closing the success alert opens the login screen', async () => {
     writeStore('userResetData', 'ana@acme.example')
     const { calls } = fakePlatform({ 'POST /orvalen-app/setPassword/': ok({}) })
-    const { w, router } = await open(PageRecoverPassword, '/recover')
+    const { w, router } = await open('/recover')
     expect((w.find('[data-test="recover-email"]').element as HTMLInputElement).value).toBe('ana@acme.example')
     await type(w, 'new-password', 'Outra@Senha9')
     await type(w, 'new-password-verify', 'Outra@Senha9')
@@ -275,7 +343,7 @@ describe('recovery', () => {
   })
 
   it('a confirmation typed earlier is checked again when the password changes', async () => {
-    const { w } = await open(PageRecoverPassword, '/recover')
+    const { w } = await open('/recover')
     await type(w, 'new-password', 'Outra@Senha9')
     await type(w, 'new-password-verify', 'Outra@Senha9')
     await flushPromises()
@@ -289,7 +357,7 @@ describe('recovery', () => {
   it('a "badRequest" new password shows "Erro interno"', async () => {
     writeStore('userResetData', 'ana@acme.example')
     fakePlatform({ 'POST /orvalen-app/setPassword/': refused('badRequest') })
-    const { w } = await open(PageRecoverPassword, '/recover')
+    const { w } = await open('/recover')
     await type(w, 'new-password', 'Outra@Senha9')
     await type(w, 'new-password-verify', 'Outra@Senha9')
     await submit(w)
