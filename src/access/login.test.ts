@@ -165,7 +165,7 @@ describe('failures', () => {
   it.each<[string, Record<string, Answer>, string]>([
     ['no network', { [LOGIN]: 'drop' }, 'Failed to fetch'],
     ['a server fault without an envelope', { [LOGIN]: { status: 502, text: 'Bad Gateway' } }, '502 error'],
-    ['a success without data', { [LOGIN]: { json: { status: 'success' } } }, 'the reply has no data'],
+    ['a success without data', { [LOGIN]: { json: { status: 'success' } } }, 'the sign-in data is not an object'],
     ['a reply without a status', { [LOGIN]: { json: {} } }, 'the reply has no status'],
     ['marketplace without network', { [LOGIN]: refused('forbidden', 403), [MARKET]: 'drop' }, 'Failed to fetch'],
   ])('%s shows the connection alert with the message in small print', async (_c, routes, detail) => {

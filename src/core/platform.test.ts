@@ -16,6 +16,7 @@ describe('reading a response envelope', () => {
   it.each<[string, unknown, unknown]>([
     ['success with data', { status: 'success', data: { a: 1 } }, { kind: 'ok', value: { a: 1 } }],
     ['success with null data', { status: 'success', data: null }, { kind: 'ok', value: null }],
+    ['success without data (readers that need data refuse it)', { status: 'success' }, { kind: 'ok', value: undefined }],
     ['an error with its object', { status: 'error', data: { type: 'forbidden' } }, { kind: 'refused', error: { type: 'forbidden' } }],
     ['an unknown status is a refusal', { status: 'weird', data: { type: 'x' } }, { kind: 'refused', error: { type: 'x' } }],
     ['an error without an object', { status: 'error', data: 'text' }, { kind: 'refused', error: {} }],
@@ -28,7 +29,6 @@ describe('reading a response envelope', () => {
     ['an empty object', {}],
     ['a list', []],
     ['a text', 'ok'],
-    ['a success without data', { status: 'success' }],
     ['a status that is not a text', { status: 1, data: {} }],
   ])('%s is not an envelope', (_n, reply) => {
     expect(() => readEnvelope(reply)).toThrow(/reply/)
@@ -51,6 +51,11 @@ describe('outcomes', () => {
     expect(out.kind === 'failure' && out.failure.kind).toBe(kind)
   })
 
+  it('a success without data fails where the reader needs data', async () => {
+    fakePlatform({ 'GET /x': { json: { status: 'success' } } })
+    expect((await enveloped(get((d) => object(d, 'the data')))).kind).toBe('failure')
+  })
+
   it('hands the envelope data to the reader and refusals to the caller', async () => {
     const p = fakePlatform({ 'GET /ok': success({ name: 'Ana' }), 'GET /no': refused('notFound', 404) })
     expect(await enveloped(get((d) => text(object(d).name, 'name'), { path: '/ok' }))).toEqual({ kind: 'ok', value: 'Ana' })
@@ -61,7 +66,6 @@ describe('outcomes', () => {
   it.each<[string, unknown]>([
     ['{}', {}],
     ['[]', []],
-    ['a success without data', { status: 'success' }],
   ])('an envelope endpoint answering %s fails', async (_n, json) => {
     fakePlatform({ 'GET /x': { json } })
     expect((await enveloped(get(asIs))).kind).toBe('failure')

@@ -106,10 +106,8 @@ export function readEnvelope(reply: unknown): Ok<unknown> | Refused {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) malformed('the reply is not an envelope')
   const r = reply as { status?: unknown; data?: unknown }
   if (typeof r.status !== 'string') malformed('the reply has no status')
-  if (r.status === 'success') {
-    if (!('data' in r)) malformed('the reply has no data')
-    return ok(r.data)
-  }
+  // A success without data is still a success; readers that need data refuse it.
+  if (r.status === 'success') return ok(r.data)
   const error = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as EnvelopeError) : {}
   return { kind: 'refused', error }
 }
