@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   checkEmail, checkHour, checkMinMax, checkVideoOrigin, formatPhone, htmlizeLabel, numberIcon, processSrc,
-  startLevel, startTicked, toAnswerText,
+  startLevel, startTicked, toAnswerText, toHTML,
 } from './fieldLogic'
 
 describe('toAnswerText', () => {
@@ -122,6 +122,23 @@ describe('formatPhone', () => {
     [undefined, ''],
   ])('%j → %j', (input, out) => {
     expect(formatPhone(input)).toBe(out)
+  })
+})
+
+describe('toHTML', () => {
+  it.each([
+    ['Uma linha', '<p>Uma linha</p>'],
+    ['Primeiro\n\nSegundo', '<p>Primeiro</p><p>Segundo</p>'],
+    ['Primeiro\r\n\r\nSegundo', '<p>Primeiro</p><p>Segundo</p>'],
+    ['a\nb\r\nc', '<p>a</p><p>b</p><p>c</p>'],
+    ['<b>negrito</b>', '<p><b>negrito</b></p>'],
+    ['', '<p></p>'],
+  ])('%j → %j', (text, html) => {
+    expect(toHTML(text)).toBe(html)
+  })
+
+  it('treats a missing description as empty', () => {
+    expect(toHTML(undefined)).toBe('<p></p>')
   })
 })
 

@@ -3,11 +3,6 @@ import type { UserRecord } from 'src/core/userRecord'
 import type { AnswerRecord, FormRecord } from 'src/forms/model'
 import { PARTNER_ANSWER_ENDPOINT, type Variant } from './variants'
 
-/** The record as the screen opens: keys in the order they travel. */
-export function emptyAnswerRecord(): AnswerRecord {
-  return { client: '', customForm: '', duration: '', answers: {}, userDocument: '' }
-}
-
 export interface Completion {
   user: UserRecord | null
   /** The form id as the screen's path gives it. */
@@ -27,14 +22,6 @@ export function completeAnswerRecord(record: AnswerRecord, c: Completion): Answe
   if (c.user?.id) record.userId = c.user.id
   if (c.person !== undefined) record.person = c.person
   else delete record.person
-  return record
-}
-
-/** Unanswered entries travel with the empty text as their answer. */
-export function fillEmptyAnswers(record: AnswerRecord): AnswerRecord {
-  for (const field of Object.values(record.answers)) {
-    if (field && (field.answer === undefined || field.answer === null)) field.answer = ''
-  }
   return record
 }
 
