@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { emptyAnswerRecord } from 'src/forms/answerRecord'
-import { answerEndpoint, completeAnswerRecord } from './answerRecord'
-import { VARIANTS } from './variants'
+import { completeAnswerRecord } from './answerRecord'
 
 const ana = { id: '64b7f0c2a1d3e4f5a6b7c8d1', client: 'acme', document: '12345678909' }
 
@@ -46,18 +45,5 @@ describe('completeAnswerRecord', () => {
   it('survives a missing user record', () => {
     const rec = completeAnswerRecord(emptyAnswerRecord(), { user: null, formId: 'f' })
     expect(rec).toMatchObject({ client: '', userDocument: '' })
-  })
-})
-
-describe('answerEndpoint', () => {
-  it.each([
-    ['surveys', {}, '/new-research-form-answer/shared'],
-    ['interviews', { answerType: 'collaborators' }, '/interview-form-answer/shared'],
-    ['inspections', { integratesWithWYL: false }, '/health-form-answer/shared'],
-    ['surveys', { integratesWithWYL: true, answerType: 'collaborators' }, '/wyl-inspections-form-answer/shared'],
-    ['inspections', { integratesWithWYL: true }, '/wyl-inspections-form-answer/shared'],
-    ['inspections', { integratesWithWYL: true, answerType: 'ownanswer' }, '/health-form-answer/shared'],
-  ] as const)('%s with %j posts to %s', (kind, form, endpoint) => {
-    expect(answerEndpoint(VARIANTS[kind], form)).toBe(endpoint)
   })
 })

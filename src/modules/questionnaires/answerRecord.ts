@@ -1,7 +1,7 @@
-// The answer record a questionnaire screen posts, and where it goes.
+// The answer record a questionnaire screen posts: who answers, which form, the
+// time taken and the colleague.
 import type { UserRecord } from 'src/core/userRecord'
-import type { AnswerRecord, FormRecord } from 'src/forms/model'
-import { PARTNER_ANSWER_ENDPOINT, type Variant } from './variants'
+import type { AnswerRecord } from 'src/forms/model'
 
 export interface Completion {
   user: UserRecord | null
@@ -23,9 +23,4 @@ export function completeAnswerRecord(record: AnswerRecord, c: Completion): Answe
   if (c.person !== undefined) record.person = c.person
   else delete record.person
   return record
-}
-
-/** The module's own endpoint, or the partner integration's. */
-export function answerEndpoint(v: Variant, form: FormRecord | null): string {
-  return form?.integratesWithWYL === true && form.answerType !== 'ownanswer' ? PARTNER_ANSWER_ENDPOINT : v.answerEndpoint
 }
