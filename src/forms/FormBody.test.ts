@@ -196,6 +196,15 @@ describe('FormBody', () => {
     wrapper.unmount()
   })
 
+  it('takes the screen\'s own send button in place of its own', () => {
+    const wrapper = mount(FormBody, {
+      props: { form: formRecord(), requiredFieldsCheck: true, requiredText: 'x', sendLabel: 'Enviar', attachments: noStorage },
+      slots: { send: '<button class="own-send" disabled>Enviar Avaliação</button>' },
+    })
+    expect(wrapper.find('button.form-body__send').exists()).toBe(false)
+    expect(wrapper.get('button.own-send').attributes('disabled')).toBeDefined()
+  })
+
   it('re-renders only the fields whose visibility changed, and none on a keystroke', async () => {
     const updates = new Map<string, number>()
     const Counting = defineComponent({

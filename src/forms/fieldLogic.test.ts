@@ -125,23 +125,6 @@ describe('formatPhone', () => {
   })
 })
 
-describe('toHTML', () => {
-  it.each([
-    ['Uma linha', '<p>Uma linha</p>'],
-    ['Primeiro\n\nSegundo', '<p>Primeiro</p><p>Segundo</p>'],
-    ['Primeiro\r\n\r\nSegundo', '<p>Primeiro</p><p>Segundo</p>'],
-    ['a\nb\r\nc', '<p>a</p><p>b</p><p>c</p>'],
-    ['<b>negrito</b>', '<p><b>negrito</b></p>'],
-    ['', '<p></p>'],
-  ])('%j → %j', (text, html) => {
-    expect(toHTML(text)).toBe(html)
-  })
-
-  it('treats a missing description as empty', () => {
-    expect(toHTML(undefined)).toBe('<p></p>')
-  })
-})
-
 describe('htmlizeLabel', () => {
   it.each<[string, string]>([
     ['One sentence.', '<p>One sentence.</p>'],
@@ -153,6 +136,7 @@ describe('htmlizeLabel', () => {
     ['A\n\n\n\nB', '<p>A</p><p></p><p>B</p>'],
     ['A\r\n\r\n\r\nB', '<p>A</p><p></p><p>B</p>'],
     ['<b>bold</b>\nnext', '<p><b>bold</b></p><p>next</p>'],
+    ['a\nb\r\nc', '<p>a</p><p>b</p><p>c</p>'],
     ['', '<p></p>'],
   ])('%j → %j', (label, html) => {
     expect(htmlizeLabel(label)).toBe(html)
@@ -160,6 +144,10 @@ describe('htmlizeLabel', () => {
 
   it('treats a missing label as empty', () => {
     expect(htmlizeLabel(undefined)).toBe('<p></p>')
+  })
+
+  it('is the rule of a form description too', () => {
+    expect(toHTML).toBe(htmlizeLabel)
   })
 })
 
