@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_USER, DESKTOP, control, describeBrowser, openPage, useBrowser } from './support'
-import { DEMO_FORM_ID } from '../src/modules/questionnaires/demoForms'
+import { DEMO_FORM_ID } from '../src/modules/questionnaires/demo'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS } from '../devplatform/seed/forms'
 

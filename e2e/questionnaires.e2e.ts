@@ -173,6 +173,62 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
+  it.each([
+    ['an empty object', {}],
+    ['a success envelope without data', { status: 'success' }],
+    ['an error envelope', { status: 'error', data: { type: 'notFound', message: 'Form not found' } }],
+  ])('a form reply that is %s is a failed load: the toast, no form to send, the way back to the list', async (_n, body) => {
+    await injectFault({ method: 'GET', path: `/custom-form/${FORM_IDS.climate}`, mode: 'status', status: 200, json: body, times: 1 })
+    const before = (await postedFor(FORM_IDS.climate)).length
+    const { page, context } = await openPage('/modules/surveys', { store: signedIn })
+    await page.getByText('Pesquisa de clima organizacional 2025').click()
+    await page.getByText('Erro ao buscar formulário.(ReplyError: the form record has no template)').waitFor()
+    expect(await page.getByRole('heading', { name: /^Formulário - / }).count()).toBe(0)
+    expect(await sendButton(page).count()).toBe(0)
+    await page.locator('.q-loading').waitFor({ state: 'detached' })
+    await page.goBack()
+    await page.waitForURL(/\/modules\/surveys$/)
+    await page.getByText('Pesquisa de clima organizacional 2025').waitFor()
+    await expect(postedFor(FORM_IDS.climate)).resolves.toHaveLength(before)
+    await context.close()
+  })
+
+  it.each([
+    ['an empty object', {}],
+    ['an empty list', []],
+    ['an error-shaped body', { status: 'error', data: { type: 'badRequest', message: 'upload refused' } }],
+  ])('an upload reply that is %s uploaded nothing: no notice, no answer, the image is asked for again', async (_n, body) => {
+    await injectFault({ method: 'POST', path: '/storage/upload', mode: 'status', status: 200, json: body, times: 1 })
+    const before = (await postedFor(FORM_IDS.warehouse)).length
+    const { page, context } = await openPage(`/modules/inspections/${FORM_IDS.warehouse}`, { store: signedIn })
+    await page.getByText('Foto do corredor principal').waitFor()
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    const picker = page.locator('input[type=file]').first()
+    const pick = async () => {
+      const uploaded = page.waitForResponse((r) => r.url().includes('/api/storage/upload'))
+      await picker.setInputFiles({ name: 'corredor.png', mimeType: 'image/png', buffer: png })
+      await page.getByRole('button', { name: 'Sim' }).click()
+      return (await (await uploaded).json()) as unknown
+    }
+    expect(await pick()).toEqual(body)
+    await page.locator('.q-loading').waitFor({ state: 'detached' })
+    await page.waitForTimeout(500)
+    expect(await page.getByText('Imagem Enviada.').count()).toBe(0)
+    expect(await page.getByText('Imagem Selecionada:').count()).toBe(0)
+    await sendButton(page).click()
+    await requiredText(page).waitFor()
+    await expect(postedFor(FORM_IDS.warehouse)).resolves.toHaveLength(before)
+
+    const stored = (await pick()) as Record<string, unknown>
+    await page.getByText('Imagem Enviada.').waitFor()
+    await sendButton(page).click()
+    await page.waitForURL(/\/modules\/inspections$/)
+    const kept = await waitForPosted(FORM_IDS.warehouse, before + 1)
+    expect(kept).toHaveLength(before + 1)
+    expect(kept.at(-1)?.body.answers[WAREHOUSE.photo].answer).toEqual(stored)
+    await context.close()
+  })
+
   it('moves from one module list to another through the menu', async () => {
     const { page, context } = await openPage('/modules/surveys', { viewport: DESKTOP, store: signedIn })
     await page.getByText('Pesquisa de clima organizacional 2025').waitFor()

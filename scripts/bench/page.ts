@@ -10,6 +10,8 @@ import { installQuasar } from '../../src/app/quasar'
 import { i18n, isLanguage, setLanguage } from '../../src/core/i18n'
 import FormBody from '../../src/forms/FormBody.vue'
 import { createFormEngine, type Answers } from '../../src/forms/engine'
+import type { AttachmentTransfer } from '../../src/forms/attachments'
+import { storedFileAddress, uploadFile } from '../../src/core/fileStorage'
 import type { AnswerEvent, FormRecord } from '../../src/forms/model'
 import { buildBenchForm, fieldsOf, GROUPS, sampleForm, testedModels } from './benchForm'
 
@@ -77,6 +79,8 @@ async function start(): Promise<void> {
   state.fields = fieldsOf(form).length
   state.testedModels = [...testedModels(form)]
 
+  // The benchmark form has no attachments; the storage is handed in as a screen would.
+  const attachments: AttachmentTransfer = { upload: (file) => uploadFile(file), fileAddress: (id) => storedFileAddress(id) }
   const app = createApp({
     render: () =>
       h('div', { class: 'q-pa-md', style: 'max-width: 720px; margin: 0 auto' }, [
@@ -85,6 +89,7 @@ async function start(): Promise<void> {
           requiredFieldsCheck: !sample,
           requiredText: 'Campos com * devem ser preenchidos.',
           sendLabel: 'Enviar Respostas',
+          attachments,
           onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
         }),
       ]),

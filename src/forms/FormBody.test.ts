@@ -6,6 +6,20 @@ import FormBody from './FormBody.vue'
 import FormsComponent from './FormsComponent.vue'
 import { createFormEngine, type Answers } from './engine'
 import type { AnswerEvent, FieldDefinition, FormRecord } from './model'
+import type { AttachmentTransfer } from './attachments'
+import { ok } from 'src/core/platform'
+import { plainDialog } from 'src/core/feedback'
+
+vi.mock('src/core/feedback', async (importOriginal) => {
+  const real = await importOriginal<typeof import('src/core/feedback')>()
+  return { ...real, plainDialog: vi.fn() }
+})
+
+// No form here touches the storage, except the one test about the transfers.
+const noStorage: AttachmentTransfer = {
+  upload: async () => undefined,
+  fileAddress: async () => undefined,
+}
 
 const CHOICE = '1700000000001'
 const FOLLOW_UP = '1700000000002'
@@ -57,6 +71,7 @@ function mountScreen() {
         requiredFieldsCheck: requiredFieldsCheck.value,
         requiredText: 'Campos com * devem ser preenchidos.',
         sendLabel: 'Enviar Respostas',
+        attachments: noStorage,
         onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
         onSend: () => {
           requiredFieldsCheck.value = engine.checkRequiredFields(answers)
@@ -145,11 +160,49 @@ describe('FormBody', () => {
     wrapper.unmount()
   })
 
-  it('disables the send button on request', () => {
-    const wrapper = mount(FormBody, {
-      props: { form: formRecord(), requiredFieldsCheck: true, requiredText: 'x', sendLabel: 'Enviar', sendDisabled: true },
+  it('hands the screen\'s storage transfers to the image fields, the transfers of the moment', async () => {
+    vi.mocked(plainDialog).mockResolvedValue('ok')
+    const transfer = (id: string) => ({
+      upload: vi.fn<AttachmentTransfer['upload']>(async () => ok({ id, originalName: 'obra.png' })),
+      fileAddress: vi.fn<AttachmentTransfer['fileAddress']>(async () => ok({ file: `http://files.test/${id}.png` })),
     })
-    expect(wrapper.get('button.form-body__send').attributes('disabled')).toBeDefined()
+    const first = transfer('first')
+    const second = transfer('second')
+    const form: FormRecord = {
+      formTemplate: {
+        fields: [
+          { model: 'photo', type: 'imageUpload', label: 'Foto' },
+          { model: 'banner', type: 'imagePreview', image: 'seed-image-1' },
+        ],
+      },
+    }
+    const wrapper = mount(FormBody, {
+      props: { form, requiredFieldsCheck: true, requiredText: 'x', sendLabel: 'Enviar', attachments: first },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(first.fileAddress).toHaveBeenCalledWith('seed-image-1')
+    expect(wrapper.find('[data-model="banner"] img').attributes('src')).toBe('http://files.test/first.png')
+    const pick = async (name: string) => {
+      wrapper.findComponent({ name: 'QFile' }).vm.$emit('update:modelValue', new File(['x'], name))
+      await flushPromises()
+    }
+    await pick('a.png')
+    await wrapper.setProps({ attachments: second })
+    await pick('b.png')
+    expect(first.upload.mock.calls.map(([f]) => f.name)).toEqual(['a.png'])
+    expect(second.upload.mock.calls.map(([f]) => f.name)).toEqual(['b.png'])
+    expect(wrapper.emitted('answer')?.map(([e]) => ((e as AnswerEvent).value as { id: string }).id)).toEqual(['first', 'second'])
+    wrapper.unmount()
+  })
+
+  it('takes the screen\'s own send button in place of its own', () => {
+    const wrapper = mount(FormBody, {
+      props: { form: formRecord(), requiredFieldsCheck: true, requiredText: 'x', sendLabel: 'Enviar', attachments: noStorage },
+      slots: { send: '<button class="own-send" disabled>Enviar Avaliação</button>' },
+    })
+    expect(wrapper.find('button.form-body__send').exists()).toBe(false)
+    expect(wrapper.get('button.own-send').attributes('disabled')).toBeDefined()
   })
 
   it('re-renders only the fields whose visibility changed, and none on a keystroke', async () => {
@@ -180,6 +233,7 @@ describe('FormBody', () => {
         requiredFieldsCheck: true,
         requiredText: 'x',
         sendLabel: 'Enviar',
+        attachments: noStorage,
         onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
       },
       global: { stubs: { FormsComponent: Counting } },
@@ -224,7 +278,7 @@ describe('FormBody', () => {
       },
     }
     const wrapper = mount(FormBody, {
-      props: { form: big, requiredFieldsCheck: true, requiredText: 'x', sendLabel: 'Enviar' },
+      props: { form: big, requiredFieldsCheck: true, requiredText: 'x', sendLabel: 'Enviar', attachments: noStorage },
       global: { stubs: { FormsComponent: Plain } },
     })
     const models = () => wrapper.findAll('.plain-field').map((f) => f.attributes('data-model'))

@@ -3,10 +3,12 @@ import { setDevice, type Device } from 'src/core/device'
 import { writeStore } from 'src/core/storage'
 import { t } from 'src/core/i18n'
 import { hideLoading, plainDialog, showLoading, toast } from 'src/core/feedback'
+import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import {
-  confirmAndUpload, downloadStoredFile, getDocumentExtension, getImageExtension, openFailedText, transferFailedText,
-  type AttachmentKind,
+  confirmAndUpload, downloadStoredFile as download, getDocumentExtension, getImageExtension, openFailedText, transferFailedText,
+  type AttachmentKind, type AttachmentTransfer,
 } from './attachments'
+import type { UploadReply } from './model'
 
 vi.mock('src/core/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('src/core/feedback')>()
@@ -14,6 +16,10 @@ vi.mock('src/core/feedback', async (importOriginal) => {
 })
 
 const TOKEN = 'tok-123'
+// The platform's storage, as a questionnaire screen hands it in.
+const storage: AttachmentTransfer = { upload: (f) => uploadFile(f), fileAddress: (id) => storedFileAddress(id) }
+const downloadStoredFile = (kind: AttachmentKind, value: UploadReply) => download(kind, value, storage)
+const upload = (kind: AttachmentKind, file: File) => confirmAndUpload(kind, file, storage)
 const FILE_URL = 'http://files.test/api/storage/content/f1/report.pdf?version=2'
 const IMAGE_URL = 'http://files.test/api/storage/content/i1/photo.PNG'
 
@@ -268,14 +274,14 @@ describe('confirmAndUpload', () => {
   it('does nothing when the confirmation is cancelled', async () => {
     vi.mocked(plainDialog).mockResolvedValueOnce('cancel')
     const sent = stubFetch({})
-    expect(await confirmAndUpload('image', file)).toBeNull()
+    expect(await upload('image', file)).toBeNull()
     expect(sent).toHaveLength(0)
     expect(showLoading).not.toHaveBeenCalled()
   })
 
   it('asks with a persistent dialog naming the file', async () => {
     vi.mocked(plainDialog).mockResolvedValueOnce('cancel')
-    await confirmAndUpload('document', file)
+    await upload('document', file)
     expect(vi.mocked(plainDialog).mock.calls.at(-1)?.[0]).toEqual({
       title: t('field_file_confirmation_title'),
       message: t('field_file_confirmation_message_part1') + 'foto da obra.png' + t('field_file_confirmation_message_part2'),
@@ -290,7 +296,7 @@ describe('confirmAndUpload', () => {
     const reply = { id: 'up1', originalName: 'foto da obra.png', mimeType: 'image/png', size: 9 }
     const sent = stubFetch({})
     vi.mocked(fetch).mockResolvedValueOnce(new Response(JSON.stringify(reply)))
-    expect(await confirmAndUpload('image', file)).toEqual(reply)
+    expect(await upload('image', file)).toEqual(reply)
     expect(String(vi.mocked(fetch).mock.calls[0][0])).toBe('/api/storage/upload')
     const init = vi.mocked(fetch).mock.calls[0][1]!
     expect(init.method).toBe('POST')
@@ -306,12 +312,27 @@ describe('confirmAndUpload', () => {
   it.each<[string, () => Response]>([
     ['an error status', () => new Response('{}', { status: 500 })],
     ['a reply that is not an object', () => new Response('"stored"')],
+    ['an empty object', () => new Response('{}')],
+    ['an empty list', () => new Response('[]')],
+    ['an error-shaped body', () => new Response(JSON.stringify({ status: 'error', data: { type: 'badRequest', message: 'no file' } }))],
+    ['a message without a file', () => new Response(JSON.stringify({ statusCode: 413, message: 'File too large' }))],
+    ['an empty id', () => new Response(JSON.stringify({ id: '', originalName: 'a.pdf' }))],
+    ['an id that is not a text', () => new Response(JSON.stringify({ id: 17, originalName: 'a.pdf' }))],
   ])('gives nothing and shows no message on %s', async (_case, response) => {
     vi.mocked(plainDialog).mockResolvedValueOnce('ok')
     stubFetch({})
     vi.mocked(fetch).mockResolvedValueOnce(response())
-    expect(await confirmAndUpload('document', file)).toBeNull()
+    expect(await upload('document', file)).toBeNull()
     expect(toast).not.toHaveBeenCalled()
     expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('says nothing once the screen that handed in the storage is gone', async () => {
+    vi.mocked(plainDialog).mockResolvedValueOnce('ok')
+    const gone: AttachmentTransfer = { upload: async () => undefined, fileAddress: async () => undefined }
+    expect(await confirmAndUpload('image', file, gone)).toBeNull()
+    await download('document', { id: 'f1', originalName: 'a.pdf' }, gone)
+    expect(toast).not.toHaveBeenCalled()
+    expect(hideLoading).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,15 +1,46 @@
 // Image and document answers: the extension tables, the upload of a confirmed
 // file, and the download of a stored one (saved by the browser in a web page,
 // moved to the app's data directory and opened with the system viewer in the
-// phone shell).
-import { path, type ApiFailure } from 'src/core/api'
-import { call } from 'src/core/legacyCall'
+// phone shell). The engine does no platform I/O: the screen that shows a form
+// hands it the two storage transfers (`AttachmentTransfer`) through `FormBody`.
+import { inject, provide, type InjectionKey } from 'vue'
+import { ApiFailure } from 'src/core/api'
 import { NO_VIEWER_STATUS, device } from 'src/core/device'
+import type { StoredFileAddress } from 'src/core/fileStorage'
 import { describeFailure, hideLoading, plainDialog, showLoading, toast } from 'src/core/feedback'
 import { t } from 'src/core/i18n'
+import { failed, type Result } from 'src/core/platform'
+import { attachmentTexts } from './fixedTexts'
 import type { UploadReply } from './model'
 
 export type AttachmentKind = 'image' | 'document'
+
+/**
+ * The storage transfers a screen hands to the forms it shows. Each resolves with
+ * the call's outcome, or with undefined once the screen is gone (nothing is shown then).
+ */
+export interface AttachmentTransfer {
+  /** Uploads a confirmed file; a usable reply names the stored file (its `id`). */
+  upload(file: File): Promise<Result<UploadReply> | undefined>
+  /** The content address of a stored file. */
+  fileAddress(id: string): Promise<Result<StoredFileAddress> | undefined>
+}
+
+export const ATTACHMENT_TRANSFER: InjectionKey<AttachmentTransfer> = Symbol('attachment transfer')
+
+/** Makes the transfers known to the fields below the calling component (FormBody). */
+export function provideAttachmentTransfer(transfer: AttachmentTransfer): void {
+  provide(ATTACHMENT_TRANSFER, transfer)
+}
+
+// A field drawn outside any FormBody has no storage to reach: its transfers fail.
+const unavailable = async (): Promise<Result<never>> => failed(new ApiFailure('ReplyError', 'no file storage was handed to the form'))
+const NO_TRANSFER: AttachmentTransfer = { upload: unavailable, fileAddress: unavailable }
+
+/** The transfers handed in by the screen. */
+export function useAttachmentTransfer(): AttachmentTransfer {
+  return inject(ATTACHMENT_TRANSFER, NO_TRANSFER)
+}
 
 export interface FileType {
   extension: string
@@ -93,33 +124,32 @@ function field(e: unknown, name: string): unknown {
 
 /** The negative toast of a failed transfer into the data directory. */
 export function transferFailedText(kind: AttachmentKind, e: unknown, source: string, target: string): string {
-  const code = field(e, 'code') ?? field(e, 'status') ?? errorText(e)
-  if (kind === 'image') return `Error downloading file: ${String(code)}`
-  return `Download error source: ${String(field(e, 'source') ?? source)} - Download error target: ${String(field(e, 'target') ?? target)} - Upload error code: ${String(code)}`
+  const code = String(field(e, 'code') ?? field(e, 'status') ?? errorText(e))
+  if (kind === 'image') return attachmentTexts.imageTransferFailed(code)
+  return attachmentTexts.documentTransferFailed(String(field(e, 'source') ?? source), String(field(e, 'target') ?? target), code)
 }
 
 /** The negative toast of a failed open with the system viewer. */
 export function openFailedText(kind: AttachmentKind, e: unknown): string {
   const status = field(e, 'status') ?? field(e, 'code')
-  if (kind === 'document' && String(status) === String(NO_VIEWER_STATUS)) {
-    return 'Não foi possível abrir o arquivo, não há aplicativo para abrir este arquivo'
-  }
-  return `Error status: ${String(status)} - Error message: ${errorText(e)}`
+  if (kind === 'document' && String(status) === String(NO_VIEWER_STATUS)) return attachmentTexts.noViewer
+  return attachmentTexts.openFailed(String(status), errorText(e))
 }
 
 /** The negative toast of a failed file address request. */
 export function addressFailedText(kind: AttachmentKind, native: boolean, e: unknown): string {
-  if (native && kind === 'image') return `Error fetching file: ${errorText(e)}`
-  return `Error: ${errorText(e)}`
+  if (native && kind === 'image') return attachmentTexts.imageAddressFailed(errorText(e))
+  return attachmentTexts.failed(errorText(e))
 }
 
 /**
  * Asks whether the chosen file is to be the answer and, once confirmed, uploads
  * it. Resolves with the upload reply, or null when cancelled or failed (the
- * answer then stays as it was).
+ * answer then stays as it was; a failed upload shows no message). A reply that
+ * names no stored file is a failed upload.
  */
-export async function confirmAndUpload(kind: AttachmentKind, file: File): Promise<UploadReply | null> {
-  const p = kind === 'image' ? 'field_image_' : 'field_file_'
+export async function confirmAndUpload(kind: AttachmentKind, file: File, transfer: AttachmentTransfer): Promise<UploadReply | null> {
+  const p = PREFIX[kind]
   const outcome = await plainDialog({
     title: t(`${p}confirmation_title`),
     message: t(`${p}confirmation_message_part1`) + file.name + t(`${p}confirmation_message_part2`),
@@ -129,66 +159,25 @@ export async function confirmAndUpload(kind: AttachmentKind, file: File): Promis
   })
   if (outcome !== 'ok') return null
   showLoading()
-  const body = new FormData()
-  body.append('file', file, file.name)
-  return new Promise((resolve) => {
-    void call<UploadReply>(
-      { method: 'POST', path: '/storage/upload', body: { multipart: body } },
-      {
-        reply: (reply) => {
-          if (!reply || typeof reply !== 'object') throw new Error('the upload reply is not an object')
-          toast(t(kind === 'image' ? 'field_image_notifications_imageSent' : 'field_file_notifications_documentSent'))
-          hideLoading()
-          resolve(reply)
-        },
-        failure: () => {
-          hideLoading()
-          resolve(null)
-        },
-      },
-    )
-  })
-}
-
-interface FileAddress {
-  file: string
-  originalName?: string
-}
-
-/** GET the content address of a stored file. */
-export function fetchFileAddress(id: string, handlers: { reply: (r: FileAddress) => void; failure: (f: ApiFailure) => void }): Promise<void> {
-  return call<FileAddress>(
-    { method: 'GET', path: path`/storage/${id}`, bearer: true },
-    {
-      reply: (r) => {
-        if (!r || typeof r !== 'object' || typeof r.file !== 'string' || r.file === '') {
-          throw new Error('the reply has no file address')
-        }
-        handlers.reply(r)
-      },
-      failure: handlers.failure,
-    },
-  )
+  const out = await transfer.upload(file)
+  hideLoading()
+  if (out?.kind !== 'ok') return null
+  toast(t(kind === 'image' ? 'field_image_notifications_imageSent' : 'field_file_notifications_documentSent'))
+  return out.value
 }
 
 /** Downloads a stored file and opens it (phone shell) or saves it (web page). Resolves when done. */
-export function downloadStoredFile(kind: AttachmentKind, value: UploadReply): Promise<void> {
+export async function downloadStoredFile(kind: AttachmentKind, value: UploadReply, transfer: AttachmentTransfer): Promise<void> {
   const native = device().isNative()
   const name = storedName(value) || value.id
   showLoading()
-  return new Promise<void>((done) => {
-    void fetchFileAddress(value.id, {
-      reply: (r) => {
-        const work = native ? openOnPhone(kind, r.file, name) : saveOnWeb(kind, r.file, name)
-        void work.finally(done)
-      },
-      failure: (f) => {
-        toast(addressFailedText(kind, native, f), 'negative')
-        hideLoading()
-        done()
-      },
-    })
-  })
+  const out = await transfer.fileAddress(value.id)
+  if (out?.kind !== 'ok') {
+    if (out) toast(addressFailedText(kind, native, out.failure), 'negative')
+    hideLoading()
+    return
+  }
+  await (native ? openOnPhone(kind, out.value.file, name) : saveOnWeb(kind, out.value.file, name))
 }
 
 async function openOnPhone(kind: AttachmentKind, file: string, name: string): Promise<void> {
@@ -200,13 +189,13 @@ async function openOnPhone(kind: AttachmentKind, file: string, name: string): Pr
     hideLoading()
     return
   }
-  toast(`Arquivo ${name} baixado com sucesso!`, 'positive')
+  toast(attachmentTexts.downloaded(name), 'positive')
   hideLoading()
   // An unlisted extension still gets a chance with whatever viewer the system offers.
   const mimeType = typeFor(kind, file)?.mimeType ?? 'application/octet-stream'
   try {
     await device().openFile(localPath, mimeType)
-    toast('Arquivo aberto com sucesso!', 'positive')
+    toast(attachmentTexts.opened, 'positive')
   } catch (e) {
     toast(openFailedText(kind, e), 'negative')
   }
@@ -224,7 +213,7 @@ async function saveOnWeb(kind: AttachmentKind, file: string, name: string): Prom
     hideLoading()
     toast(t(`${PREFIX[kind]}notifications_fileDownloaded`))
   } catch (e) {
-    toast(`Error: ${errorText(e)}`, 'negative')
+    toast(attachmentTexts.failed(errorText(e)), 'negative')
     hideLoading()
   }
 }

@@ -370,17 +370,6 @@ describe('index', () => {
     expect(visibility(form)).toEqual({ a: true, d: false })
   })
 
-  it('rebuild() picks up a condition edited in place', () => {
-    const form = buildForm({ loose: ['a', 'b'], queries: [condition([['a', 'x']], ['b'])] })
-    const engine = createFormEngine(form)
-    engine.checkQueries()
-    form.formTemplate!.queries![0].show = []
-    form.formTemplate!.queries![0].hide = ['b']
-    engine.rebuild()
-    engine.checkQueries({ answer: byModel(form, 'a'), value: 'x' })
-    expect(byModel(form, 'b').showComponent).toBe(false)
-  })
-
   it('a model shared by two fields reaches both', () => {
     const form = buildForm({ loose: ['a', 'b'], groups: [['b']], queries: [condition([['a', 'x']], ['b'])] })
     const engine = createFormEngine(form)
@@ -413,12 +402,6 @@ describe('registerFields', () => {
     expect(answers[models[2]]).toBe(record.formTemplate!.groups![0].fields![0])
     answers[models[3]].answer = 'typed'
     expect(record.formTemplate!.fields![0].answer).toBe('typed')
-  })
-
-  it('can leave loose fields of some types out, never grouped ones', () => {
-    const answers: Answers = {}
-    createFormEngine(form()).registerFields(answers, { skipLooseTypes: ['imageUpload', 'fileUpload'] })
-    expect(Object.keys(answers)).toEqual([models[3], models[2], models[1]])
   })
 
   it('skips entries without a model', () => {

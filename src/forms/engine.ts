@@ -16,22 +16,15 @@ export { checkQueriesNaive, readNumber, ruleHolds } from './conditions'
 
 export type Answers = Record<string, FieldDefinition>
 
-export interface RegisterOptions {
-  /** Loose fields of these types stay out of the record until they are answered. */
-  skipLooseTypes?: readonly string[]
-}
-
 export interface FormEngine {
   /** Without an answer: the first pass. With one: the rules naming the answered field. */
   checkQueries(event?: Partial<AnswerEvent> | null): void
   /** Puts every field under its model: the loose fields, then each group's fields. */
-  registerFields(answers: Answers, options?: RegisterOptions): void
+  registerFields(answers: Answers): void
   /** Runs the conditions for the answer, then stores it in the record and on the field. */
   saveAnswer(answers: Answers, event: AnswerEvent): void
   /** False when a shown, required field has no answer (missing or the empty text). */
   checkRequiredFields(answers: Answers): boolean
-  /** Drops the index; the next call builds it again from the form as it is then. */
-  rebuild(): void
 }
 
 interface IndexedRule {
@@ -111,7 +104,8 @@ function buildIndex(form: FormRecord | null | undefined): ConditionIndex {
  * it when the screen replaces its record. Pass the object the screen renders
  * (its reactive proxy, if it has one): the index keeps the field objects it
  * finds there, and its writes must reach the view. The index follows a replaced
- * record or template; `rebuild()` covers lists edited in place.
+ * record or template, and a list replaced or grown or shrunk; a condition edited
+ * in place is not seen.
  */
 export function createFormEngine(form: FormSource): FormEngine {
   const current = typeof form === 'function' ? form : () => form
@@ -143,13 +137,11 @@ export function createFormEngine(form: FormSource): FormEngine {
     }
   }
 
-  function registerFields(answers: Answers, options: RegisterOptions = {}): void {
+  function registerFields(answers: Answers): void {
     const template = current()?.formTemplate
     if (!isRecord(template)) return
-    const skip = options.skipLooseTypes ?? []
     for (const field of listOf<FieldDefinition>(template.fields)) {
       if (!isRecord(field) || field.model === null || field.model === undefined) continue
-      if (skip.includes(field.type)) continue
       answers[field.model] = field
     }
     for (const group of listOf<Group>(template.groups)) {
@@ -169,15 +161,7 @@ export function createFormEngine(form: FormSource): FormEngine {
     field.answer = event.value
   }
 
-  return {
-    checkQueries,
-    registerFields,
-    saveAnswer,
-    checkRequiredFields,
-    rebuild() {
-      index = null
-    },
-  }
+  return { checkQueries, registerFields, saveAnswer, checkRequiredFields }
 }
 
 /** Whether an answer counts as given: only a missing answer and the empty text do not. */

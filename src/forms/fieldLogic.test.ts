@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   checkEmail, checkHour, checkMinMax, checkVideoOrigin, formatPhone, htmlizeLabel, numberIcon, processSrc,
-  startLevel, startTicked, toAnswerText,
+  startLevel, startTicked, toAnswerText, toHTML,
 } from './fieldLogic'
 
 describe('toAnswerText', () => {
@@ -136,6 +136,7 @@ describe('htmlizeLabel', () => {
     ['A\n\n\n\nB', '<p>A</p><p></p><p>B</p>'],
     ['A\r\n\r\n\r\nB', '<p>A</p><p></p><p>B</p>'],
     ['<b>bold</b>\nnext', '<p><b>bold</b></p><p>next</p>'],
+    ['a\nb\r\nc', '<p>a</p><p>b</p><p>c</p>'],
     ['', '<p></p>'],
   ])('%j → %j', (label, html) => {
     expect(htmlizeLabel(label)).toBe(html)
@@ -143,6 +144,10 @@ describe('htmlizeLabel', () => {
 
   it('treats a missing label as empty', () => {
     expect(htmlizeLabel(undefined)).toBe('<p></p>')
+  })
+
+  it('is the rule of a form description too', () => {
+    expect(toHTML).toBe(htmlizeLabel)
   })
 })
 

@@ -94,6 +94,12 @@ export function htmlizeLabel(label: unknown): string {
   return `<p>${body}</p>`
 }
 
+/**
+ * A form's description as paragraphs, by the same rule as a label. The result
+ * is markup from outside: it goes through the sanitizer before display.
+ */
+export const toHTML = htmlizeLabel
+
 /** A YouTube watch address becomes its embeddable form; every other address is kept. */
 export function processSrc(address: unknown): string {
   if (typeof address !== 'string') return ''

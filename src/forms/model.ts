@@ -73,11 +73,7 @@ export interface AnswerEvent {
 }
 
 /** The storage's reply to an upload; stored whole as the field's answer. */
-export interface UploadReply {
-  id: string
-  originalName: string
-  [key: string]: unknown
-}
+export type { UploadReply } from 'src/core/fileStorage'
 
 /** The body a questionnaire screen posts. */
 export interface AnswerRecord {

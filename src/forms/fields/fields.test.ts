@@ -8,6 +8,8 @@ import type { AnswerEvent, FieldDefinition } from '../model'
 import { setLanguage } from 'src/core/i18n'
 import { setDevice, type Device } from 'src/core/device'
 import { writeStore } from 'src/core/storage'
+import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
+import { ATTACHMENT_TRANSFER, type AttachmentTransfer } from '../attachments'
 
 type Wrapper = VueWrapper<InstanceType<typeof FormsComponent>>
 
@@ -15,8 +17,15 @@ function field(type: string, extra: Partial<FieldDefinition> = {}): FieldDefinit
   return { model: '1700000000001', type, label: 'Pergunta', required: false, ...extra }
 }
 
+// The platform's storage, as the screen showing the form hands it in.
+const storage: AttachmentTransfer = { upload: (file) => uploadFile(file), fileAddress: (id) => storedFileAddress(id) }
+
 function render(f: FieldDefinition, showComponent?: boolean | null): Wrapper {
-  return mount(FormsComponent, { props: { field: f, showComponent }, attachTo: document.body })
+  return mount(FormsComponent, {
+    props: { field: f, showComponent },
+    attachTo: document.body,
+    global: { provide: { [ATTACHMENT_TRANSFER as symbol]: storage } },
+  })
 }
 
 function answers(w: Wrapper): AnswerEvent[] {
@@ -457,6 +466,15 @@ describe('display fields', () => {
     expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toBe('/api/storage/seed-image-1')
     expect(w.find('img').attributes('src')).toBe('http://files.test/a.png')
     expect(w.text()).not.toContain('não mostrado')
+  })
+
+  it('a field drawn outside any form body reaches no storage', async () => {
+    const fetchMock = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', fetchMock)
+    const w = mount(FormsComponent, { props: { field: field('imagePreview', { image: 'seed-image-1' }) }, attachTo: document.body })
+    await flushPromises()
+    expect(w.find('img').exists()).toBe(false)
+    expect(fetchMock).not.toHaveBeenCalled()
   })
 
   it('an image preview whose address fails shows nothing', async () => {

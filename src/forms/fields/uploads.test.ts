@@ -7,6 +7,8 @@ import { hideLoading, plainDialog, showLoading, toast } from 'src/core/feedback'
 import { t } from 'src/core/i18n'
 import { writeStore } from 'src/core/storage'
 import { setDevice, type Device } from 'src/core/device'
+import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
+import { ATTACHMENT_TRANSFER, type AttachmentTransfer } from '../attachments'
 
 vi.mock('src/core/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('src/core/feedback')>()
@@ -18,10 +20,14 @@ type Kind = 'imageUpload' | 'fileUpload'
 
 const REPLY = { id: 'up-1', originalName: 'obra.png', mimeType: 'image/png', size: 3, extra: { kept: true } }
 
+// The platform's storage, as the screen showing the form hands it in.
+const storage: AttachmentTransfer = { upload: (f) => uploadFile(f), fileAddress: (id) => storedFileAddress(id) }
+
 function render(type: Kind, extra: Partial<FieldDefinition> = {}): Wrapper {
   return mount(FormsComponent, {
     props: { field: { model: '1700000000009', type, label: 'Anexo', required: true, ...extra } },
     attachTo: document.body,
+    global: { provide: { [ATTACHMENT_TRANSFER as symbol]: storage } },
   })
 }
 

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { Loading } from 'quasar'
+import { Loading, QLayout, QPageContainer } from 'quasar'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createMemoryHistory } from 'vue-router'
+import { makeRouter } from 'src/app/router'
+import QuestionnaireList from './QuestionnaireList.vue'
 import { dialogs } from 'src/core/feedback'
 import { writeStore } from 'src/core/storage'
-import { fakePlatform, mountAt } from './testMount'
+import { fakePlatform as platformWith, type RouteTable } from 'src/app/testing/fakePlatform'
+import { mountAt, settle } from 'src/app/testing/mount'
 
 const ana = { id: '64b7f0c2a1d3e4f5a6b7c8d1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
 const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
@@ -15,6 +20,14 @@ afterEach(() => {
   dialogs.splice(0)
   document.body.innerHTML = ''
 })
+
+// The screen's own requests; the main layout around it asks for the store
+// versions and the enabled modules in the background.
+const LAYOUT_CALLS = ['/marketplace-api/', '/client-configuration/']
+function fakePlatform(routes: RouteTable) {
+  const platform = platformWith(routes)
+  return { get calls() { return platform.calls.filter((c) => !LAYOUT_CALLS.some((p) => c.path.startsWith(p))) } }
+}
 
 const cards = () => [...document.querySelectorAll('[data-test=form-cards] .q-item')]
 const emptyText = () => document.querySelector('[data-test=empty-list]')?.textContent?.trim()
@@ -28,9 +41,9 @@ describe('questionnaire list', () => {
     writeStore('userData', ana)
     const seen = fakePlatform({ 'GET /api/orvalen-app/active_forms_by_user': [] })
     await mountAt(`/modules/${kind}`)
-    expect(seen).toHaveLength(1)
-    expect(seen[0].url).toBe(`/api/orvalen-app/active_forms_by_user?client=acme&answerPath=${answerPath}&document=12345678909`)
-    expect(seen[0].headers.Authorization).toBe('Bearer tok-ana')
+    expect(seen.calls).toHaveLength(1)
+    expect(seen.calls[0].url).toBe(`/api/orvalen-app/active_forms_by_user?client=acme&answerPath=${answerPath}&document=12345678909`)
+    expect(seen.calls[0].headers.Authorization).toBe('Bearer tok-ana')
   })
 
   it('shows one card per form in the platform order, duplicates included, and opens the tapped one', async () => {
@@ -45,7 +58,7 @@ describe('questionnaire list', () => {
     const { router } = await mountAt('/modules/inspections')
     expect(cards().map((c) => c.textContent?.trim())).toEqual(['ChecklistPrimeira', 'Checklist', 'OutraTerceira'])
     ;(cards()[1] as HTMLElement).click()
-    await flushPromises()
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/modules/inspections/a1')
   })
 
@@ -53,8 +66,8 @@ describe('questionnaire list', () => {
     writeStore('userData', demo)
     const seen = fakePlatform({})
     await mountAt('/modules/surveys')
-    await flushPromises()
-    expect(seen).toHaveLength(0)
+    await settle()
+    expect(seen.calls).toHaveLength(0)
     expect(cards()).toHaveLength(1)
     expect(cards()[0].querySelector('.q-item__label--caption')?.textContent).toBe('')
     expect(dialogs).toHaveLength(0)
@@ -76,7 +89,7 @@ describe('questionnaire list', () => {
   })
 
   it.each([
-    ['an error status', () => ({ status: 500, body: { message: 'boom' } })],
+    ['an error status', () => ({ status: 500, json: { message: 'boom' } })],
     ['a dropped connection', () => 'drop' as const],
   ])('keeps the empty list and hides the overlay on %s', async (_n, route) => {
     writeStore('userData', ana)
@@ -90,35 +103,57 @@ describe('questionnaire list', () => {
     writeStore('userData', ana)
     const seen = fakePlatform({
       'GET /api/orvalen-app/active_forms_by_user': (s: { url: string }) => ({
-        body: s.url.includes('answerPath=interview-form-answer') ? [{ _id: 'i1', name: 'Entrevista A' }] : [{ _id: 's1', name: 'Pesquisa A' }],
+        json: s.url.includes('answerPath=interview-form-answer') ? [{ _id: 'i1', name: 'Entrevista A' }] : [{ _id: 's1', name: 'Pesquisa A' }],
       }),
     })
     const { router } = await mountAt('/modules/surveys')
     expect(cards().map((c) => c.textContent?.trim())).toEqual(['Pesquisa A'])
     await router.push('/modules/interviews')
-    await flushPromises()
-    expect(seen.map((s) => s.url.match(/answerPath=([^&]+)/)?.[1])).toEqual(['new-research-form-answer', 'interview-form-answer'])
+    await settle()
+    expect(seen.calls.map((s) => s.url.match(/answerPath=([^&]+)/)?.[1])).toEqual(['new-research-form-answer', 'interview-form-answer'])
     expect(document.querySelector('h1')?.textContent).toBe('Entrevistas')
     expect(cards().map((c) => c.textContent?.trim())).toEqual(['Entrevista A'])
     ;(cards()[0] as HTMLElement).click()
-    await flushPromises()
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/modules/interviews/i1')
+  })
+
+  it('drops the late reply of the module it showed before, when it is reused for another', async () => {
+    writeStore('userData', ana)
+    platformWith({
+      'GET /api/orvalen-app/active_forms_by_user': (s: { url: string }) =>
+        s.url.includes('answerPath=interview-form-answer')
+          ? { json: [{ _id: 'i1', name: 'Entrevista A' }] }
+          : { delayMs: 30, json: [{ _id: 's1', name: 'Pesquisa A' }] },
+    })
+    // One list kept while its module changes, inside a layout as in the app.
+    const kind = ref<'surveys' | 'interviews'>('surveys')
+    const Kept = defineComponent(() => () => h(QLayout, () => h(QPageContainer, () => h(QuestionnaireList, { kind: kind.value }))))
+    const wrapper = mount(Kept, { global: { plugins: [makeRouter(createMemoryHistory())] }, attachTo: document.body })
+    kind.value = 'interviews'
+    await settle()
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(cards().map((c) => c.textContent?.trim())).toEqual(['Entrevista A'])
+    expect(Loading.isActive).toBe(false)
+    wrapper.unmount()
   })
 
   it.each([
     ['OK leads home', 'ok', '/modules'],
     ['a dismissal stays on the list', 'dismiss', '/modules/inspections'],
   ] as const)('without a token shows the module dialog; %s', async (_n, outcome, path) => {
-    writeStore('userData', { ...ana, accessToken: null })
+    // A marketplace sign-in: let into the app, without a platform token.
+    writeStore('userData', { ...ana, accessToken: null, alternative: true })
     const seen = fakePlatform({})
     const { router } = await mountAt('/modules/inspections')
-    expect(seen).toHaveLength(0)
+    expect(seen.calls).toHaveLength(0)
     expect(dialogs.map((d) => [d.title, d.message])).toEqual([
       ['Erro ao acessar módulo', 'Este usuário não tem um token de inspeção válido.'],
     ])
     expect(Loading.isActive).toBe(false)
     dialogs[0].resolve(outcome)
-    await flushPromises()
+    await settle()
     expect(router.currentRoute.value.path).toBe(path)
     if (outcome === 'dismiss') expect(emptyText()).toBe('Nenhuma inspeção disponível.')
   })

@@ -5,7 +5,8 @@ import FormBody from 'src/forms/FormBody.vue'
 import type { FieldDefinition, FormRecord } from 'src/forms/model'
 import { dialogs } from 'src/core/feedback'
 import { writeStore } from 'src/core/storage'
-import { fakePlatform, mountAt, type Route, type Seen } from './testMount'
+import { fakePlatform, type RouteTable, type SentRequest } from 'src/app/testing/fakePlatform'
+import { mountAt, settle } from 'src/app/testing/mount'
 
 const ana = { id: '64b7f0c2a1d3e4f5a6b7c8d1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
 const FORM_ID = '65a1f0c2b3d4e5f6a7b80001'
@@ -32,6 +33,7 @@ function formRecord(extra: Partial<FormRecord> = {}, required = false): FormReco
   }
 }
 
+type Seen = SentRequest
 const posts = (seen: Seen[]) => seen.filter((s) => s.method === 'POST')
 const requiredText = () => document.querySelector('.form-body__required')?.textContent?.trim()
 // The notices the screen raises. Quasar assigns Notify.create on every install,
@@ -58,10 +60,11 @@ function answer(wrapper: VueWrapper, model: string, value: unknown): void {
 
 async function send(wrapper: VueWrapper): Promise<void> {
   wrapper.findComponent(FormBody).vm.$emit('send')
-  await flushPromises()
+  await settle()
 }
 
-function platform(form: FormRecord, more: Record<string, Route | unknown> = {}): Seen[] {
+// The requests sent, in order (the main layout's background calls among them).
+function platform(form: unknown, more: RouteTable = {}): Seen[] {
   return fakePlatform({
     [`GET /api/custom-form/`]: form,
     'POST /api/new-research-form-answer/shared': { _id: 'x' },
@@ -69,7 +72,7 @@ function platform(form: FormRecord, more: Record<string, Route | unknown> = {}):
     'POST /api/health-form-answer/shared': { _id: 'x' },
     'POST /api/wyl-inspections-form-answer/shared': { _id: 'x' },
     ...more,
-  })
+  }).calls
 }
 
 beforeEach(() => {
@@ -88,8 +91,8 @@ describe('loading the form', () => {
   it('asks for the form with the Bearer token and shows heading and sanitized description paragraphs', async () => {
     const seen = platform(formRecord())
     await mountAt(`/modules/surveys/${FORM_ID}`)
-    expect(seen[0].url).toBe(`/api/custom-form/${FORM_ID}`)
-    expect(seen[0].headers.Authorization).toBe('Bearer tok-ana')
+    const asked = seen.filter((s) => s.path.startsWith('/custom-form/'))
+    expect(asked.map((s) => [s.url, s.headers.Authorization])).toEqual([[`/api/custom-form/${FORM_ID}`, 'Bearer tok-ana']])
     expect(document.querySelector('h1')?.textContent).toBe('Formulário - Pausa para o café')
     const description = document.querySelector('[data-test=description]')!
     expect([...description.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['Primeiro parágrafo', 'Segundo '])
@@ -103,18 +106,25 @@ describe('loading the form', () => {
     ['interviews', 'Erro ao buscar formulário.(HttpError: 500 error)'],
     ['inspections', 'Erro ao buscar formulário. Erro: (HttpError: 500 error)'],
   ])('%s shows its load failure toast and an empty screen', async (kind, message) => {
-    fakePlatform({ 'GET /api/custom-form/': () => ({ status: 500, body: {} }) })
+    fakePlatform({ 'GET /api/custom-form/': { status: 500, json: {} } })
     await mountAt(`/modules/${kind}/${FORM_ID}`)
     expect(toasts()).toEqual([[message, 'negative']])
     expect(document.querySelector('h1')).toBeNull()
     expect(Loading.isActive).toBe(false)
   })
 
-  it('treats a reply that is not a form record as a failure', async () => {
-    fakePlatform({ 'GET /api/custom-form/': [] })
-    await mountAt(`/modules/surveys/${FORM_ID}`)
-    expect(toasts()[0][1]).toBe('negative')
+  it.each<[string, unknown, string]>([
+    ['a list', [], 'the form record is not an object'],
+    ['an empty object', {}, 'the form record has no template'],
+    ['a success envelope without data', { status: 'success' }, 'the form record has no template'],
+    ['an error envelope', { status: 'error', data: { type: 'notFound', message: 'Form not found' } }, 'the form record has no template'],
+  ])('treats %s as a failed load: the toast, no form and nothing to send', async (_n, reply, reason) => {
+    const seen = platform({ json: reply })
+    await mountAt(`/modules/interviews/${FORM_ID}`)
+    expect(toasts()).toEqual([[`Erro ao buscar formulário.(ReplyError: ${reason})`, 'negative']])
     expect(document.querySelector('h1')).toBeNull()
+    expect(document.querySelector('.form-body__send')).toBeNull()
+    expect(posts(seen)).toEqual([])
     expect(Loading.isActive).toBe(false)
   })
 })
@@ -152,7 +162,7 @@ describe('sending', () => {
   it('keeps the answers after a failed send and lets the user send again', async () => {
     let fail = true
     const seen = platform(formRecord(), {
-      'POST /api/health-form-answer/shared': () => (fail ? { status: 503, body: {} } : { body: {} }),
+      'POST /api/health-form-answer/shared': () => (fail ? { status: 503, json: {} } : { json: {} }),
     })
     const { wrapper, router } = await mountAt(`/modules/inspections/${FORM_ID}`)
     answer(wrapper, TEXT, 'Tudo certo')
@@ -257,7 +267,7 @@ describe('the countdown', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
     let fail = true
     const seen = platform(timed(), {
-      'POST /api/new-research-form-answer/shared': () => (fail ? { status: 502, body: {} } : { body: {} }),
+      'POST /api/new-research-form-answer/shared': () => (fail ? { status: 502, json: {} } : { json: {} }),
     })
     const { wrapper } = await mountAt(`/modules/surveys/${FORM_ID}`)
     await send(wrapper)
@@ -273,12 +283,7 @@ describe('the countdown', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
     let release: () => void = () => undefined
     const gate = new Promise<void>((r) => (release = r))
-    const seen: Seen[] = []
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      seen.push({ method: init?.method ?? 'GET', url: String(input), headers: {}, body: init?.body })
-      await gate
-      return new Response(JSON.stringify(timed()), { status: 200 })
-    })
+    const seen = platform(timed(), { 'GET /api/custom-form/': () => gate.then(() => ({ json: timed() })) })
     const { router } = await mountAt(`/modules/surveys/${FORM_ID}`)
     await router.push('/modules')
     await flushPromises()
@@ -345,6 +350,22 @@ describe('shared answers', () => {
     expect((posts(seen)[0].body as { person: unknown }).person).toBe('64b7f0c2a1d3e4f5a6b7d002')
   })
 
+  it.each([
+    ['the platform list', { answerType: 'collaborators' }, 'GET /api/person-bond/', bonds],
+    ['the partner list', { answerType: 'other', integratesWithWYL: true }, 'POST /partner/serviceapp/api/authtoken', { access_token: 'ptk' }],
+  ])('keeps the overlay up until %s has arrived, past the form', async (_n, extra, held, reply) => {
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((r) => (release = r))
+    platform(formRecord(extra), { ...partnerRoutes, 'GET /api/person-bond/': bonds, [held]: () => gate.then(() => ({ json: reply })) })
+    const { wrapper } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    expect(document.querySelector('h1')?.textContent).toBe('Formulário - Pausa para o café')
+    expect(Loading.isActive).toBe(true)
+    release()
+    await settle()
+    expect(Loading.isActive).toBe(false)
+    expect((chooser(wrapper).props('options') as unknown[]).length).toBeGreaterThan(0)
+  })
+
   it('filters the chooser by any part of the label, in any letter case', async () => {
     platform(formRecord({ answerType: 'collaborators' }), { 'GET /api/person-bond/': bonds })
     const { wrapper } = await mountAt(`/modules/interviews/${FORM_ID}`)
@@ -374,11 +395,11 @@ describe('shared answers', () => {
   })
 
   it.each([
-    ['the platform list', { answerType: 'collaborators' }, { 'GET /api/person-bond/': () => ({ status: 500, body: {} }) }],
+    ['the platform list', { answerType: 'collaborators' }, { 'GET /api/person-bond/': { status: 500, json: {} } }],
     [
       'the partner token',
       { answerType: 'other', integratesWithWYL: true },
-      { 'POST /partner/serviceapp/api/authtoken': () => ({ status: 400, body: { error: 'invalid_grant' } }) },
+      { 'POST /partner/serviceapp/api/authtoken': { status: 400, json: { error: 'invalid_grant' } } },
     ],
   ])('a failure of %s shows the toast and returns to the list', async (_n, extra, routes) => {
     const seen = platform(formRecord(extra), routes)
@@ -397,7 +418,7 @@ describe('the demo account', () => {
     ['inspections', 'Formulário - Inspeção de exemplo com todos os campos'],
   ])('%s answers the canned form offline and sends it with nothing answered', async (kind, heading) => {
     writeStore('userData', { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' })
-    const seen = fakePlatform({})
+    const seen = fakePlatform({}).calls
     const { wrapper, router } = await mountAt(`/modules/${kind}/whatever`)
     expect(document.querySelector('h1')?.textContent).toBe(heading)
     await send(wrapper)

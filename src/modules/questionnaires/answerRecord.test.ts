@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { FieldDefinition } from 'src/forms/model'
-import { answerEndpoint, completeAnswerRecord, emptyAnswerRecord, fillEmptyAnswers } from './answerRecord'
-import { VARIANTS } from './variants'
+import { emptyAnswerRecord } from 'src/forms/answerRecord'
+import { completeAnswerRecord } from './answerRecord'
 
 const ana = { id: '64b7f0c2a1d3e4f5a6b7c8d1', client: 'acme', document: '12345678909' }
 
@@ -46,41 +45,5 @@ describe('completeAnswerRecord', () => {
   it('survives a missing user record', () => {
     const rec = completeAnswerRecord(emptyAnswerRecord(), { user: null, formId: 'f' })
     expect(rec).toMatchObject({ client: '', userDocument: '' })
-  })
-})
-
-describe('fillEmptyAnswers', () => {
-  it('gives unanswered fields the empty text and keeps every other key and answer', () => {
-    const upload = { id: 'st1', originalName: 'foto.jpg', size: 10 }
-    const fields: Record<string, FieldDefinition> = {
-      '1700000000001': { model: '1700000000001', type: 'input', futureSwitch: { keep: true } },
-      '1700000000002': { model: '1700000000002', type: 'ovcheckbox', answer: 'false' },
-      '1700000000003': { model: '1700000000003', type: 'imageUpload', answer: upload },
-      '1700000000004': { model: '1700000000004', type: 'unknownType', answer: null, showComponent: false },
-      '1700000000005': { model: '1700000000005', type: 'rate', answer: '0' },
-    }
-    const rec = fillEmptyAnswers({ ...emptyAnswerRecord(), answers: fields })
-    expect(Object.fromEntries(Object.entries(rec.answers).map(([k, f]) => [k, f.answer]))).toEqual({
-      '1700000000001': '',
-      '1700000000002': 'false',
-      '1700000000003': upload,
-      '1700000000004': '',
-      '1700000000005': '0',
-    })
-    expect(rec.answers['1700000000001'].futureSwitch).toEqual({ keep: true })
-    expect(rec.answers['1700000000004'].showComponent).toBe(false)
-  })
-})
-
-describe('answerEndpoint', () => {
-  it.each([
-    ['surveys', {}, '/new-research-form-answer/shared'],
-    ['interviews', { answerType: 'collaborators' }, '/interview-form-answer/shared'],
-    ['inspections', { integratesWithWYL: false }, '/health-form-answer/shared'],
-    ['surveys', { integratesWithWYL: true, answerType: 'collaborators' }, '/wyl-inspections-form-answer/shared'],
-    ['inspections', { integratesWithWYL: true }, '/wyl-inspections-form-answer/shared'],
-    ['inspections', { integratesWithWYL: true, answerType: 'ownanswer' }, '/health-form-answer/shared'],
-  ] as const)('%s with %j posts to %s', (kind, form, endpoint) => {
-    expect(answerEndpoint(VARIANTS[kind], form)).toBe(endpoint)
   })
 })

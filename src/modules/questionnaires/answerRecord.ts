@@ -1,12 +1,7 @@
-// The answer record a questionnaire screen posts, and where it goes.
+// The answer record a questionnaire screen posts: who answers, which form, the
+// time taken and the colleague.
 import type { UserRecord } from 'src/core/userRecord'
-import type { AnswerRecord, FormRecord } from 'src/forms/model'
-import { PARTNER_ANSWER_ENDPOINT, type Variant } from './variants'
-
-/** The record as the screen opens: keys in the order they travel. */
-export function emptyAnswerRecord(): AnswerRecord {
-  return { client: '', customForm: '', duration: '', answers: {}, userDocument: '' }
-}
+import type { AnswerRecord } from 'src/forms/model'
 
 export interface Completion {
   user: UserRecord | null
@@ -28,17 +23,4 @@ export function completeAnswerRecord(record: AnswerRecord, c: Completion): Answe
   if (c.person !== undefined) record.person = c.person
   else delete record.person
   return record
-}
-
-/** Unanswered entries travel with the empty text as their answer. */
-export function fillEmptyAnswers(record: AnswerRecord): AnswerRecord {
-  for (const field of Object.values(record.answers)) {
-    if (field && (field.answer === undefined || field.answer === null)) field.answer = ''
-  }
-  return record
-}
-
-/** The module's own endpoint, or the partner integration's. */
-export function answerEndpoint(v: Variant, form: FormRecord | null): string {
-  return form?.integratesWithWYL === true && form.answerType !== 'ownanswer' ? PARTNER_ANSWER_ENDPOINT : v.answerEndpoint
 }

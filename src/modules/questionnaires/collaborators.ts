@@ -1,10 +1,6 @@
 // The colleague a shared answer is about: the platform's list of bonds or the
 // partner workforce service's employee list, their labels, the chooser's filter
 // and the `person` that goes into the answer record.
-import { path, query, type ApiFailure } from 'src/core/api'
-import { call } from 'src/core/legacyCall'
-import { settings } from 'src/core/settings'
-import type { UserRecord } from 'src/core/userRecord'
 import type { FormRecord } from 'src/forms/model'
 
 export interface PlatformEntry {
@@ -87,71 +83,4 @@ export function person(form: FormRecord | null, selected: CollaboratorEntry | nu
   if (kind === 'partner') return selected?.kind === 'partner' ? { name: selected.nome, document: selected.cpf } : undefined
   if (kind === 'platform') return selected?.kind === 'platform' ? selected.id : undefined
   return undefined
-}
-
-export interface LookupHandlers<T> {
-  reply: (entries: T[]) => void
-  failure: (error: ApiFailure) => void
-}
-
-/** The colleagues the platform binds to this user for this form. */
-export function fetchPlatformCollaborators(
-  user: UserRecord | null,
-  formId: string,
-  unpaginated: boolean,
-  handlers: LookupHandlers<PlatformEntry>,
-): Promise<void> {
-  const pairs: Array<[string, unknown]> = [
-    ['client', user?.client ?? ''],
-    ['formId', formId],
-    ['keyword', ''],
-    ['user', user?.id ?? ''],
-    ['document', user?.document ?? ''],
-  ]
-  if (unpaginated) pairs.push(['pagination', 'false'])
-  return call<unknown>(
-    { method: 'GET', path: path`/person-bond/by_form_evaluation_priority` + query(pairs), bearer: true },
-    { reply: (body) => handlers.reply(platformEntries(body)), failure: handlers.failure },
-  )
-}
-
-/** A fresh partner token for one employee-list request; the token is not kept. */
-export function fetchPartnerCollaborators(user: UserRecord | null, handlers: LookupHandlers<PartnerEntry>): Promise<void> {
-  const base = settings.partnerApiBaseUrl
-  return new Promise<void>((done) => {
-    const fail = (e: ApiFailure) => {
-      handlers.failure(e)
-      done()
-    }
-    void call<unknown>(
-      {
-        method: 'POST',
-        path: path`/serviceapp/api/authtoken`,
-        base,
-        body: { form: { grant_type: 'password', username: settings.partnerUsername, password: settings.partnerPassword } },
-      },
-      {
-        reply: (body) => {
-          const token = isObject(body) ? body.access_token : undefined
-          if (typeof token !== 'string' || token === '') throw new Error('the token reply holds no access_token')
-          void call<unknown>(
-            {
-              method: 'GET',
-              path: path`/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario` + query([['cpfUsuario', user?.document ?? '']]),
-              base,
-              bearer: token,
-            },
-            {
-              reply: (list) => {
-                handlers.reply(partnerEntries(list))
-                done()
-              },
-              failure: fail,
-            },
-          )
-        },
-        failure: fail,
-      },
-    )
-  })
 }

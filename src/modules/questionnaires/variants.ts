@@ -10,7 +10,6 @@ export interface Variant {
   listPath: string
   /** The module's answer collection; also the first segment of its answer endpoint. */
   answerPath: string
-  answerEndpoint: string
   /** Prefix of the module's message keys. */
   prefix: 'survey' | 'interview' | 'inspection'
   /** The load failure notice joins its parts differently on the inspection screen. */
@@ -21,8 +20,6 @@ export interface Variant {
   demoForm: 'interview' | 'inspection'
 }
 
-export const PARTNER_ANSWER_ENDPOINT = '/wyl-inspections-form-answer/shared'
-
 export const VARIANTS: Readonly<Record<QuestionnaireKind, Variant>> = Object.freeze({
   surveys: {
     kind: 'surveys',
@@ -30,7 +27,6 @@ export const VARIANTS: Readonly<Record<QuestionnaireKind, Variant>> = Object.fre
     viewRoute: 'PageSurveyView',
     listPath: '/modules/surveys',
     answerPath: 'new-research-form-answer',
-    answerEndpoint: '/new-research-form-answer/shared',
     prefix: 'survey',
     retrieveErrorJoin: 'bare',
     collaboratorsUnpaginated: true,
@@ -42,7 +38,6 @@ export const VARIANTS: Readonly<Record<QuestionnaireKind, Variant>> = Object.fre
     viewRoute: 'PageInterviewView',
     listPath: '/modules/interviews',
     answerPath: 'interview-form-answer',
-    answerEndpoint: '/interview-form-answer/shared',
     prefix: 'interview',
     retrieveErrorJoin: 'bare',
     collaboratorsUnpaginated: false,
@@ -54,7 +49,6 @@ export const VARIANTS: Readonly<Record<QuestionnaireKind, Variant>> = Object.fre
     viewRoute: 'PageInspectionView',
     listPath: '/modules/inspections',
     answerPath: 'health-form-answer',
-    answerEndpoint: '/health-form-answer/shared',
     prefix: 'inspection',
     retrieveErrorJoin: 'erro',
     collaboratorsUnpaginated: false,

@@ -1,6 +1,9 @@
-// The demo account's canned list and forms: one field of every answering type,
-// so that the demo shows the whole form engine without any network.
+// The demo account's replies to the questionnaires' calls, shaped like the
+// platform's: the canned list and forms (one field of every answering type, so
+// that the demo shows the whole form engine without any network) and the sent
+// answer. The demo account's colleague lookups and files reach the platform.
 import type { FieldDefinition, FormRecord } from 'src/forms/model'
+import type { Variant } from './variants'
 
 export const DEMO_FORM_ID = '5f1d7a0c9b3e4d2a1c000001'
 const DEMO_TEMPLATE_ID = '5f1d7a0c9b3e4d2a1c000002'
@@ -8,16 +11,7 @@ const DEMO_GROUP_ID = '5f1d7a0c9b3e4d2a1c000003'
 const DEMO_MODULE_ID = '5f1d7a0c9b3e4d2a1c000004'
 const DEMO_AUTHOR_ID = '5f1d7a0c9b3e4d2a1c000005'
 
-export interface FormSummary {
-  _id?: string
-  name?: string
-  description?: string
-  initialDate?: string
-  finalDate?: string | null
-  [key: string]: unknown
-}
-
-export function demoFormList(): FormSummary[] {
+export function demoFormList(): Array<Record<string, unknown>> {
   return [
     {
       _id: DEMO_FORM_ID,
@@ -188,4 +182,12 @@ export function demoInspectionForm(): FormRecord {
     'Inspeção de exemplo com todos os campos',
     'Esta inspeção de exemplo mostra todos os tipos de pergunta.\n\nResponda o que quiser e envie.',
   )
+}
+
+export const demoReplies = {
+  activeForms: demoFormList,
+  /** The survey and interview screens share one canned form; the inspection screen has its own. */
+  form: (v: Variant): FormRecord => (v.demoForm === 'inspection' ? demoInspectionForm() : demoInterviewForm()),
+  /** An answer post's reply is not read. */
+  answerSent: () => ({}),
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { countdownSeconds, toHHMMSS, toHTML } from './timeFormat'
+import { countdownSeconds, toHHMMSS, type UnitWords } from './timeFormat'
+
+const PT: UnitWords = { hour: 'hora', hours: 'horas', minute: 'minuto', minutes: 'minutos', second: 'segundo', seconds: 'segundos' }
+const EN: UnitWords = { hour: 'hour', hours: 'hours', minute: 'minute', minutes: 'minutes', second: 'second', seconds: 'seconds' }
 
 describe('toHHMMSS', () => {
   it.each([
@@ -26,7 +29,15 @@ describe('toHHMMSS', () => {
     [120, '2 horas'],
     [2.5, '2 minutos e 30 segundos'],
   ])('mode 2: %s min → "%s"', (value, expected) => {
-    expect(toHHMMSS(value, 2)).toBe(expected)
+    expect(toHHMMSS(value, 2, PT)).toBe(expected)
+  })
+
+  it.each([
+    [90, '1 hour e 30 minutes'],
+    [125.5, '2 hours, 5 minutes e 30 seconds'],
+    [61.0166666667, '1 hour, 1 minute e 1 second'],
+  ])('mode 2 takes the unit words it is given, the joining stays: %s min → "%s"', (value, expected) => {
+    expect(toHHMMSS(value, 2, EN)).toBe(expected)
   })
 })
 
@@ -39,22 +50,5 @@ describe('countdownSeconds', () => {
     [-2, 0],
   ])('%s min → %s s', (minutes, seconds) => {
     expect(countdownSeconds(minutes)).toBe(seconds)
-  })
-})
-
-describe('toHTML', () => {
-  it.each([
-    ['Uma linha', '<p>Uma linha</p>'],
-    ['Primeiro\n\nSegundo', '<p>Primeiro</p><p>Segundo</p>'],
-    ['Primeiro\r\n\r\nSegundo', '<p>Primeiro</p><p>Segundo</p>'],
-    ['a\nb\r\nc', '<p>a</p><p>b</p><p>c</p>'],
-    ['<b>negrito</b>', '<p><b>negrito</b></p>'],
-    ['', '<p></p>'],
-  ])('%j → %j', (text, html) => {
-    expect(toHTML(text)).toBe(html)
-  })
-
-  it('treats a missing description as empty', () => {
-    expect(toHTML(undefined)).toBe('<p></p>')
   })
 })

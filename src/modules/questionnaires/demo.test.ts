@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FieldDefinition } from 'src/forms/model'
-import { demoFormList, demoInspectionForm, demoInterviewForm } from './demoForms'
+import { demoFormList, demoInspectionForm, demoInterviewForm } from './demo'
 
 const ANSWERING_ORDER: Array<[string, Partial<FieldDefinition>, boolean]> = [
   ['input', { inputType: 'text' }, false],

@@ -1,0 +1,146 @@
+// The questionnaires' platform calls: the active forms, one form record, the
+// answer posts, and the colleague lists of a shared answer (the platform's
+// bonds, and the partner workforce service's token and employee list).
+import { path, query } from 'src/core/api'
+import { bare, ignoreReply, list, malformed, object, ok, text, type CallOptions, type Result } from 'src/core/platform'
+import { settings } from 'src/core/settings'
+import { isDemo, type UserRecord } from 'src/core/userRecord'
+import type { AnswerRecord, FormRecord } from 'src/forms/model'
+import { partnerEntries, platformEntries, type PartnerEntry, type PlatformEntry } from './collaborators'
+import { demoReplies } from './demo'
+import type { Variant } from './variants'
+
+/** One form of the active list. */
+export interface FormSummary {
+  _id?: string
+  name?: string
+  description?: string
+  initialDate?: string
+  finalDate?: string | null
+  [key: string]: unknown
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The summaries of the list reply, in its order; entries that are not objects are left out. */
+export function formSummaries(reply: unknown): FormSummary[] {
+  return list(reply, 'the form list').filter(isObject) as FormSummary[]
+}
+
+/** GET the forms of a module that are active for the user. */
+export function activeForms(v: Variant, user: UserRecord | null, o?: CallOptions) {
+  return bare<FormSummary[]>(
+    {
+      method: 'GET',
+      path:
+        path`/orvalen-app/active_forms_by_user` +
+        query([
+          ['client', user?.client ?? ''],
+          ['answerPath', v.answerPath],
+          ['document', user?.document ?? ''],
+        ]),
+      bearer: true,
+      demo: demoReplies.activeForms,
+      read: formSummaries,
+    },
+    o,
+  )
+}
+
+/**
+ * A form record the screen can show: an object with a template object. Anything
+ * else (an empty object, an envelope, a list) is no form, never an empty form.
+ */
+export function formRecord(reply: unknown): FormRecord {
+  const r = object(reply, 'the form record')
+  if (!isObject(r.formTemplate)) malformed('the form record has no template')
+  return r as FormRecord
+}
+
+export interface LoadedForm {
+  record: FormRecord
+  /**
+   * The demo account's canned form, answered as it stands: its fields are not
+   * registered, so only the answered ones take part in the required check.
+   */
+  canned: boolean
+}
+
+/** GET one form record. */
+export async function loadForm(v: Variant, id: string, o?: CallOptions): Promise<Result<LoadedForm>> {
+  const canned = isDemo()
+  const out = await bare<FormRecord>(
+    { method: 'GET', path: path`/custom-form/${id}`, bearer: true, demo: () => demoReplies.form(v), read: formRecord },
+    o,
+  )
+  return out.kind === 'ok' ? ok({ record: out.value, canned }) : out
+}
+
+/** The answer collection of the partner integration. */
+export const PARTNER_ANSWER_PATH = 'wyl-inspections-form-answer'
+
+/** Where a form's answers go: the module's own collection, or the partner integration's. */
+export function answerCollection(v: Variant, form: FormRecord | null): string {
+  return form?.integratesWithWYL === true && form.answerType !== 'ownanswer' ? PARTNER_ANSWER_PATH : v.answerPath
+}
+
+/**
+ * POST an answer record to "/" + collection + "/shared": the survey, interview,
+ * inspection and partner answer endpoints. The reply is not read.
+ */
+export function sendAnswer(collection: string, record: AnswerRecord, o?: CallOptions) {
+  return bare<void>(
+    { method: 'POST', path: path`/${collection}/shared`, body: { json: record }, bearer: true, demo: demoReplies.answerSent, read: ignoreReply },
+    o,
+  )
+}
+
+/** GET the colleagues the platform binds to this user for this form. Only the survey screen asks for the whole list. */
+export function bondedColleagues(user: UserRecord | null, formId: string, unpaginated: boolean, o?: CallOptions) {
+  const pairs: Array<[string, unknown]> = [
+    ['client', user?.client ?? ''],
+    ['formId', formId],
+    ['keyword', ''],
+    ['user', user?.id ?? ''],
+    ['document', user?.document ?? ''],
+  ]
+  if (unpaginated) pairs.push(['pagination', 'false'])
+  return bare<PlatformEntry[]>(
+    { method: 'GET', path: path`/person-bond/by_form_evaluation_priority` + query(pairs), bearer: true, read: platformEntries },
+    o,
+  )
+}
+
+/** POST the partner service's password grant; a fresh token for each lookup, never kept. */
+export function partnerToken(o?: CallOptions) {
+  return bare<string>(
+    {
+      method: 'POST',
+      path: '/serviceapp/api/authtoken',
+      base: settings.partnerApiBaseUrl,
+      body: { form: { grant_type: 'password', username: settings.partnerUsername, password: settings.partnerPassword } },
+      read: (reply) => text(object(reply, 'the token reply').access_token, 'the access_token'),
+    },
+    o,
+  )
+}
+
+/** GET the partner's employees of the user's units, with a partner token. */
+export function partnerEmployees(document: string, token: string, o?: CallOptions) {
+  return bare<PartnerEntry[]>(
+    {
+      method: 'GET',
+      path: path`/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario` + query([['cpfUsuario', document]]),
+      base: settings.partnerApiBaseUrl,
+      bearer: token,
+      read: partnerEntries,
+    },
+    o,
+  )
+}
+
+/** The partner's employee list: a token, then the list with it; no list without a token. */
+export async function partnerColleagues(user: UserRecord | null, o?: CallOptions): Promise<Result<PartnerEntry[]>> {
+  const token = await partnerToken(o)
+  return token.kind === 'ok' ? partnerEmployees(user?.document ?? '', token.value, o) : token
+}
