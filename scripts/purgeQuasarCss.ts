@@ -7,7 +7,9 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
-type Chunk = { type: 'chunk'; fileName: string; code: string } | { type: 'asset'; fileName: string; source: string | Uint8Array }
+type Chunk =
+  | { type: 'chunk'; fileName: string; code: string; viteMetadata?: { importedCss?: Set<string> } }
+  | { type: 'asset'; fileName: string; source: string | Uint8Array }
 
 export function purgeCss(css: string, scripts: string): string {
   const seen = new Map<string, boolean>()
@@ -94,8 +96,12 @@ export function purgeQuasarCss(): Plugin {
         this.emitFile({ type: 'asset', fileName: renamed, source: purged })
         for (const other of files) {
           if (other === f) continue
-          if (other.type === 'chunk') other.code = other.code.split(old).join(renamed)
-          else if (typeof other.source === 'string') other.source = other.source.split(old).join(renamed)
+          if (other.type === 'chunk') {
+            other.code = other.code.split(old).join(renamed)
+            // Vite writes some chunks' preload lists after this hook, from this metadata.
+            const css = other.viteMetadata?.importedCss
+            if (css?.delete(old)) css.add(renamed)
+          } else if (typeof other.source === 'string') other.source = other.source.split(old).join(renamed)
         }
       }
     },

@@ -105,12 +105,15 @@ describe('loading the form', () => {
     ['surveys', 'Erro ao buscar formulário.(HttpError: 500 error)'],
     ['interviews', 'Erro ao buscar formulário.(HttpError: 500 error)'],
     ['inspections', 'Erro ao buscar formulário. Erro: (HttpError: 500 error)'],
-  ])('%s shows its load failure toast and an empty screen', async (kind, message) => {
+  ])('%s shows its load failure toast and an empty screen whose one button leads back to the list', async (kind, message) => {
     fakePlatform({ 'GET /api/custom-form/': { status: 500, json: {} } })
-    await mountAt(`/modules/${kind}/${FORM_ID}`)
+    const { wrapper, router } = await mountAt(`/modules/${kind}/${FORM_ID}`)
     expect(toasts()).toEqual([[message, 'negative']])
     expect(document.querySelector('h1')).toBeNull()
     expect(Loading.isActive).toBe(false)
+    await wrapper.find('[data-test=back-to-list]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe(`/modules/${kind}`)
   })
 
   it.each<[string, unknown, string]>([
