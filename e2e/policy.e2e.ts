@@ -28,7 +28,13 @@ describeBrowser('the Content Security Policy', () => {
     })
     expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined()
     expect(fetched).toBe('refused')
-    await expect.poll(() => takePolicyViolations().map((v) => v.split(' ')[1]).sort(), { timeout: 5000 }).toEqual(['connect-src', 'frame-src', 'script-src-elem'])
+    // Reports arrive one by one: gather them until the three are there.
+    const refused: string[] = []
+    const directivesSeen = () => {
+      refused.push(...takePolicyViolations().map((v) => v.split(' ')[1]))
+      return [...refused].sort()
+    }
+    await expect.poll(directivesSeen, { timeout: 5000 }).toEqual(['connect-src', 'frame-src', 'script-src-elem'])
     await context.close()
   })
 
