@@ -2,7 +2,8 @@
 // jsdom decodes no images and draws nothing, so the browser's image decoder and
 // canvas are stand-ins here; the picker is played by the stubbed click.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { device } from './device'
+import { device, initDevice, setDevice } from './device'
+import { webBackend } from './storage'
 
 type UserAction = { pick: Blob | null } | 'cancel'
 
@@ -68,5 +69,25 @@ describe('a picture in a web page', () => {
     const result = device().takePhoto()
     if (outcome === 'null') await expect(result).resolves.toBeNull()
     else await expect(result).rejects.toThrow(outcome)
+  })
+})
+
+describe('start-up', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a web page', undefined, false],
+    ['a page with the bridge script but outside the shell', { isNativePlatform: () => false }, false],
+    ['the phone shell', { isNativePlatform: () => true }, true],
+  ])('%s: the native implementation %s', async (_name, bridge, native) => {
+    const web = device()
+    vi.stubGlobal('Capacitor', bridge)
+    try {
+      await initDevice()
+      expect(device().isNative()).toBe(native)
+      // The store's backend: localStorage on the web, the shell's own stores inside it.
+      expect(device().storeBackend() === webBackend).toBe(!native)
+    } finally {
+      setDevice(web)
+      vi.unstubAllGlobals()
+    }
   })
 })
