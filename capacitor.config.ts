@@ -1,12 +1,22 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
-// The phone shell wraps the built web app (dist/). The native projects are
-// generated with `npx cap add android` / `npx cap add ios`.
+// The phone shell wraps the built web app (dist/); the native projects live in
+// android/ and ios/ and take this file over on `npx cap sync`.
+const HEADER_COLOUR = '#17223b' // the header's `dark` brand colour (src/app/quasar.ts)
+
 const config: CapacitorConfig = {
   appId: 'com.orvalen.app',
   appName: 'Orvalen',
   webDir: 'dist',
+  // The page talks to the platform over HTTPS only.
   android: { allowMixedContent: false },
+  plugins: {
+    // Painted before the page loads; the page sets the same at start-up.
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: HEADER_COLOUR },
+    // iOS: the web view shrinks above the keyboard (Android: adjustResize in the manifest).
+    Keyboard: { resize: 'native' as KeyboardResize },
+  },
 }
 
 export default config

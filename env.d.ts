@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_URL?: string
   readonly VITE_SUPPORT_CONTACTS?: string
   readonly VITE_DEMO_ACCOUNT_EMAIL?: string
+  /** Build only: where the platform serves stored files (the page's policy). */
+  readonly VITE_STORAGE_URLS?: string
 }
 
 interface ImportMeta {

@@ -4,6 +4,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { purgeQuasarCss } from './scripts/purgeQuasarCss.ts'
+import { cspPlugin } from './scripts/csp.ts'
 
 export default defineConfig({
   plugins: [
@@ -17,6 +18,7 @@ export default defineConfig({
       fullInstall: false,
     }),
     purgeQuasarCss(),
+    cspPlugin(),
   ],
   define: {
     __VUE_OPTIONS_API__: false,
@@ -34,5 +36,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 700,
+    // Browsers without module preloading simply load chunks when imported; the
+    // polyfill would fetch() them, which the page's policy does not allow.
+    modulePreload: { polyfill: false },
   },
 })

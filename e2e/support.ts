@@ -2,7 +2,7 @@
 // platform (so injected faults and posted records stay its own) and one
 // Chromium; each test a fresh context (empty storage) at a phone viewport.
 import { chromium as pw, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, inject, describe } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject, describe } from 'vitest'
 import { startPlatform, type Platform } from '../devplatform/server'
 
 const chromiumPath = inject('chromium')
@@ -31,6 +31,10 @@ export function useBrowser(): void {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
   })
+  afterEach(() => {
+    const seen = takePolicyViolations()
+    if (seen.length) throw new Error(`the page reported Content Security Policy violations:\n${seen.join('\n')}`)
+  })
   afterAll(async () => {
     await browser?.close()
     browser = null
@@ -47,9 +51,31 @@ export interface OpenOptions {
 
 const STORE_PREFIX = 'orvalen.'
 
+// Every page the tests open reports what its Content Security Policy refused;
+// a test during which the app's page reported something fails.
+const violations: string[] = []
+
+/** The violations reported since the last call (a test that provokes one takes it). */
+export function takePolicyViolations(): string[] {
+  return violations.splice(0)
+}
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__policyViolation', (source, line: string) => {
+    if (source.frame === source.page.mainFrame()) violations.push(line)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __policyViolation(line: string): void }).__policyViolation
+      report(`${location.pathname}: ${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`)
+    })
+  })
+}
+
 export async function newContext(opts: OpenOptions = {}): Promise<BrowserContext> {
   if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, baseURL: env.baseUrl, locale: 'pt-BR' })
+  await watchPolicy(context)
   if (opts.store) {
     const entries = Object.entries(opts.store).map(([k, v]) => [STORE_PREFIX + k, JSON.stringify(v)])
     await context.addInitScript((pairs: string[][]) => {

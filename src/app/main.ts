@@ -6,12 +6,13 @@ import { installQuasar } from './quasar'
 import { router } from './router'
 import { i18n, startLanguage } from 'src/core/i18n'
 import { initStore } from 'src/core/storage'
-import { device } from 'src/core/device'
+import { device, initDevice, phoneShell } from 'src/core/device'
 import { installModules } from 'src/core/modules'
 import { MANIFESTS } from './manifests'
 
 async function start(): Promise<void> {
   installModules(MANIFESTS)
+  await initDevice()
   // The store is read synchronously by the screens: load it before mounting.
   await initStore(device().storeBackend())
   await startLanguage()
@@ -19,6 +20,7 @@ async function start(): Promise<void> {
   installQuasar(app)
   app.use(i18n)
   app.use(router)
+  if (device().isNative()) void import('./phoneShell').then((m) => m.wirePhoneShell(router, phoneShell()))
   app.mount('#app')
 }
 

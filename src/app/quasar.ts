@@ -18,7 +18,14 @@ export const BRAND = {
 export function installQuasar(app: App): void {
   app.use(Quasar, {
     lang: langPtBR,
-    config: { brand: BRAND, loading: { delay: 0 }, notify: { position: 'bottom' } },
+    config: {
+      brand: BRAND,
+      loading: { delay: 0 },
+      notify: { position: 'bottom' },
+      // The phone shell's back action is wired with the router (phoneShell.ts), and its
+      // status bar keeps a strip of its own, so Quasar adds neither.
+      capacitor: { backButton: false, iosStatusBarPadding: false, androidStatusBarPadding: false },
+    },
   })
   app.config.globalProperties.$q.iconMapFn = iconMapFn
   // The overlay and toast plugins are installed when a screen first needs them.

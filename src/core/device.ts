@@ -1,6 +1,7 @@
-// Everything that touches the phone goes through this module. Inside the phone
-// shell it uses Capacitor's plugins (loaded on demand); in a web page it uses the
-// browser. Tests replace it with `setDevice`.
+// Everything that touches the phone goes through this module. In a web page it
+// uses the browser; inside the phone shell `initDevice` swaps in the Capacitor
+// implementation (`nativeDevice.ts`, its own chunk, so a web page never downloads
+// it). Tests replace the device with `setDevice`.
 import { webBackend, type StoreBackend } from './storage'
 
 export type PlatformName = 'ios' | 'android' | 'web'
@@ -23,11 +24,25 @@ export interface Device {
   openFile(localPath: string, mimeType: string): Promise<void>
   /**
    * One picture from the camera or the photo library, as Base64 JPEG data
-   * (without a `data:` prefix); null when the user cancels.
+   * (without a `data:` prefix); null when the user cancels. Rejects when no
+   * picture can be had (access refused, an unreadable image). `prompt` holds the
+   * texts of the phone's choice between camera and library.
    */
-  takePhoto(): Promise<Photo | null>
+  takePhoto(prompt?: PhotoPrompt): Promise<Photo | null>
   /** The backend of the local store. */
   storeBackend(): StoreBackend
+}
+
+/** What only the phone shell has: the system's back action, status bar and keyboard. */
+export interface PhoneShell {
+  /** Android's back action: `handler` replaces the system's own (which leaves the app). */
+  onBackButton(handler: (canGoBack: boolean) => void): void
+  /** Leaves the app (Android). */
+  exitApp(): void
+  /** Paints the status bar: its background colour and light or dark text. */
+  styleStatusBar(background: string, text: 'light' | 'dark'): Promise<void>
+  /** Calls `handler` each time the on-screen keyboard has opened. */
+  onKeyboardShown(handler: () => void): void
 }
 
 export interface Photo {
@@ -35,9 +50,24 @@ export interface Photo {
   mimeType: 'image/jpeg'
 }
 
+export interface PhotoPrompt {
+  header: string
+  fromCamera: string
+  fromLibrary: string
+  cancel: string
+}
+
+export interface OpenFileFailure {
+  status: number
+  message: string
+}
+
+/** The status of an open that failed because no app on the phone opens the file's type. */
+export const NO_VIEWER_STATUS = 9
+
 /** Web page: the system's picker (camera on phones, a file elsewhere), re-encoded as JPEG. */
 function pickPhotoOnWeb(): Promise<Photo | null> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
@@ -45,21 +75,31 @@ function pickPhotoOnWeb(): Promise<Photo | null> {
     input.addEventListener('change', () => {
       const file = input.files?.[0]
       if (!file) return resolve(null)
-      void toJpegBase64(file).then(resolve, () => resolve(null))
+      void toJpegBase64(file).then(resolve, reject)
     }, { once: true })
     input.addEventListener('cancel', () => resolve(null), { once: true })
     input.click()
   })
 }
 
-async function toJpegBase64(file: Blob): Promise<Photo> {
+/** The picture as JPEG; transparent parts become white, as JPEG has no transparency. */
+export async function toJpegBase64(file: Blob): Promise<Photo> {
   const bitmap = await createImageBitmap(file)
-  const canvas = document.createElement('canvas')
-  canvas.width = bitmap.width
-  canvas.height = bitmap.height
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
-  const url = canvas.toDataURL('image/jpeg', 0.9)
-  return { base64: url.slice(url.indexOf(',') + 1), mimeType: 'image/jpeg' }
+  try {
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const g = canvas.getContext('2d')
+    if (!g) throw new Error('no canvas to encode the picture')
+    g.fillStyle = '#ffffff'
+    g.fillRect(0, 0, canvas.width, canvas.height)
+    g.drawImage(bitmap, 0, 0)
+    const url = canvas.toDataURL('image/jpeg', 0.85)
+    if (!url.startsWith('data:image/jpeg;base64,')) throw new Error('the picture could not be encoded as JPEG')
+    return { base64: url.slice(url.indexOf(',') + 1), mimeType: 'image/jpeg' }
+  } finally {
+    bitmap.close()
+  }
 }
 
 const webDevice: Device = {
@@ -90,92 +130,35 @@ const webDevice: Device = {
   storeBackend: () => webBackend,
 }
 
-// The phone shell injects its bridge before the app loads; reading it here
-// keeps Capacitor's runtime out of the web page's first download.
-interface Bridge {
-  isNativePlatform?: () => boolean
-  getPlatform?: () => string
-}
-const bridge = (): Bridge | undefined => (globalThis as { Capacitor?: Bridge }).Capacitor
-
-const nativeDevice: Device = {
-  platform: () => (bridge()?.getPlatform?.() ?? 'web') as PlatformName,
-  isNative: () => true,
-  screenWidth: () => window.innerWidth,
-  async openExternal(url) {
-    const { AppLauncher } = await import('@capacitor/app-launcher')
-    await AppLauncher.openUrl({ url })
-  },
-  async saveFile() {
-    throw new Error('saving through the browser is for the web page')
-  },
-  async downloadToDataDir(url, fileName) {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem')
-    const safeName = fileName.replace(/[/\\]/g, '_')
-    const result = await Filesystem.downloadFile({ url, path: safeName, directory: Directory.Data, recursive: true })
-    if (result.path) return result.path
-    const uri = await Filesystem.getUri({ path: safeName, directory: Directory.Data })
-    return uri.uri
-  },
-  async openFile(localPath, mimeType) {
-    const { FileOpener } = await import('@capacitor-community/file-opener')
-    try {
-      await FileOpener.open({ filePath: localPath, contentType: mimeType, openWithDefault: true })
-    } catch (e) {
-      throw openerFailure(e)
-    }
-  },
-  async takePhoto() {
-    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
-    try {
-      const photo = await Camera.getPhoto({ resultType: CameraResultType.Base64, source: CameraSource.Prompt, quality: 85 })
-      return photo.base64String ? { base64: photo.base64String, mimeType: 'image/jpeg' } : null
-    } catch {
-      // The plugin rejects when the user closes the camera or the library.
-      return null
-    }
-  },
-  storeBackend: () => ({
-    async loadAll(keys) {
-      const { Preferences } = await import('@capacitor/preferences')
-      const out: Record<string, string | null> = {}
-      await Promise.all(keys.map(async (k) => (out[k] = (await Preferences.get({ key: k })).value)))
-      return out
-    },
-    async save(key, encoded) {
-      const { Preferences } = await import('@capacitor/preferences')
-      await Preferences.set({ key, value: encoded })
-    },
-  }),
+// A web page leaves the back action, the status bar and the keyboard to the browser.
+const noShell: PhoneShell = {
+  onBackButton() {},
+  exitApp() {},
+  async styleStatusBar() {},
+  onKeyboardShown() {},
 }
 
-export interface OpenFileFailure {
-  status: number
-  message: string
+// The phone shell injects its bridge before the app loads.
+const inShell = (): boolean =>
+  (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
+
+let current: Device = webDevice
+let currentShell: PhoneShell = noShell
+
+/** Start-up, before anything uses the device: inside the phone shell, loads its implementation. */
+export async function initDevice(): Promise<void> {
+  if (!inShell()) return
+  const native = await import('./nativeDevice')
+  current = native.nativeDevice
+  currentShell = native.nativeShell
 }
-
-/** The status of an open that failed because no app on the phone opens the file's type. */
-export const NO_VIEWER_STATUS = 9
-
-/**
- * The file opener plugin's rejection as an `OpenFileFailure`. The plugin reports a
- * missing viewer as code "8" and uses "9" for a missing file, so those two are
- * moved apart from the viewer status; other codes keep their number.
- */
-export function openerFailure(e: unknown): OpenFileFailure {
-  const code = e && typeof e === 'object' ? String((e as { code?: unknown }).code ?? '') : ''
-  const raw = e && typeof e === 'object' ? (e as { message?: unknown }).message : e
-  const message = typeof raw === 'string' ? raw : String(raw)
-  if (code === '8') return { status: NO_VIEWER_STATUS, message }
-  const n = Number(code)
-  if (code === '' || code === '9' || !Number.isFinite(n)) return { status: 1, message }
-  return { status: n, message }
-}
-
-let current: Device = bridge()?.isNativePlatform?.() ? nativeDevice : webDevice
 
 export function device(): Device {
   return current
+}
+
+export function phoneShell(): PhoneShell {
+  return currentShell
 }
 
 /** Replaces the device (tests). Returns the one it replaced. */
@@ -184,4 +167,3 @@ export function setDevice(d: Device): Device {
   current = d
   return before
 }
-

@@ -45,7 +45,7 @@ function env(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-export function readSettings(source: ImportMetaEnv): Settings {
+export function readSettings(source: Partial<ImportMetaEnv>): Settings {
   return {
     apiBaseUrl: env(source.VITE_API_BASE_URL, '/api').replace(/\/+$/, ''),
     partnerApiBaseUrl: env(source.VITE_PARTNER_API_BASE_URL, '/partner').replace(/\/+$/, ''),
@@ -57,4 +57,5 @@ export function readSettings(source: ImportMetaEnv): Settings {
   }
 }
 
-export const settings: Readonly<Settings> = Object.freeze(readSettings(import.meta.env))
+// The build configuration reads the same settings outside Vite, where import.meta.env is absent.
+export const settings: Readonly<Settings> = Object.freeze(readSettings(import.meta.env ?? {}))

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { device, setDevice, type Device, type PlatformName } from 'src/core/device'
+import type { PlatformName } from 'src/core/device'
 import { t } from 'src/core/i18n'
 import { settings } from 'src/core/settings'
 import { readStore, writeStore } from 'src/core/storage'
 import type { UserRecord } from 'src/core/userRecord'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
+import { useFakeDevice, type FakeDevice } from 'src/app/testing/fakeDevice'
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
@@ -14,21 +15,17 @@ const C = 'desenvolvimentoecarreira'
 
 const signedIn: UserRecord = { id: 'u1', name: 'Ana Souza', document: '123', client: 'acme', accessToken: 'tok' }
 
-let realDevice: Device
-const openExternal = vi.fn(async () => undefined)
+let phone: FakeDevice
 function useDevice(platform: PlatformName, width = 390): void {
-  setDevice({ ...realDevice, platform: () => platform, screenWidth: () => width, openExternal })
+  phone = useFakeDevice({ platform, width })
 }
 
 beforeEach(() => {
   // failed calls are noted on the console; these tests make some on purpose
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  realDevice = device()
   useDevice('web')
-  openExternal.mockClear()
 })
 afterEach(() => {
-  setDevice(realDevice)
   document.body.innerHTML = ''
 })
 
@@ -223,7 +220,7 @@ describe('the version check', () => {
     expect(document.body.textContent).toContain(t('newAppVersionDialogTitle'))
     ;(dialog() as HTMLElement).click()
     await flushPromises()
-    expect(openExternal).toHaveBeenCalledWith(settings.appStoreUrl)
+    expect(phone.callsOf('openExternal')).toEqual([[settings.appStoreUrl]])
     await vi.waitFor(() => expect(dialog()).toBeNull())
   })
 
@@ -234,7 +231,7 @@ describe('the version check', () => {
     await mountAt('/information')
     ;(document.querySelector('[data-test=update-ok]') as HTMLElement).click()
     await vi.waitFor(() => expect(dialog()).toBeNull())
-    expect(openExternal).not.toHaveBeenCalled()
+    expect(phone.callsOf('openExternal')).toEqual([])
   })
 
   it.each<[string, PlatformName, unknown]>([

@@ -1,0 +1,76 @@
+// The page's Content Security Policy in Chromium: it holds (an inline script,
+// a connection or a frame it does not allow is refused and reported), it lets
+// the Android shell's bridge run, and no screen of the map reports anything on
+// the way (every browser test fails on a reported violation, see support.ts).
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_FORM_ID } from '../src/modules/questionnaires/demoForms'
+import { DEMO_USER, describeBrowser, env, newContext, openPage, takePolicyViolations, useBrowser } from './support'
+
+// A screen is shown once the app has drawn something and the network is quiet.
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.querySelector('#app')?.textContent ?? '').trim() !== '')
+  await page.waitForLoadState('networkidle')
+}
+
+describeBrowser('the Content Security Policy', () => {
+  useBrowser()
+
+  it('refuses an inline script, a connection to an address not configured and a frame from another site', async () => {
+    const { page, context } = await openPage('/')
+    await settle(page)
+    await page.addScriptTag({ content: 'window.__inlineRan = true' }).catch(() => undefined)
+    const fetched = await page.evaluate(() => fetch('https://elsewhere.example/collect').then(() => 'sent', () => 'refused'))
+    await page.evaluate(() => {
+      const f = document.createElement('iframe')
+      f.src = 'https://elsewhere.example/frame'
+      document.body.appendChild(f)
+    })
+    expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined()
+    expect(fetched).toBe('refused')
+    // Reports arrive one by one: gather them until the three are there.
+    const refused: string[] = []
+    const directivesSeen = () => {
+      refused.push(...takePolicyViolations().map((v) => v.split(' ')[1]))
+      return [...refused].sort()
+    }
+    await expect.poll(directivesSeen, { timeout: 5000 }).toEqual(['connect-src', 'frame-src', 'script-src-elem'])
+    await context.close()
+  })
+
+  it("lets the Android shell's bridge run: an inline script put right after <head> comes before the policy", async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    await page.route(`${env.baseUrl}/`, async (route) => {
+      const html = await (await route.fetch()).text()
+      expect(html.indexOf('<head>')).toBeGreaterThan(0)
+      await route.fulfill({ contentType: 'text/html', body: html.replace('<head>', '<head>\n<script type="text/javascript">window.__bridge = "ready"</script>') })
+    })
+    await page.goto('/')
+    await settle(page)
+    expect(await page.evaluate(() => (window as { __bridge?: string }).__bridge)).toBe('ready')
+    await page.getByRole('button', { name: /Entrar/ }).waitFor()
+    await context.close()
+  })
+
+  it('no screen of the map reports a violation, signed out or in; nor do the other languages', async () => {
+    const bare = ['/', '/login', '/forgot', '/recover', '/register/email', '/register/verifyInfo/', '/register/token/ana.souza%40acme.example', '/clientSelect', '/no/such/screen']
+    const signedIn = [
+      '/modules', '/information', '/configuration', '/modules/surveys', '/modules/interviews', '/modules/inspections',
+      `/modules/surveys/${DEMO_FORM_ID}`, '/modules/training', '/modules/actionplan', '/modules/marketplace',
+    ]
+    const visit = async (paths: string[], store: Record<string, unknown>): Promise<void> => {
+      const { page, context } = await openPage(paths[0], { store })
+      for (const [i, path] of paths.entries()) {
+        if (i > 0) await page.goto(path)
+        await settle(page)
+      }
+      await context.close()
+    }
+    await visit(bare, { lang: 'pt-BR' })
+    await visit(signedIn, { userData: DEMO_USER, lang: 'pt-BR' })
+    // The English and Spanish tables load as chunks of their own.
+    for (const lang of ['en', 'es']) await visit(['/', '/modules', `/modules/surveys/${DEMO_FORM_ID}`], { userData: DEMO_USER, lang })
+    expect(takePolicyViolations()).toEqual([])
+  })
+})

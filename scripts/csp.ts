@@ -1,0 +1,104 @@
+// Build step: the page's Content Security Policy, written into index.html from
+// the build's settings. Scripts and styles come from the app itself only;
+// connections go to the configured platform and partner addresses and to the
+// file storage; images from the app, the storage, data: and blob:; frames from
+// the video hosts a form may embed.
+//
+// The policy is a <meta> element right after the character set. The Android
+// shell injects its bridge as an inline script directly after <head>, before the
+// policy, so the bridge runs and no inline script after it does.
+import type { Plugin } from 'vite'
+import { readSettings } from '../src/core/settings.ts'
+
+/** Where the players of the video fields live (YouTube, Vimeo, Google Drive). */
+export const VIDEO_FRAME_SOURCES = [
+  'https://www.youtube.com',
+  'https://youtube.com',
+  'https://www.youtube-nocookie.com',
+  'https://youtu.be',
+  'https://player.vimeo.com',
+  'https://vimeo.com',
+  'https://drive.google.com',
+] as const
+
+export interface PolicyAddresses {
+  apiBaseUrl: string
+  partnerApiBaseUrl: string
+  /** Where the platform's stored files are served; none: the platform's own origin. */
+  storageUrls: readonly string[]
+}
+
+const SELF = "'self'"
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i
+
+function checked(source: string, address: string): string {
+  // A space, comma, semicolon or quote would end the source or the directive.
+  if (/[\s,;'"]/.test(source)) throw new Error(`"${address}" cannot be written into the Content Security Policy`)
+  return source
+}
+
+/** A base address as a source: its origin and path (all below it), or 'self' for a path on the page's own origin. */
+export function baseSource(address: string): string {
+  if (!ABSOLUTE.test(address)) {
+    if (address.startsWith('//')) throw new Error(`"${address}": give the scheme of the address`)
+    return SELF
+  }
+  const url = new URL(address)
+  const path = url.pathname.replace(/\/+$/, '')
+  return checked(`${url.origin}${path}/`, address)
+}
+
+/** An address's origin as a source, or 'self' for a path on the page's own origin. */
+export function originSource(address: string): string {
+  if (!ABSOLUTE.test(address)) return SELF
+  return checked(new URL(address).origin, address)
+}
+
+export function contentSecurityPolicy(a: PolicyAddresses): string {
+  const storage = a.storageUrls.length ? a.storageUrls.map(originSource) : [originSource(a.apiBaseUrl)]
+  const list = (...sources: string[]): string => [...new Set(sources)].join(' ')
+  const directives: Array<[string, string]> = [
+    ['default-src', SELF],
+    ['script-src', SELF],
+    ['style-src', SELF],
+    ['img-src', list(SELF, 'data:', 'blob:', ...storage)],
+    ['connect-src', list(baseSource(a.apiBaseUrl), baseSource(a.partnerApiBaseUrl), ...storage)],
+    ['frame-src', list(...VIDEO_FRAME_SOURCES)],
+    ['object-src', "'none'"],
+    ['base-uri', SELF],
+    ['form-action', SELF],
+  ]
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ')
+}
+
+/** The addresses of a build from its environment (the same reading as the app's settings). */
+export function policyAddresses(env: Record<string, string | undefined>): PolicyAddresses {
+  const s = readSettings(env)
+  return {
+    apiBaseUrl: s.apiBaseUrl,
+    partnerApiBaseUrl: s.partnerApiBaseUrl,
+    storageUrls: (env.VITE_STORAGE_URLS ?? '').split(/\s+/).filter(Boolean),
+  }
+}
+
+export function insertPolicy(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+  if (charset) return html.slice(0, charset.index + charset[0].length) + `\n    ${meta}` + html.slice(charset.index + charset[0].length)
+  const head = html.indexOf('<head>')
+  if (head < 0) throw new Error('index.html has no <head> for the Content Security Policy')
+  return html.slice(0, head + 6) + `\n    ${meta}` + html.slice(head + 6)
+}
+
+export function cspPlugin(): Plugin {
+  let policy = ''
+  return {
+    name: 'orvalen:content-security-policy',
+    // The dev server's hot reload runs inline code; the policy is for builds.
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(policyAddresses(config.env))
+    },
+    transformIndexHtml: (html) => insertPolicy(html, policy),
+  }
+}

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { fakeDevice, type FakeDevice } from 'src/app/testing/fakeDevice'
+import { BRAND } from './quasar'
+import { wirePhoneShell } from './phoneShell'
+
+const unwire: Array<() => void> = []
+
+function wire(router: Router, phone: FakeDevice): void {
+  unwire.push(wirePhoneShell(router, phone, phone, document))
+}
+
+afterEach(() => {
+  for (const off of unwire.splice(0)) off()
+  document.body.innerHTML = ''
+})
+
+async function routerThrough(paths: string[]): Promise<Router> {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: { render: () => null } }] })
+  for (const p of paths) await router.push(p)
+  return router
+}
+
+describe('the back button', () => {
+  it.each<[string, string[], boolean, string | 'exit']>([
+    ['goes back along the history', ['/', '/modules', '/modules/surveys', '/modules/surveys/f1'], true, '/modules/surveys'],
+    ['goes back from an access screen to the login', ['/', '/register/email'], true, '/'],
+    ['leaves the app from the home screen', ['/', '/modules'], true, 'exit'],
+    ['leaves the app from the home screen written with a slash', ['/', '/modules/'], true, 'exit'],
+    ['leaves the app from "/"', ['/modules', '/'], true, 'exit'],
+    ['leaves the app from "/login"', ['/', '/modules', '/login'], true, 'exit'],
+    ['leaves the app when the history has nothing before', ['/modules/training/t1'], false, 'exit'],
+  ])('%s', async (_name, paths, canGoBack, expected) => {
+    const router = await routerThrough(paths)
+    const phone = fakeDevice({ platform: 'android' })
+    wire(router, phone)
+    phone.pressBack(canGoBack)
+    if (expected === 'exit') {
+      expect(phone.callsOf('exitApp')).toHaveLength(1)
+      expect(router.currentRoute.value.path).toBe(paths.at(-1))
+    } else {
+      await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(expected))
+      expect(phone.callsOf('exitApp')).toHaveLength(0)
+    }
+  })
+})
+
+describe('start-up in the phone shell', () => {
+  it('paints the status bar in the header colour with light text', async () => {
+    const phone = fakeDevice({ platform: 'ios' })
+    wire(await routerThrough(['/']), phone)
+    expect(phone.callsOf('styleStatusBar')).toEqual([[BRAND.dark, 'light']])
+  })
+})
+
+describe('the focused field and the keyboard', () => {
+  it.each<[string, string, boolean]>([
+    ['a text box', '<input id="f">', true],
+    ['a text area', '<textarea id="f"></textarea>', true],
+    ['an editable block', '<div id="f" contenteditable="true" tabindex="0"></div>', true],
+    ['a button', '<button id="f">OK</button>', false],
+  ])('%s is scrolled to the middle of what stays visible: %s', async (_name, markup, scrolled) => {
+    document.body.innerHTML = markup
+    const el = document.getElementById('f')!
+    const scrollIntoView = vi.fn()
+    el.scrollIntoView = scrollIntoView
+    el.focus()
+    const phone = fakeDevice({ platform: 'android' })
+    wire(await routerThrough(['/']), phone)
+    phone.showKeyboard()
+    expect(scrollIntoView.mock.calls).toEqual(scrolled ? [[{ block: 'center' }]] : [])
+  })
+})
+
+describe('links to other sites', () => {
+  // Whether the app took the click over; jsdom then follows no link.
+  const click = (el: Element): { defaultPrevented: boolean } => {
+    let defaultPrevented = false
+    const last = (e: Event): void => {
+      defaultPrevented = e.defaultPrevented
+      e.preventDefault()
+    }
+    window.addEventListener('click', last)
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 }))
+    window.removeEventListener('click', last)
+    return { defaultPrevented }
+  }
+
+  it.each<[string, string, string | null]>([
+    ['a web address in form markup', '<a href="https://example.com/politica" target="_blank"><b>Política</b></a>', 'https://example.com/politica'],
+    ['an e-mail address', '<a href="mailto:suporte@orvalen.example">e-mail</a>', 'mailto:suporte@orvalen.example'],
+    ['a phone number', '<a href="tel:+551140000000">ligar</a>', 'tel:+551140000000'],
+    ['a screen of the app', '<a href="/modules/surveys">Pesquisas</a>', null],
+    ['an address of the app itself', `<a href="${location.origin}/information">Informações</a>`, null],
+    ['a saved file handed to the browser', '<a href="blob:x" download="a.pdf">a.pdf</a>', null],
+    ['a script address', '<a href="javascript:void 0">x</a>', null],
+  ])('%s', async (_name, markup, opened) => {
+    document.body.innerHTML = markup
+    const phone = fakeDevice({ platform: 'android' })
+    wire(await routerThrough(['/']), phone)
+    const event = click(document.body.querySelector('b') ?? document.body.querySelector('a')!)
+    expect(phone.callsOf('openExternal')).toEqual(opened ? [[opened]] : [])
+    expect(event.defaultPrevented).toBe(opened !== null)
+  })
+
+  it('a link that opens itself is not opened a second time', async () => {
+    document.body.innerHTML = '<a href="https://example.com/x">x</a>'
+    document.querySelector('a')!.addEventListener('click', (e) => e.preventDefault())
+    const phone = fakeDevice({ platform: 'ios' })
+    wire(await routerThrough(['/']), phone)
+    click(document.querySelector('a')!)
+    expect(phone.callsOf('openExternal')).toEqual([])
+  })
+
+  it('a link no app can open is noted on the console, and the app goes on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    document.body.innerHTML = '<a href="https://example.com/x">x</a>'
+    const phone = fakeDevice({ platform: 'android', externalFailure: new Error('no app on the phone opens this address') })
+    wire(await routerThrough(['/']), phone)
+    const event = click(document.querySelector('a')!)
+    expect(event.defaultPrevented).toBe(true)
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('could not open the link:', 'no app on the phone opens this address'))
+  })
+})

@@ -1,0 +1,61 @@
+// The phone shell's own controls, wired once at start-up: the Android back
+// action follows the history and leaves the app from the login and home
+// screens; the status bar takes the header's colour; the focused field is
+// scrolled clear of the on-screen keyboard; links to other sites open in the
+// system's browser instead of replacing the app.
+import type { Router } from 'vue-router'
+import { device, type Device, type PhoneShell } from 'src/core/device'
+import { BRAND } from './quasar'
+
+/** Screens from which the back action leaves the app: the login and the home screen. */
+export const EXIT_PATHS: readonly string[] = ['/', '/login', '/modules']
+
+export function backAction(path: string, canGoBack: boolean): 'exit' | 'back' {
+  const bare = path.length > 1 ? path.replace(/\/+$/, '') : path
+  return EXIT_PATHS.includes(bare) || !canGoBack ? 'exit' : 'back'
+}
+
+const OUTSIDE = /^(https?|mailto|tel):$/
+
+/** The address a click opens outside the app, or null when the app handles the click. */
+export function externalLinkOf(event: MouseEvent, appOrigin: string): string | null {
+  if (event.defaultPrevented || event.button !== 0) return null
+  const target = event.target instanceof Element ? event.target.closest('a[href]') : null
+  if (!(target instanceof HTMLAnchorElement) || target.hasAttribute('download')) return null
+  let url: URL
+  try {
+    url = new URL(target.href, appOrigin)
+  } catch {
+    return null
+  }
+  if (!OUTSIDE.test(url.protocol)) return null
+  if (url.origin === appOrigin && url.protocol.startsWith('http')) return null
+  return url.href
+}
+
+const TYPED = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])'
+
+/** Scrolls the focused field, if any, to the middle of what the keyboard leaves visible. */
+export function revealFocusedField(doc: Document): void {
+  const el = doc.activeElement
+  if (el instanceof HTMLElement && el.matches(TYPED)) el.scrollIntoView({ block: 'center' })
+}
+
+/** Wires the controls; gives back a function that takes the link handler off again. */
+export function wirePhoneShell(router: Router, shell: PhoneShell, dev: Device = device(), doc: Document = document): () => void {
+  shell.onBackButton((canGoBack) => {
+    if (backAction(router.currentRoute.value.path, canGoBack) === 'exit') shell.exitApp()
+    else router.back()
+  })
+  void shell.styleStatusBar(BRAND.dark, 'light').catch((e: unknown) => console.warn('status bar:', e instanceof Error ? e.message : e))
+  shell.onKeyboardShown(() => revealFocusedField(doc))
+  const onClick = (event: MouseEvent): void => {
+    const url = externalLinkOf(event, doc.location.origin)
+    if (!url) return
+    event.preventDefault()
+    dev.openExternal(url).catch((e: unknown) => console.warn('could not open the link:', e instanceof Error ? e.message : e))
+  }
+  // Bubbling phase: a link that handles its own click (and prevents the default) is left alone.
+  doc.addEventListener('click', onClick)
+  return () => doc.removeEventListener('click', onClick)
+}

@@ -1,0 +1,175 @@
+// The phone shell's store backend on stand-ins of the preference store and the
+// secret store, each able to refuse a call: where every key lives, the move of
+// an earlier version's user record, and that no start ever reads a stale one.
+import { describe, expect, it } from 'vitest'
+import { nativeStoreBackend, type TextStore } from './secureStore'
+import { flushStore, initStore, readStore, writeStore } from './storage'
+
+type Op = 'get' | 'set' | 'remove'
+
+interface Memory extends TextStore {
+  data: Map<string, string>
+  /** Calls of these kinds (for these keys, or any) are refused until `fix()`. */
+  refuse(ops: Op[], keys?: string[]): void
+  fix(): void
+}
+
+function memory(seed: Record<string, string> = {}): Memory {
+  const data = new Map(Object.entries(seed))
+  let refused: { ops: Op[]; keys?: string[] } | null = null
+  const guard = (op: Op, key: string): void => {
+    if (refused?.ops.includes(op) && (!refused.keys || refused.keys.includes(key))) throw new Error(`${op} refused`)
+  }
+  return {
+    data,
+    refuse: (ops, keys) => void (refused = { ops, keys }),
+    fix: () => void (refused = null),
+    async get(key) {
+      guard('get', key)
+      return data.get(key) ?? null
+    },
+    async set(key, value) {
+      guard('set', key)
+      data.set(key, value)
+    },
+    async remove(key) {
+      guard('remove', key)
+      data.delete(key)
+    },
+  }
+}
+
+const ana = { id: 'u1', name: 'Ana', accessToken: 'tok-ana' }
+const enc = (v: unknown): string => JSON.stringify(v)
+
+/** One start of the app: the store loaded from both stores. */
+async function start(prefs: Memory, secrets: Memory): Promise<void> {
+  await initStore(nativeStoreBackend(prefs, secrets))
+}
+
+describe('where the keys live', () => {
+  it('the user record goes to the secret store, every other key to the preferences', async () => {
+    const prefs = memory()
+    const secrets = memory()
+    await start(prefs, secrets)
+    writeStore('userData', ana)
+    writeStore('lang', 'es')
+    writeStore('marketplaceCart', [{ id: 'p1', amount: 1 }])
+    await flushStore()
+    expect([...secrets.data.keys()]).toEqual(['userData'])
+    expect(secrets.data.get('userData')).toBe(enc(ana))
+    expect(prefs.data.get('lang')).toBe(enc('es'))
+    expect(prefs.data.get('marketplaceCart')).toBe(enc([{ id: 'p1', amount: 1 }]))
+    expect(prefs.data.has('userData')).toBe(false)
+    expect([...prefs.data.values()].join()).not.toContain('tok-ana')
+
+    await start(prefs, secrets)
+    expect(readStore('userData')).toEqual(ana)
+    expect(readStore('lang')).toBe('es')
+  })
+
+  it('exit empties the record in the secret store; the next start reads the empty record', async () => {
+    const prefs = memory()
+    const secrets = memory()
+    await start(prefs, secrets)
+    writeStore('userData', ana)
+    writeStore('userData', {})
+    await flushStore()
+    await start(prefs, secrets)
+    expect(readStore('userData')).toEqual({})
+  })
+
+  it('a record the secret store cannot read (its key gone) reads as never written', async () => {
+    const prefs = memory()
+    const secrets = memory()
+    await start(prefs, secrets)
+    writeStore('userData', ana)
+    await flushStore()
+    secrets.refuse(['get'])
+    await start(prefs, secrets)
+    expect(readStore('userData')).toBeNull()
+  })
+
+  it('a record left in the iOS Keychain by an earlier installation is dropped, not signed in', async () => {
+    // The preferences went with the app; the Keychain item stayed.
+    const secrets = memory({ userData: enc(ana) })
+    await start(memory(), secrets)
+    expect(readStore('userData')).toBeNull()
+    expect(secrets.data.has('userData')).toBe(false)
+  })
+})
+
+describe('the record of an earlier version, left in the preferences', () => {
+  it('is moved over on the first start: in the secret store, gone from the preferences, nothing lost', async () => {
+    const prefs = memory({ userData: enc(ana), lang: enc('en') })
+    const secrets = memory()
+    await start(prefs, secrets)
+    expect(readStore('userData')).toEqual(ana)
+    expect(secrets.data.get('userData')).toBe(enc(ana))
+    expect(prefs.data.has('userData')).toBe(false)
+
+    await start(prefs, secrets)
+    expect(readStore('userData')).toEqual(ana)
+    expect(readStore('lang')).toBe('en')
+  })
+
+  it.each<[string, (prefs: Memory, secrets: Memory) => void]>([
+    ['the secret store refuses the write', (_prefs, secrets) => secrets.refuse(['set'])],
+    ['the preferences refuse to let the old copy go', (prefs) => prefs.refuse(['remove'], ['userData'])],
+  ])('stays where it was when %s, and the move is tried again at the next start', async (_name, refuse) => {
+    const prefs = memory({ userData: enc(ana) })
+    const secrets = memory()
+    refuse(prefs, secrets)
+    await start(prefs, secrets)
+    expect(readStore('userData')).toEqual(ana)
+    expect(prefs.data.get('userData')).toBe(enc(ana))
+
+    secrets.fix()
+    prefs.fix()
+    await start(prefs, secrets)
+    expect(readStore('userData')).toEqual(ana)
+    expect(secrets.data.get('userData')).toBe(enc(ana))
+    expect(prefs.data.has('userData')).toBe(false)
+  })
+
+  it('while the old copy stays, later writes reach it: a sign-out is not undone by the next start', async () => {
+    const prefs = memory({ userData: enc(ana) })
+    const secrets = memory()
+    secrets.refuse(['set'])
+    await start(prefs, secrets)
+    writeStore('userData', {})
+    await flushStore()
+    expect(prefs.data.get('userData')).toBe(enc({}))
+
+    secrets.fix()
+    await start(prefs, secrets)
+    expect(readStore('userData')).toEqual({})
+    expect(secrets.data.get('userData')).toBe(enc({}))
+  })
+
+  it('once a later write reaches the secret store, the old copy goes', async () => {
+    const prefs = memory({ userData: enc(ana) })
+    const secrets = memory()
+    secrets.refuse(['set'])
+    await start(prefs, secrets)
+    secrets.fix()
+    const bruno = { id: 'u2', name: 'Bruno', accessToken: 'tok-bruno' }
+    writeStore('userData', bruno)
+    await flushStore()
+    expect(prefs.data.has('userData')).toBe(false)
+    expect(secrets.data.get('userData')).toBe(enc(bruno))
+    await start(prefs, secrets)
+    expect(readStore('userData')).toEqual(bruno)
+  })
+
+  it('when the secret store refuses and nothing was there before, the record stays out of the preferences', async () => {
+    const prefs = memory()
+    const secrets = memory()
+    secrets.refuse(['set'])
+    await start(prefs, secrets)
+    writeStore('userData', ana)
+    await flushStore()
+    expect(readStore('userData')).toEqual(ana)
+    expect(prefs.data.has('userData')).toBe(false)
+  })
+})
