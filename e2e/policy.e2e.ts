@@ -4,7 +4,7 @@
 // the way (every browser test fails on a reported violation, see support.ts).
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_FORM_ID } from '../src/modules/questionnaires/demoForms'
+import { DEMO_FORM_ID } from '../src/modules/questionnaires/demo'
 import { DEMO_USER, describeBrowser, env, newContext, openPage, takePolicyViolations, useBrowser } from './support'
 
 // A screen is shown once the app has drawn something and the network is quiet.
