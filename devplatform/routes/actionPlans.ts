@@ -12,7 +12,7 @@ function isObject(v: unknown): v is Json {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-function isPlanBody(v: unknown): v is Json & { actions: unknown[] } {
+function isPlanBody(v: unknown): v is Json & { actions: Json[] } {
   return isObject(v) && Array.isArray(v.actions) && v.actions.every(isObject)
 }
 
