@@ -1,5 +1,6 @@
 // The action form: the values it holds while open, the option tables of its two
 // selects, its two checks and the conversion of its values into a plan action.
+import { ref } from 'vue'
 import type { PlanAction } from './plans'
 import { convertDateFormat } from './plans'
 
@@ -169,4 +170,13 @@ export function actionFromForm(form: ActionFormValues): PlanAction {
     status: form.status,
   })
   return action
+}
+
+/** A screen's form: each change lands on the screen's own copy at once, so none is lost to the next. */
+export function useFormState(initial: ActionFormValues) {
+  const form = ref(initial)
+  function change<K extends FormField>(key: K, value: ActionFormValues[K]): void {
+    form.value = { ...form.value, [key]: value }
+  }
+  return { form, change }
 }
