@@ -79,6 +79,20 @@ async function type(page: Page, t: Typed): Promise<void> {
 
 const submit = (page: Page) => page.locator('[data-test=submit]')
 
+/** The new action as the platform must receive it, in the form's order. */
+const sent = (t: Typed, actionReason: string, actionType: string, start: string, end: string): Json => ({
+  competence: t.competence,
+  actionReason,
+  actionType,
+  actionJustification: t.why,
+  whatToDo: t.what,
+  whoCanHelp: t.who,
+  howPerform: t.how,
+  startDate: ymd(start),
+  endDate: ymd(end),
+  status: 'not_evaluated',
+})
+
 describeBrowser('action plans', () => {
   useBrowser()
 
@@ -118,18 +132,7 @@ describeBrowser('action plans', () => {
       cycle: CYCLES.noPlan._id,
       client: ana.client,
       createdBy: ana.id,
-      actions: [{
-        competence: t.competence,
-        actionReason: 'enhance_skills',
-        actionType: 'training_and_study',
-        actionJustification: t.why,
-        whatToDo: t.what,
-        whoCanHelp: t.who,
-        howPerform: t.how,
-        startDate: ymd(start),
-        endDate: ymd(end),
-        status: 'not_evaluated',
-      }],
+      actions: [sent(t, 'enhance_skills', 'training_and_study', start, end)],
     })
     // The list loads again: the new plan is there, never sent.
     await expect(card(page, 'noPlan').locator('[data-test=state-chip]').innerText()).resolves.toBe(ptBR.actionplan_pending)
@@ -166,18 +169,7 @@ describeBrowser('action plans', () => {
       client: ana.client,
       actions: [
         e.actionPlan.actions[0],
-        {
-          competence: t.competence,
-          actionReason: 'develop_skills',
-          actionType: 'on_the_job',
-          actionJustification: t.why,
-          whatToDo: t.what,
-          whoCanHelp: t.who,
-          howPerform: t.how,
-          startDate: ymd(start),
-          endDate: ymd(end),
-          status: 'not_evaluated',
-        },
+        sent(t, 'develop_skills', 'on_the_job', start, end),
       ],
     })
     await context.close()
