@@ -122,4 +122,12 @@ export const TRY_ACCOUNTS: TryAccount[] = [
   { email: 'duplicado@acme.example', password: '-', what: 'first access: the data check passes, the registration is refused as a duplicate e-mail' },
   { email: 'sem.nascimento@acme.example', password: '-', what: 'first access: the platform record lacks the birth date ("invalid user" dialog)' },
   { email: 'not-an-email', password: '-', what: 'first access with a malformed address: "invalid e-mail" alert' },
+  {
+    email: ana.email,
+    password: ana.password,
+    what: '"Plano de Ação": six cycles, one per plan state (no plan, never sent twice, under validation, approved, only disapproved actions)',
+  },
+  { email: bruno.email, password: bruno.password, what: '"Plano de Ação" after choosing Initech: no cycles (the empty list)' },
+  { email: MARKETPLACE_ACCOUNTS[0].email, password: MARKETPLACE_ACCOUNTS[0].password, what: '"Plano de Ação" without a platform token: the module\'s no-token dialog' },
+  { email: 'user@example.com', password: 'any', what: '"Plano de Ação" of the demo account: one approved cycle, read-only, no network' },
 ]

@@ -1,0 +1,54 @@
+// Sending the action form, shared by the create and edit screens: the required
+// check, then the date check, then one write at a time. A failed write keeps
+// the user on the form with everything typed, so that it can be sent again.
+import { useI18n } from 'vue-i18n'
+import { useRouter } from 'vue-router'
+import { useCalls } from 'src/core/calls'
+import { describeFailure, failureToast, toast } from 'src/core/feedback'
+import type { CallOptions, Result } from 'src/core/platform'
+import { actionFromForm, checkDateValidity, checkRequiredFields, type ActionFormValues, type FormField } from './actionForm'
+import type { PlanAction } from './plans'
+
+export interface StepSubmit {
+  required: readonly FormField[]
+  /** Builds and sends the plan with the converted action; null when the stored plan is gone. */
+  send: (action: PlanAction, o: CallOptions) => Promise<Result<void>> | null
+  success: string
+  failure: string
+}
+
+export const PLAN_LIST = '/modules/actionplan/'
+
+export function useStepSubmit(opts: { overlay: boolean }) {
+  const { t } = useI18n()
+  const router = useRouter()
+  const calls = useCalls({ overlay: opts.overlay })
+
+  async function submit(form: ActionFormValues, s: StepSubmit): Promise<void> {
+    if (calls.busy.value) return
+    if (!checkRequiredFields(form, s.required)) {
+      toast(t('actionplan_errorMandatory'), 'negative')
+      return
+    }
+    if (!checkDateValidity(form.startDate, form.endDate)) {
+      toast(t('actionplan_invalidDate'), 'negative')
+      return
+    }
+    const request = s.send(actionFromForm(form), calls)
+    if (!request) {
+      void router.push(PLAN_LIST)
+      return
+    }
+    const out = await calls.wait(request)
+    if (!out) return
+    if (out.kind === 'ok') {
+      toast(t(s.success))
+      void router.push(PLAN_LIST)
+      return
+    }
+    console.warn(`action plan not written: ${describeFailure(out.failure)}`)
+    failureToast(t(s.failure), out.failure)
+  }
+
+  return { busy: calls.busy, submit }
+}
