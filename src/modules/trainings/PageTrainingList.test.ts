@@ -74,10 +74,16 @@ const scheduleTexts = (w: VueWrapper) => scheduleCards(w).map((c) => [c.find('.s
 const listCalls = (p: ReturnType<typeof fakePlatform>) => p.sent('GET', '/new-training-eligible/')
 const searchText = (w: VueWrapper) => (w.find('input[data-test=training-search]').element as HTMLInputElement).value
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+// The virtual list of trainings widens its slice a moment after the list grows.
+const drawn = async () => {
+  await settle()
+  await wait(60)
+  await settle()
+}
 
 async function typeSearch(w: VueWrapper, text: string): Promise<void> {
   await w.find('input[data-test=training-search], input[data-test=schedule-search]').setValue(text)
-  await settle()
+  await drawn()
 }
 
 describe('the training list', () => {
@@ -102,6 +108,8 @@ describe('the training list', () => {
     writeStore('userData', ana)
     fakePlatform({ [LIST]: { docs: docs() } })
     const { wrapper } = await mountAt('/modules/training')
+    // The screen clears the search 100 ms after it opens.
+    await wait(150)
     await typeSearch(wrapper, 'CONCLU')
     expect(trainingTexts(wrapper).map((c) => c[0])).toEqual(['Primeiros Socorros'])
     await typeSearch(wrapper, 'e1')
@@ -132,6 +140,7 @@ describe('the training list', () => {
     writeStore('userData', ana)
     const platform = fakePlatform({ [LIST]: { docs: docs() } })
     const { wrapper } = await mountAt('/modules/training')
+    await wait(150)
     await typeSearch(wrapper, 'altura')
     const pull = () => (wrapper.findComponent(QPullToRefresh).vm as unknown as { trigger: () => void }).trigger()
 
@@ -230,6 +239,7 @@ describe('the schedule view', () => {
 
   it('searches its own cards; "Voltar" clears the search and returns to the list', async () => {
     const { wrapper, router, platform } = await openHeights()
+    await wait(150)
     await typeSearch(wrapper, 'agendado')
     expect(scheduleTexts(wrapper).map((c) => c[0])).toEqual(['Agendamento 03'])
     await typeSearch(wrapper, shown(-2))
