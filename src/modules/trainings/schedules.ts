@@ -92,15 +92,29 @@ const TRAINING_SCHEDULED = { statusName: 'training_status_text_scheduled', statu
 
 const DONE = new Set(['done', 'done_manually'])
 
+// A lookup in the catalogue costs far more than the rest of a card: each key once per list.
+function once(t: Translate): Translate {
+  const seen = new Map<string, string>()
+  return (key) => {
+    let text = seen.get(key)
+    if (text === undefined) {
+      text = t(key)
+      seen.set(key, text)
+    }
+    return text
+  }
+}
+
 /** One training card per record, in the reply's order. */
-export function processDocs(docs: readonly EligibilityRecord[], t: Translate): TrainingCard[] {
+export function processDocs(docs: readonly EligibilityRecord[], translate: Translate): TrainingCard[] {
+  const t = once(translate)
   return docs.map((doc) => {
     const own = objects<UserSchedule>(doc.schedules)
     const status = (typeof doc.executionListStatus === 'string' && Object.hasOwn(TRAINING_STATUS, doc.executionListStatus)
       ? TRAINING_STATUS[doc.executionListStatus]
       : TRAINING_SCHEDULED)
-    return {
-      ...doc,
+    // Object.assign rather than a spread: far quicker for thousands of records.
+    return Object.assign({}, doc, {
       trainingName: textOf(doc.newTraining?.name),
       statusColor: status.statusColor,
       statusIcon: status.statusIcon,
@@ -108,7 +122,7 @@ export function processDocs(docs: readonly EligibilityRecord[], t: Translate): T
       doneSchedulesCount: own.filter((s) => typeof s.status === 'string' && DONE.has(s.status)).length,
       totalSchedulesCount: own.length,
       badgeColor: doc.executionListStatus === 'completed' ? 'cyan' : 'red',
-    }
+    })
   })
 }
 
@@ -175,24 +189,24 @@ export function processSchedules(docs: readonly EligibilityRecord[], trainingId:
   const training = trainingOf(doc)
   if (!doc || !training) return []
   const own = objects<UserSchedule>(doc.schedules)
+  const t = once(c.t)
   const cards = objects<ScheduleDefinition>(training.schedules).map((definition): ScheduleCard => {
     const record = own.find((s) => s.newTrainingSchedule === definition._id)
     const statusUser = typeof record?.status === 'string' && record.status !== '' ? record.status : 'unknown'
     const scheduleStartDate = formatDate(definition.startDate, c.lang)
     const scheduleEndDate = formatDate(record?.extensionDate || definition.extensionDate || definition.endDate, c.lang)
     const statusProcessed = processedStatus(statusUser, definition.status, isDateExpired(scheduleEndDate, c.lang, c.now))
-    return {
-      ...definition,
+    return Object.assign({}, definition, {
       statusUser,
       statusProcessed,
-      statusName: c.t(`training_schedule_status_text_${statusProcessed}`),
+      statusName: t(`training_schedule_status_text_${statusProcessed}`),
       scheduleStartDate,
       scheduleEndDate,
       realizedAt: formatDate(record?.realizedAt, c.lang),
-      scheduleName: scheduleNameOf(definition.index, c.t),
+      scheduleName: scheduleNameOf(definition.index, t),
       icon: getScheduleIcon(statusUser, definition, record),
       scheduleIcon: getScheduleStatusIcon(statusUser, definition),
-    }
+    })
   })
   // Array.prototype.sort is stable: equal ranks keep the definitions' order.
   return cards.sort((a, b) => rankOf(a.statusProcessed) - rankOf(b.statusProcessed))
