@@ -160,11 +160,8 @@ const QUESTIONS: Array<{ model: string; label: string; values: string[]; correct
   },
 ]
 
-function evaluationRecord(): FormRecord {
-  fieldSeq = 0
-  const fields = QUESTIONS.map((q) =>
-    field(q.model, 'radios', q.label, { values: q.values, correctAnswers: [q.correct], questionScore: 5, weights: [], required: q.required }),
-  )
+// A form record as the platform serves it: its switches, then what differs.
+function formRecord(id: string, name: string, description: string, answerPath: string, fields: FieldDefinition[], templateId: string, extra: Partial<FormRecord> = {}): FormRecord {
   return {
     answerType: 'ownanswer',
     weightedAnswers: false,
@@ -177,71 +174,54 @@ function evaluationRecord(): FormRecord {
     integratesWithWYL: false,
     canCreateOccurrenceByAnswer: false,
     deleted: false,
-    hasScore: true,
-    maximumScore: 20,
-    minimumScore: 15,
-    answered: 1,
-    _id: DEMO_EVALUATION_ID,
+    ...extra,
+    _id: id,
     client: CLIENT,
     module: '5e2b8c1d4f6a7b9c0d0000aa',
-    answerPath: 'new-training-evaluation-answer',
-    name: 'Check de retenção - Segurança no Trabalho',
-    description: 'Responda às perguntas sobre o conteúdo do treinamento.\nSão necessários 15 de 20 pontos para a aprovação.',
+    answerPath,
+    name,
+    description,
     maximumTime: null,
     durationTime: 0,
     evaluationPriority: null,
     ecosystems: null,
-    formTemplate: { deleted: false, _id: '5e2b8c1d4f6a7b9c0d0000ab', groups: [], fields, queries: [], __v: 0 },
+    formTemplate: { deleted: false, _id: templateId, groups: [], fields, queries: [], __v: 0 },
     createdBy: ADMIN,
     updatedBy: ADMIN,
     createdAt: '2025-02-10T12:00:00.000Z',
     updatedAt: '2025-02-10T12:00:00.000Z',
     __v: 0,
-    id: DEMO_EVALUATION_ID,
+    id,
   }
+}
+
+function evaluationRecord(): FormRecord {
+  fieldSeq = 0
+  const fields = QUESTIONS.map((q) =>
+    field(q.model, 'radios', q.label, { values: q.values, correctAnswers: [q.correct], questionScore: 5, weights: [], required: q.required }),
+  )
+  return formRecord(
+    DEMO_EVALUATION_ID,
+    'Check de retenção - Segurança no Trabalho',
+    'Responda às perguntas sobre o conteúdo do treinamento.\nSão necessários 15 de 20 pontos para a aprovação.',
+    'new-training-evaluation-answer',
+    fields,
+    '5e2b8c1d4f6a7b9c0d0000ab',
+    { hasScore: true, maximumScore: 20, minimumScore: 15, answered: 1 },
+  )
 }
 
 const NPS_MODEL = '1735700000101'
 
 function npsRecord(): FormRecord {
   fieldSeq = 10
-  return {
-    answerType: 'ownanswer',
-    weightedAnswers: false,
-    createdByAdmin: false,
-    multAnswersPerUser: false,
-    anonymousAnswers: false,
-    hasPlanning: false,
-    allowInWorkplace: false,
-    commonUserCanEdit: false,
-    integratesWithWYL: false,
-    canCreateOccurrenceByAnswer: false,
-    deleted: false,
-    _id: DEMO_NPS_FORM_ID,
-    client: CLIENT,
-    module: '5e2b8c1d4f6a7b9c0d0000aa',
-    answerPath: 'new-training-form-answer',
-    name: 'Avaliação de Reação',
-    description: 'Conte o que achou do treinamento.',
-    maximumTime: null,
-    durationTime: 0,
-    evaluationPriority: null,
-    ecosystems: null,
-    formTemplate: {
-      deleted: false,
-      _id: '5e2b8c1d4f6a7b9c0d0000fb',
-      groups: [],
-      fields: [field(NPS_MODEL, 'rate', 'Quantas estrelas você dá para este treinamento?', { required: true, maxRating: 5, options: [1, 2, 3, 4, 5], weights: [0, 3, 5, 7, 10] })],
-      queries: [],
-      __v: 0,
-    },
-    createdBy: ADMIN,
-    updatedBy: ADMIN,
-    createdAt: '2025-02-10T12:00:00.000Z',
-    updatedAt: '2025-02-10T12:00:00.000Z',
-    __v: 0,
-    id: DEMO_NPS_FORM_ID,
-  }
+  const rating = field(NPS_MODEL, 'rate', 'Quantas estrelas você dá para este treinamento?', {
+    required: true,
+    maxRating: 5,
+    options: [1, 2, 3, 4, 5],
+    weights: [0, 3, 5, 7, 10],
+  })
+  return formRecord(DEMO_NPS_FORM_ID, 'Avaliação de Reação', 'Conte o que achou do treinamento.', 'new-training-form-answer', [rating], '5e2b8c1d4f6a7b9c0d0000fb')
 }
 
 const ANSWERED_BY = {
