@@ -7,6 +7,9 @@
 //    project's Vite set-up: the time to render the form, and the time from a
 //    keystroke in the first text field (and from a click on a tested choice) to
 //    the next painted frame.
+// 3. Trainings, in Node: a list of 5,000 eligibility records with 10 schedules
+//    each turned into training cards and one training's schedule cards, and
+//    one keystroke of the search over all training cards.
 // Figures go to the console and to bench-results/latest.json.
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,6 +20,9 @@ import { checkQueriesNaive, createFormEngine, type Answers } from '../src/forms/
 import type { AnswerEvent, FieldDefinition, FormRecord } from '../src/forms/model'
 import { reactive, toRaw } from 'vue'
 import { buildBenchForm, choicesOf, CONDITIONS, fieldsOf, GROUPS, isChoice, random, testedModels } from './bench/benchForm'
+import { buildBenchTrainings, SCHEDULES_PER_TRAINING, TRAININGS } from './bench/benchTrainings'
+import { t } from '../src/core/i18n'
+import { filterArrayByParam, processDocs, processSchedules, trainingIdOf } from '../src/modules/trainings/schedules'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const median = (xs: number[]): number => {
@@ -210,6 +216,58 @@ async function browserFigures(): Promise<Record<string, unknown> | { skipped: st
   }
 }
 
+// The list as the screen builds it after the reply, and the search over it.
+function trainingFigures() {
+  const docs = buildBenchTrainings()
+  // The last training: the lookup walks the whole list.
+  const id = trainingIdOf(docs[docs.length - 1])
+  const ctx = { t, lang: 'pt-BR' as const }
+  const runs = 25
+  const docsMs: number[] = []
+  const schedulesMs: number[] = []
+  const bothMs: number[] = []
+  for (let r = 0; r < runs + 5; r++) {
+    const a = performance.now()
+    processDocs(docs, t)
+    const b = performance.now()
+    processSchedules(docs, id, ctx)
+    const c = performance.now()
+    if (r >= 5) {
+      docsMs.push(b - a)
+      schedulesMs.push(c - b)
+      bothMs.push(c - a)
+    }
+  }
+  // The first keystroke reads every card's texts once; the next ones reuse them.
+  const texts = ['s', 'se', 'seg', 'segu', 'segur', 'a', 'al', 'alt', 'em a', 'conc', '2/', '1/2', 'x', 'qu', 'qual']
+  const firstMs: number[] = []
+  const nextMs: number[] = []
+  let matches = 0
+  for (let r = 0; r < 12; r++) {
+    const cards = processDocs(docs, t)
+    const a = performance.now()
+    filterArrayByParam(cards, texts[r % texts.length])
+    firstMs.push(performance.now() - a)
+    for (const text of texts) {
+      const b = performance.now()
+      matches = filterArrayByParam(cards, text).length
+      nextMs.push(performance.now() - b)
+    }
+  }
+  return {
+    trainings: TRAININGS,
+    schedulesPerTraining: SCHEDULES_PER_TRAINING,
+    processDocsMs: median(docsMs),
+    processSchedulesMs: median(schedulesMs),
+    bothMs: median(bothMs),
+    bothMaxMs: Math.max(...bothMs),
+    firstKeystrokeMs: median(firstMs.slice(2)),
+    keystrokeMs: median(nextMs),
+    keystrokeMaxMs: Math.max(...nextMs),
+    lastMatches: matches,
+  }
+}
+
 const engine = engineFigures()
 console.log(`\nForm: ${engine.fields} fields in ${engine.groups} groups, ${engine.conditions} conditions`)
 console.log(`Index and first pass: ${milli(engine.indexAndFirstPassMs)}\n`)
@@ -219,6 +277,13 @@ console.log(`  choice tested by rules          ${micro(engine.indexed.choiceMs).
 console.log('  on a reactive form, as a screen holds it:')
 console.log(`  keystroke in a text field       ${micro(engine.reactiveIndexed.keystrokeMs).padStart(14)}  ${micro(engine.reactivePlain.keystrokeMs).padStart(12)}`)
 console.log(`  choice tested by rules          ${micro(engine.reactiveIndexed.choiceMs).padStart(14)}  ${micro(engine.reactivePlain.choiceMs).padStart(12)}`)
+
+const trainings = trainingFigures()
+console.log(`\nTrainings: ${trainings.trainings.toLocaleString('en')} eligibility records with ${trainings.schedulesPerTraining} schedules each (median of 25)`)
+console.log(`  processDocs (all training cards)                ${milli(trainings.processDocsMs)}`)
+console.log(`  processSchedules (the last training's cards)    ${milli(trainings.processSchedulesMs)}`)
+console.log(`  both, as the reply is handled                   ${milli(trainings.bothMs)} (slowest ${milli(trainings.bothMaxMs)})`)
+console.log(`  search keystroke over all training cards: first ${milli(trainings.firstKeystrokeMs)}, then ${milli(trainings.keystrokeMs)} (slowest ${milli(trainings.keystrokeMaxMs)})`)
 
 let browserResult: Record<string, unknown>
 try {
@@ -241,6 +306,6 @@ else {
 mkdirSync(join(root, 'bench-results'), { recursive: true })
 writeFileSync(
   join(root, 'bench-results/latest.json'),
-  JSON.stringify({ date: new Date().toISOString(), node: process.version, engine, browser: browserResult }, null, 2) + '\n',
+  JSON.stringify({ date: new Date().toISOString(), node: process.version, engine, trainings, browser: browserResult }, null, 2) + '\n',
 )
 console.log('\nWritten to bench-results/latest.json')

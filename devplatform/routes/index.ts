@@ -5,6 +5,7 @@ import { registerAccess } from './access'
 import { registerStorage } from './storage'
 import { registerQuestionnaires } from './questionnaires'
 import { registerActionPlans } from './actionPlans'
+import { registerTrainings } from './trainings'
 
 export interface Registry {
   api: Router
@@ -18,4 +19,5 @@ export function registerAll(reg: Registry): void {
   registerStorage(reg)
   registerQuestionnaires(reg)
   registerActionPlans(reg)
+  registerTrainings(reg)
 }

@@ -6,6 +6,7 @@ import { bearer, json, type Ctx } from '../http'
 import { requireUser } from '../auth'
 import { SEED_FORMS, seedFormById } from '../seed/forms'
 import { PARTNER_EMPLOYEES, PERSON_BONDS } from '../seed/questionnairePeople'
+import { trainingCustomForm } from '../seed/trainings'
 import type { Registry } from './index'
 
 export const ANSWER_ENDPOINTS = [
@@ -50,9 +51,10 @@ export function registerQuestionnaires({ api, partner, state }: Registry): void 
   api.get('/custom-form/:id', (ctx) => {
     const auth = requireUser(ctx)
     if ('reply' in auth) return auth.reply
-    const found = seedFormById(ctx.params.id)
-    if (!found || found.form.client !== auth.user.client) return json({ message: 'form not found' }, 404)
-    return json(structuredClone(found.form))
+    // The trainings' NPS forms are records of this collection too.
+    const form = seedFormById(ctx.params.id)?.form ?? trainingCustomForm(ctx.params.id)
+    if (!form || form.client !== auth.user.client) return json({ message: 'form not found' }, 404)
+    return json(structuredClone(form))
   })
 
   for (const endpoint of ANSWER_ENDPOINTS) {

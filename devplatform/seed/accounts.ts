@@ -102,6 +102,11 @@ export const ACTIVATION_CANDIDATES: Record<string, Candidate> = {
 export const TRY_ACCOUNTS: TryAccount[] = [
   { email: 'user@example.com', password: 'any', what: 'demo account (canned data, no network)' },
   { email: ana.email, password: ana.password, what: 'full sign-in: straight to the home screen with all three modules' },
+  {
+    email: ana.email,
+    password: ana.password,
+    what: 'trainings ("Treinamentos"): three trainings; the first has a card of every schedule state, deadlines in 3 days and today, both extension dates, a 6-second timed evaluation, one attended in person and one answered; "Atendimento ao Cliente" 01 refuses its evaluation (409)',
+  },
   { email: ana.email, password: 'wrong-password', what: 'wrong password: "invalid user" alert' },
   { email: bruno.email, password: bruno.password, what: 'two client companies: choose Globex (data in the list) or Initech (central record)' },
   { email: carla.email, password: carla.password, what: 'platform account without app data: completed from the central user record' },

@@ -9,6 +9,7 @@ import 'src/access/icons'
 import 'src/forms/icons'
 import 'src/modules/questionnaires/icons'
 import 'src/modules/actionplans/icons'
+import 'src/modules/trainings/icons'
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

@@ -15,6 +15,20 @@ class NoResizeObserver {
 }
 globalThis.ResizeObserver ??= NoResizeObserver as unknown as typeof ResizeObserver
 
+// Nor IntersectionObserver, which QPullToRefresh uses to see its content's edge.
+class NoIntersectionObserver {
+  readonly root = null
+  readonly rootMargin = ''
+  readonly thresholds: number[] = []
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+}
+globalThis.IntersectionObserver ??= NoIntersectionObserver as unknown as typeof IntersectionObserver
+
 const Root = defineComponent({ name: 'TestRoot', render: () => h(RouterView) })
 
 export async function mountAt(path: string): Promise<{ wrapper: VueWrapper; router: Router }> {

@@ -4,7 +4,11 @@ import { MODULE_SAFETY } from 'src/core/permissions'
 
 export const trainingsManifest: ModuleManifest = {
   name: 'trainings',
-  mainRoutes: [],
+  mainRoutes: [
+    // One route for the training list and a training's schedules, so that the
+    // screen stays the same instance when only the training id changes.
+    { path: 'modules/training/:id?', name: 'PageTrainingList', component: () => import('./PageTrainingList.vue') },
+  ],
   links: [
     {
       label: 'module_name_training',

@@ -1,0 +1,203 @@
+// The training list roads in a real browser against the local platform: from
+// the home card to a training's schedules, the dialogs of a scheduled and a
+// missed schedule, the way to the form screen, back and forward, the English
+// dates, a failed load, and the demo account without any network.
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import { DEMO_USER, DESKTOP, describeBrowser, injectFault, newContext, openPage, useBrowser } from './support'
+import { USERS, signedInRecord } from '../devplatform/seed/users'
+import { HEIGHTS_CARD_ORDER, SCHEDULE_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
+
+const ana = USERS[0]
+const signedIn = (lang = 'pt-BR') => ({ userData: signedInRecord(ana), lang })
+const LIST_PATH = `/api/new-training-eligible/app/by_user_and_status/${ana.document}`
+
+/** Today plus `offset` days, as the list writes it in pt-BR or en. */
+function shownDay(offset: number, lang: 'pt-BR' | 'en'): string {
+  const now = new Date()
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset)
+  const [day, month, year] = [d.getDate(), d.getMonth() + 1, d.getFullYear()]
+  return lang === 'en' ? `${month}/${day}/${year}` : `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`
+}
+
+/** Opens a path, counting the requests for the training list from the start. */
+async function openCounting(path: string, store: Record<string, unknown>) {
+  const context = await newContext({ store })
+  const page = await context.newPage()
+  const loads = { count: 0 }
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === LIST_PATH) loads.count++
+  })
+  await page.goto(path)
+  return { page, context, loads }
+}
+
+const trainingCard = (page: Page, name: string) => page.locator('[data-test=training-card]', { hasText: name })
+const scheduleCards = (page: Page) => page.locator('[data-test=schedule-card]')
+const scheduleCard = (page: Page, index: number) => scheduleCards(page).filter({ hasText: `Agendamento ${String(index).padStart(2, '0')}` })
+const dialog = (page: Page) => page.locator('[data-test=plain-dialog]')
+
+async function colours(page: Page, card: ReturnType<typeof scheduleCards>): Promise<[string, string, string]> {
+  return card.evaluate((el) => {
+    const s = getComputedStyle(el)
+    const chip = getComputedStyle(el.querySelector('[data-test=status-chip]')!)
+    return [s.backgroundColor, s.borderBottomColor, chip.backgroundColor] as [string, string, string]
+  })
+}
+
+async function waitForSettled(page: Page): Promise<void> {
+  await page.locator('.q-loading').waitFor({ state: 'detached' })
+}
+
+describeBrowser('trainings', () => {
+  useBrowser()
+
+  it('opens a training from the home card: its schedules in rank order, tinted by state, with the badge of attended records', async () => {
+    const { page, context, loads } = await openCounting('/modules', signedIn())
+    await page.locator('[data-test=module-card]', { hasText: ptBR.module_name_training }).click()
+    await page.waitForURL((u) => u.pathname === '/modules/training')
+    await page.getByRole('heading', { name: ptBR.training_title }).waitFor()
+    const heights = trainingCard(page, 'Trabalho em Altura (NR-35)')
+    await expect(heights.locator('[data-test=badge]').textContent()).resolves.toContain('2/11')
+    await expect(heights.locator('[data-test=status-chip]').textContent()).resolves.toContain('Em andamento')
+    await expect(page.locator('[data-test=training-card] .training-card__name').allTextContents()).resolves.toEqual([
+      'Trabalho em Altura (NR-35)', 'Primeiros Socorros', 'Atendimento ao Cliente',
+    ])
+
+    await heights.locator('.q-item').click()
+    await page.waitForURL((u) => u.pathname === `/modules/training/${TRAINING_IDS.heights}`)
+    await page.getByRole('heading', { name: `${ptBR.training_schedules_title}: Trabalho em Altura (NR-35)` }).waitFor()
+    await expect(scheduleCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-status')))).resolves.toEqual([
+      'late', 'in_progress', 'in_progress', 'in_progress', 'in_progress', 'in_progress', 'done_manually', 'done', 'scheduled', 'missed',
+    ])
+    expect(HEIGHTS_CARD_ORDER).toHaveLength(await scheduleCards(page).count())
+    await expect(scheduleCards(page).locator('.schedule-card__title').allTextContents()).resolves.toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `Agendamento ${String(n).padStart(2, '0')}`),
+    )
+    const tints: Array<[number, [string, string, string]]> = [
+      [1, ['rgb(255, 235, 238)', 'rgb(244, 67, 54)', 'rgb(211, 47, 47)']],
+      [2, ['rgb(255, 236, 179)', 'rgb(255, 193, 7)', 'rgb(255, 160, 0)']],
+      [7, ['rgb(225, 245, 254)', 'rgb(3, 169, 244)', 'rgb(3, 169, 244)']],
+      [8, ['rgb(232, 245, 233)', 'rgb(76, 175, 80)', 'rgb(76, 175, 80)']],
+      [9, ['rgb(227, 242, 253)', 'rgb(33, 150, 243)', 'rgb(25, 118, 210)']],
+      [10, ['rgb(245, 245, 245)', 'rgb(158, 158, 158)', 'rgb(158, 158, 158)']],
+    ]
+    for (const [index, expected] of tints) await expect(colours(page, scheduleCard(page, index))).resolves.toEqual(expected)
+    // The schedule's own extension and the user's replace the end date.
+    await expect(scheduleCard(page, 4).locator('[data-test=end]').textContent()).resolves.toBe(shownDay(5, 'pt-BR'))
+    await expect(scheduleCard(page, 5).locator('[data-test=end]').textContent()).resolves.toBe(shownDay(20, 'pt-BR'))
+    // Opened from its card: no second load.
+    await page.waitForTimeout(300)
+    expect(loads.count).toBe(1)
+    await context.close()
+  })
+
+  it.each([
+    [9, `${ptBR.training_scheduled_for} ${shownDay(14, 'pt-BR')}`, ptBR.training_scheduled_for_wait],
+    [10, `${ptBR.training_scheduled_missed} ${shownDay(-110, 'pt-BR')}`, ptBR.training_scheduled_for_wait_next],
+  ])('schedule %i explains itself in a dialog that a tap outside leaves open, and opens nothing', async (index, title, message) => {
+    const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.heights}`, { store: signedIn() })
+    await scheduleCard(page, index).click()
+    await dialog(page).getByRole('heading', { name: title }).waitFor()
+    await expect(dialog(page).textContent()).resolves.toContain(message)
+    await page.mouse.click(10, 10)
+    await page.waitForTimeout(400)
+    await expect(dialog(page).isVisible()).resolves.toBe(true)
+    await dialog(page).getByRole('button', { name: 'OK' }).click()
+    await dialog(page).waitFor({ state: 'detached' })
+    expect(new URL(page.url()).pathname).toBe(`/modules/training/${TRAINING_IDS.heights}`)
+    await context.close()
+  })
+
+  it('an in-progress schedule opens the form screen with its path and the five query keys in order', async () => {
+    const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.heights}`, { store: signedIn() })
+    await scheduleCard(page, 2).click()
+    await page.waitForURL((u) => u.pathname.split('/').length === 7)
+    const url = new URL(page.url())
+    expect(url.pathname).toBe(`/modules/training/${TRAINING_IDS.heights}/${SCHEDULE_IDS.dueIn3Days}/66c2a0d1b2c3d4e5f6a7f001/66c2a0d1b2c3d4e5f6a7e001`)
+    expect([...url.searchParams.entries()]).toEqual([
+      ['status', 'in_progress'],
+      ['training_title', 'Trabalho em Altura (NR-35)'],
+      ['schedule_name', 'Agendamento 02'],
+      ['startDate', shownDay(-10, 'pt-BR')],
+      ['endDate', shownDay(3, 'pt-BR')],
+    ])
+    await context.close()
+  })
+
+  it('back and forward reload the list; the search is cleared on the way', async () => {
+    const { page, context, loads } = await openCounting('/modules/training', signedIn())
+    await trainingCard(page, 'Primeiros Socorros').waitFor()
+    expect(loads.count).toBe(1)
+    // The screen clears the search 100 ms after it opens.
+    await page.waitForTimeout(200)
+    await page.getByLabel(ptBR.training_search).fill('socorros')
+    await expect(page.locator('[data-test=training-card]').count()).resolves.toBe(1)
+    await trainingCard(page, 'Primeiros Socorros').locator('.q-item').click()
+    await page.waitForURL((u) => u.pathname === `/modules/training/${TRAINING_IDS.firstAid}`)
+    await scheduleCards(page).first().waitFor()
+    await expect(scheduleCards(page).count()).resolves.toBe(2)
+    await page.waitForTimeout(300)
+    expect(loads.count).toBe(1)
+
+    await page.goBack()
+    await page.waitForURL((u) => u.pathname === '/modules/training')
+    await expect.poll(() => loads.count).toBe(2)
+    await waitForSettled(page)
+    await expect(page.getByLabel(ptBR.training_search).inputValue()).resolves.toBe('')
+    await expect(page.locator('[data-test=training-card]').count()).resolves.toBe(3)
+
+    await page.goForward()
+    await page.waitForURL((u) => u.pathname === `/modules/training/${TRAINING_IDS.firstAid}`)
+    await expect.poll(() => loads.count).toBe(3)
+    await expect(scheduleCards(page).locator('.schedule-card__title').allTextContents()).resolves.toEqual(['Agendamento 01', 'Agendamento 02'])
+    await page.getByRole('button', { name: ptBR.goBack }).click()
+    await page.waitForURL((u) => u.pathname === '/modules/training/')
+    await page.waitForTimeout(300)
+    expect(loads.count).toBe(3)
+    await context.close()
+  })
+
+  it('writes the dates month first in English and reads the expiry the same way', async () => {
+    const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.heights}`, { store: signedIn('en'), viewport: DESKTOP })
+    await page.getByRole('heading', { name: 'Training: Trabalho em Altura (NR-35)' }).waitFor()
+    const today = scheduleCards(page).filter({ hasText: 'Schedule 03' })
+    await expect(today.locator('[data-test=end]').textContent()).resolves.toBe(shownDay(0, 'en'))
+    await expect(today.locator('[data-test=start]').textContent()).resolves.toBe(shownDay(-7, 'en'))
+    await expect(today.getAttribute('data-status')).resolves.toBe('in_progress')
+    await expect(scheduleCards(page).filter({ hasText: 'Schedule 01' }).getAttribute('data-status')).resolves.toBe('late')
+    await context.close()
+  })
+
+  it('a failed load leaves the empty list and no overlay', async () => {
+    const { page, context } = await openPage('/modules', { store: signedIn() })
+    await page.locator('[data-test=module-card]').first().waitFor()
+    await injectFault({ method: 'GET', path: `/new-training-eligible/app/by_user_and_status/${ana.document}`, mode: 'status', status: 500, times: 1 })
+    await page.locator('[data-test=module-card]', { hasText: ptBR.module_name_training }).click()
+    await page.getByText(ptBR.training_notAvailable).waitFor()
+    await waitForSettled(page)
+    await expect(page.locator('[data-test=training-card]').count()).resolves.toBe(0)
+    await context.close()
+  })
+
+  it('shows the demo account its two trainings and six schedules without any network', async () => {
+    const context = await newContext({ store: { userData: DEMO_USER } })
+    const calls: string[] = []
+    await context.route('**/api/**', (route) => {
+      calls.push(new URL(route.request().url()).pathname)
+      return route.abort()
+    })
+    const page = await context.newPage()
+    await page.goto('/modules/training')
+    await expect(trainingCard(page, 'Segurança no Trabalho').locator('[data-test=badge]').textContent()).resolves.toContain('2/6')
+    await expect(trainingCard(page, 'Atendimento ao Cliente').locator('[data-test=badge]').textContent()).resolves.toContain('2/2')
+    await trainingCard(page, 'Segurança no Trabalho').locator('.q-item').click()
+    await scheduleCards(page).first().waitFor()
+    await expect(scheduleCards(page).locator('[data-test=status-chip]').allTextContents()).resolves.toEqual([
+      'Atrasado', 'Atrasado', 'Presente (Presencial)', 'Presente', 'Agendado', 'Faltou',
+    ].map((s) => expect.stringContaining(s)))
+    expect(calls).toEqual([])
+    await context.close()
+  })
+})
