@@ -4,6 +4,7 @@ import { registerShell } from './shell'
 import { registerAccess } from './access'
 import { registerStorage } from './storage'
 import { registerQuestionnaires } from './questionnaires'
+import { registerMarketplace } from './marketplace'
 
 export interface Registry {
   api: Router
@@ -16,4 +17,5 @@ export function registerAll(reg: Registry): void {
   registerAccess(reg)
   registerStorage(reg)
   registerQuestionnaires(reg)
+  registerMarketplace(reg)
 }

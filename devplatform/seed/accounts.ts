@@ -1,6 +1,7 @@
 // Seeded accounts of the access screens. Each one reaches a branch of the
 // sign-in, the first-access activation or the password recovery.
 import { USERS } from './users'
+import { MARKETPLACE_TRY_ACCOUNTS, SHOP_ACCOUNTS } from './marketplace'
 
 export interface TryAccount {
   email: string
@@ -59,6 +60,7 @@ export const MARKETPLACE_ACCOUNTS: Array<Record<string, unknown> & { email: stri
     unb_code: '101',
     permissions: { checkout: true, buy: false },
   },
+  ...SHOP_ACCOUNTS,
 ]
 
 /** The platform login answers with a server fault for this address. */
@@ -122,4 +124,5 @@ export const TRY_ACCOUNTS: TryAccount[] = [
   { email: 'duplicado@acme.example', password: '-', what: 'first access: the data check passes, the registration is refused as a duplicate e-mail' },
   { email: 'sem.nascimento@acme.example', password: '-', what: 'first access: the platform record lacks the birth date ("invalid user" dialog)' },
   { email: 'not-an-email', password: '-', what: 'first access with a malformed address: "invalid e-mail" alert' },
+  ...MARKETPLACE_TRY_ACCOUNTS,
 ]

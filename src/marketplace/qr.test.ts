@@ -15,7 +15,7 @@ beforeAll(async () => {
 })
 
 /** A grey-scale PNG of a drawn QR code, `scale` pixels per module, as the screen would show it. */
-function pngOf(size: number, path: string, scale = 4): Uint8Array {
+function pngOf(size: number, path: string, scale = 4): Uint8Array<ArrayBuffer> {
   const dark = new Set<string>()
   for (const m of path.matchAll(/M(\d+) (\d+)h(\d+)/g)) {
     const [x, y, w] = [Number(m[1]), Number(m[2]), Number(m[3])]
@@ -40,7 +40,7 @@ function pngOf(size: number, path: string, scale = 4): Uint8Array {
   ihdr.writeUInt32BE(px, 4)
   ihdr[8] = 8
   ihdr[9] = 0
-  return new Uint8Array(Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]))
+  return Uint8Array.from(Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]))
 }
 
 describe('the order QR code', () => {
