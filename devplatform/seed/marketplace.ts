@@ -82,7 +82,7 @@ export const PRODUCTS: SeedProduct[] = [
   },
 ]
 
-export interface ShopAccount {
+export type ShopAccount = {
   email: string
   password: string
   id: string

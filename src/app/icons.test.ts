@@ -8,6 +8,7 @@ import 'src/shell/icons'
 import 'src/access/icons'
 import 'src/forms/icons'
 import 'src/modules/questionnaires/icons'
+import 'src/marketplace/icons'
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

@@ -46,6 +46,8 @@ Object.defineProperty(Notify, 'create', {
   },
   set: () => undefined,
 })
+/** A success envelope that arrives after `ms` milliseconds. */
+const late = (data: unknown, ms: number): Answer => ({ json: { status: 'success', data }, delayMs: ms })
 const toasts = () => notices.map((n) => [n.message, n.color ?? null])
 
 const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
@@ -231,7 +233,7 @@ describe('the cart screen', () => {
   }
   const productRoute = (delays: Record<string, number> = {}) => (req: { path: string }): Answer => {
     const id = req.path.split('/').pop() ?? ''
-    return { ...success(products[id]), delayMs: delays[id] ?? 0 }
+    return late(products[id], delays[id] ?? 0)
   }
   async function openCart(cart: unknown, more: Record<string, unknown> = {}) {
     writeStore('userData', marcos)
@@ -377,7 +379,7 @@ describe('the payment screen', () => {
   })
 
   it('one press posts one order, however often it is pressed while the order is in flight', async () => {
-    const { wrapper, platform } = await openPayment([entry('a', 1, 5)], { 'POST /marketplace-api/orders': { ...success({ orderId: 'o1' }), delayMs: 80 } })
+    const { wrapper, platform } = await openPayment([entry('a', 1, 5)], { 'POST /marketplace-api/orders': late({ orderId: 'o1' }, 80) })
     await wrapper.get('[data-test=confirm-order]').trigger('click')
     await wrapper.get('[data-test=confirm-order]').trigger('click')
     await wrapper.get('[data-test=confirm-order]').trigger('click')
@@ -417,7 +419,7 @@ describe('the payment screen', () => {
   it('stays disabled with the limit note until the orders reply arrives', async () => {
     writeStore('userData', marcos)
     writeStore('marketplaceCart', [entry('a', 1, 99.99)])
-    fakePlatform(base({ 'GET /marketplace-api/orders/byUser/': { ...success([]), delayMs: 60 } }))
+    fakePlatform(base({ 'GET /marketplace-api/orders/byUser/': late([], 60) }))
     await mountAt('/modules/marketplace/payment')
     expect(confirm().disabled).toBe(true)
     expect(all('[data-test=payment-notes] p')).toContain('O valor total de pedidos já excedeu o limite de R$ 100,00.')
