@@ -438,6 +438,17 @@ describe('the payment screen', () => {
     expect(router.currentRoute.value.path).toBe('/modules/marketplace')
   })
 
+  it.each<[string, unknown, string]>([
+    ['a transport failure of the orders read', { 'GET /marketplace-api/orders/byUser/': 'drop' }, 'Ocorreu um erro ao requisitar seus pedidos. Por favor, tente novamente mais tarde.|Failed to fetch'],
+    ['a transport failure of the sales period read', { 'GET /marketplace-api/configuration/marketplaceSalesPeriod': 'drop' }, 'O Aplicativo encontrou um erro.|Failed to fetch'],
+  ])('after %s the button stays disabled and the alert says why', async (_what, more, shown) => {
+    const { platform } = await openPayment([entry('a', 1, 5)], more as Record<string, unknown>)
+    const a = alertShown()
+    expect(`${a.text}|${a.detail}`).toBe(shown)
+    expect(confirm().disabled).toBe(true)
+    expect(platform.sent('POST', '/marketplace-api/orders')).toEqual([])
+  })
+
   it('the demo account empties the cart and opens order 0001 without any network', async () => {
     const { wrapper, router, platform } = await openPayment([entry('a', 1, 5)], {}, demo)
     await click(wrapper, '[data-test=confirm-order]')
