@@ -6,6 +6,7 @@ import { registerStorage } from './storage'
 import { registerQuestionnaires } from './questionnaires'
 import { registerActionPlans } from './actionPlans'
 import { registerTrainings } from './trainings'
+import { registerMarketplace } from './marketplace'
 
 export interface Registry {
   api: Router
@@ -20,4 +21,5 @@ export function registerAll(reg: Registry): void {
   registerQuestionnaires(reg)
   registerActionPlans(reg)
   registerTrainings(reg)
+  registerMarketplace(reg)
 }

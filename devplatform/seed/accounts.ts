@@ -1,6 +1,7 @@
 // Seeded accounts of the access screens. Each one reaches a branch of the
 // sign-in, the first-access activation or the password recovery.
 import { USERS } from './users'
+import { MARKETPLACE_TRY_ACCOUNTS, SHOP_ACCOUNTS } from './marketplace'
 
 export interface TryAccount {
   email: string
@@ -59,6 +60,7 @@ export const MARKETPLACE_ACCOUNTS: Array<Record<string, unknown> & { email: stri
     unb_code: '101',
     permissions: { checkout: true, buy: false },
   },
+  ...SHOP_ACCOUNTS,
 ]
 
 /** The platform login answers with a server fault for this address. */
@@ -135,4 +137,5 @@ export const TRY_ACCOUNTS: TryAccount[] = [
   { email: bruno.email, password: bruno.password, what: '"Plano de Ação" after choosing Initech: no cycles (the empty list)' },
   { email: MARKETPLACE_ACCOUNTS[0].email, password: MARKETPLACE_ACCOUNTS[0].password, what: '"Plano de Ação" without a platform token: the module\'s no-token dialog' },
   { email: 'user@example.com', password: 'any', what: '"Plano de Ação" of the demo account: one approved cycle, read-only, no network' },
+  ...MARKETPLACE_TRY_ACCOUNTS,
 ]

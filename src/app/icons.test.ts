@@ -10,6 +10,7 @@ import 'src/forms/icons'
 import 'src/modules/questionnaires/icons'
 import 'src/modules/actionplans/icons'
 import 'src/modules/trainings/icons'
+import 'src/marketplace/icons'
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

@@ -1,0 +1,231 @@
+// The marketplace's roads in the built app on the local platform: browse and
+// fill the cart within its limit, change it, order, read the order's QR code
+// back from a screenshot, list the orders, and at the counter find the order by
+// its number and by a picture of its QR code and hand it over. The demo account
+// does all of it without the platform.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
+import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import { SHOP_ACCOUNTS } from '../devplatform/seed/marketplace'
+import { DEMO_USER, DESKTOP, describeBrowser, env, openPage, readAppStore, useBrowser } from './support'
+
+const path = (page: Page) => new URL(page.url()).pathname
+const until = (page: Page, wanted: string | RegExp) =>
+  page.waitForURL((u) => (typeof wanted === 'string' ? u.pathname === wanted : wanted.test(u.pathname)), { timeout: 10_000 })
+const toast = (page: Page, message: string) => page.locator('.q-notification').getByText(message, { exact: true }).waitFor()
+const badge = (page: Page) => page.locator('#testPortal [data-test=cart-badge]')
+
+const MARCOS = { email: 'marcos.pereira@mercado.example', password: 'Loja@2024' }
+const [JULIA, STAFF] = SHOP_ACCOUNTS
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel(ptBR.login_email, { exact: true }).fill(email)
+  await page.getByLabel(ptBR.login_password, { exact: true }).fill(password)
+  await page.getByRole('button', { name: ptBR.login_login }).click()
+  await until(page, '/modules')
+}
+
+async function openProduct(page: Page, name: string): Promise<void> {
+  await page.locator('[data-test=product-card]').filter({ hasText: name }).click()
+  await page.getByRole('heading', { name }).waitFor()
+}
+
+async function addUnits(page: Page, units: string): Promise<void> {
+  await page.locator('input[data-test=amount]').fill(units)
+  await page.getByRole('button', { name: 'Adicionar ao Carrinho' }).click()
+}
+
+const wasm = readFileSync(fileURLToPath(new URL('../node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', import.meta.url)))
+let readerReady: Promise<unknown> | null = null
+/** The text of the QR code in a picture, read in this process, apart from the app. */
+async function decode(picture: Buffer): Promise<string | undefined> {
+  readerReady ??= prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true })
+  await readerReady
+  const found = await readBarcodes(new Uint8Array(picture), { formats: ['QRCode'] })
+  return found[0]?.text
+}
+
+const rowNames = (page: Page) => page.locator('[data-test=row-name]').allTextContents()
+
+describeBrowser('the marketplace', () => {
+  useBrowser()
+  // Shared along the road: the order placed, and a screenshot of its QR code.
+  let orderNumber = ''
+  let qrPicture: Buffer | null = null
+
+  it('a marketplace account browses its store, fills the cart below R$ 100,00, changes it and orders', async () => {
+    const { page, context } = await openPage('/')
+    await signIn(page, MARCOS.email, MARCOS.password)
+    await page.goto('/modules/marketplace')
+    await page.getByText('Loja Acme Paulista').waitFor()
+    const names = await page.locator('[data-test=product-name]').allTextContents()
+    expect(names).toContain('Água mineral 500 ml')
+    expect(names).not.toContain('Chá verde') // another unit's product
+
+    await openProduct(page, 'Caneca Orvalen') // 45.00
+    await addUnits(page, '3')
+    await toast(page, 'O máximo de valor do carrinho é R$ 100,00.')
+    await addUnits(page, '2')
+    await toast(page, 'Item adicionado ao carrinho.')
+    await expect(badge(page).textContent()).resolves.toBe('2')
+
+    await page.getByRole('link', { name: 'Voltar' }).click()
+    await openProduct(page, 'Éclair de chocolate') // 10.00: 90.00 + 10.00 is exactly the limit
+    await addUnits(page, '1')
+    await toast(page, 'O máximo de valor do carrinho é R$ 100,00.')
+    await page.getByRole('link', { name: 'Voltar' }).click()
+    await openProduct(page, 'Água mineral 500 ml') // 9.99: 90.00 + 9.99 is accepted
+    await addUnits(page, '1')
+    await toast(page, 'Item adicionado ao carrinho.')
+    await expect(badge(page).textContent()).resolves.toBe('3')
+    expect(await readAppStore(page, 'marketplaceCart')).toEqual([
+      { id: 'mkp00000000000000001', amount: 2, value: 45, name: 'Caneca Orvalen', code: '7001' },
+      { id: 'mkp00000000000000003', amount: 1, value: 9.99, name: 'Água mineral 500 ml', code: '7003' },
+    ])
+
+    await badge(page).click()
+    await until(page, '/modules/marketplace/cart')
+    await page.getByText('Subtotal R$ 99,99').waitFor()
+    expect(await rowNames(page)).toEqual(['Caneca Orvalen', 'Água mineral 500 ml'])
+    const mug = page.locator('[data-test=cart-row]').filter({ hasText: 'Caneca Orvalen' })
+    await expect(mug.locator('[data-test=row-plus]').isDisabled()).resolves.toBe(true)
+    await mug.locator('[data-test=row-minus]').click()
+    await page.getByText('Subtotal R$ 54,99').waitFor()
+    await expect(mug.locator('[data-test=row-trash]').isVisible()).resolves.toBe(true)
+    await page.getByRole('button', { name: 'Limpar carrinho' }).click()
+    await page.getByRole('button', { name: 'Cancelar' }).click()
+    await page.getByRole('link', { name: 'Enviar Pedido (2 itens)' }).click()
+
+    await until(page, '/modules/marketplace/payment')
+    await page.getByText('O pagamento será feito conforme as diretrizes da sua empresa', { exact: false }).waitFor()
+    const confirm = page.getByRole('button', { name: 'Confirmar Pedido' })
+    await expect.poll(() => confirm.isEnabled()).toBe(true)
+    await confirm.click()
+    await until(page, /^\/modules\/marketplace\/order\/[0-9a-f]{24}$/)
+    await page.getByRole('heading', { name: 'Pedido Efetuado' }).waitFor()
+    orderNumber = (await page.locator('[data-test=order-number]').textContent()) ?? ''
+    expect(orderNumber).toMatch(/^0\d{3}$/)
+    await expect(page.locator('[data-test=order-status]').textContent()).resolves.toBe('Pedido Recebido')
+    expect(await readAppStore(page, 'marketplaceCart')).toEqual([])
+    const [posted] = (await (await fetch(`${env.baseUrl}/__control/records/orders`)).json()) as Array<{ customer_document: string; products: unknown[] }>
+    expect(posted).toMatchObject({ customer_document: '74185296311', company: 'Provisório', unit_name: 'Loja Acme Paulista' })
+    expect(posted.products).toEqual([
+      { code: '7001', name: 'Caneca Orvalen', unitary_value: 45, id: 'mkp00000000000000001', amount: 1 },
+      { code: '7003', name: 'Água mineral 500 ml', unitary_value: 9.99, id: 'mkp00000000000000003', amount: 1 },
+    ])
+
+    // The QR code, as a phone's screenshot shows it, holds the order number and nothing else.
+    const qr = page.locator('[data-test=order-qr]')
+    await qr.waitFor()
+    qrPicture = await page.screenshot()
+    await expect(decode(qrPicture)).resolves.toBe(orderNumber)
+
+    await page.getByRole('link', { name: 'Outros Pedidos' }).click()
+    await until(page, '/modules/marketplace/my-orders')
+    await page.getByRole('heading', { name: 'Meus Pedidos' }).waitFor()
+    const items = page.locator('[data-test=order-item]')
+    await expect.poll(() => items.count()).toBe(3)
+    await expect(items.first().textContent()).resolves.toContain(`Pedido #${orderNumber}`)
+    await expect(items.first().locator('[data-test=order-status]').textContent()).resolves.toBe('Pedido Pendente')
+
+    // One order a month: the catalogue now says so.
+    await page.goto('/modules/marketplace')
+    await page.getByText('Pedido deste período de vendas já realizado.').waitFor()
+    await context.close()
+  })
+
+  it('at the counter, staff find the order by its typed number and hand it over', async () => {
+    expect(orderNumber).not.toBe('')
+    const { page, context } = await openPage('/')
+    await signIn(page, STAFF.email, STAFF.password)
+    await page.goto('/modules/marketplace/search-order')
+    await page.getByRole('heading', { name: 'Busca de Pedidos' }).waitFor()
+    await page.locator('input[data-test=order-code]').fill(`Pedido #${orderNumber}`)
+    await page.getByRole('button', { name: 'Buscar Código' }).click()
+    await until(page, `/modules/marketplace/admin-order/${orderNumber}`)
+    await page.getByRole('heading', { name: `Pedido #${orderNumber}` }).waitFor()
+    await expect(page.getByRole('button', { name: 'Marcar como Entregue' }).count()).resolves.toBe(2)
+    await page.getByRole('button', { name: 'Marcar como Entregue' }).first().click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Marcar como Entregue' }).click()
+    await toast(page, 'Pedido atualizado')
+    await page.locator('[data-test=admin-status]').getByText('Pedido Entregue').waitFor()
+    await expect(page.getByRole('button', { name: 'Marcar como Entregue' }).count()).resolves.toBe(0)
+    const changes = (await (await fetch(`${env.baseUrl}/__control/records/orderStatus`)).json()) as unknown[]
+    expect(changes).toEqual([expect.objectContaining({ status: 'completed', editing_user: STAFF.email })])
+    await context.close()
+  })
+
+  it('staff feed a picture of the QR code to the search and land on the order', async () => {
+    expect(qrPicture).not.toBeNull()
+    const { page, context } = await openPage('/')
+    await signIn(page, STAFF.email, STAFF.password)
+    await page.goto('/modules/marketplace/search-order')
+    await page.locator('[data-test=qr-scanner] input[type=file]').setInputFiles({ name: 'pedido.png', mimeType: 'image/png', buffer: qrPicture! })
+    await until(page, `/modules/marketplace/admin-order/${orderNumber}`)
+    await page.locator('[data-test=admin-status]').getByText('Pedido Entregue').waitFor()
+    // A photo without a QR code is refused.
+    await page.getByRole('link', { name: 'Buscar Outro Pedido' }).click()
+    await until(page, '/modules/marketplace/search-order')
+    await page.locator('[data-test=qr-scanner] input[type=file]').setInputFiles(fileURLToPath(new URL('../src/marketplace/fixtures/no-qr.jpg', import.meta.url)))
+    await toast(page, 'QR Code não identificado.')
+    await context.close()
+  })
+
+  it('the customer who ordered this month and a closed sales period see why nothing is offered', async () => {
+    const { page, context } = await openPage('/', { viewport: DESKTOP })
+    await signIn(page, JULIA.email, JULIA.password)
+    await page.goto('/modules/marketplace')
+    await page.getByText('Pedido deste período de vendas já realizado.').waitFor()
+    await fetch(`${env.baseUrl}/api/marketplace-api/configuration/marketplaceSalesPeriod`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ available: false }),
+    })
+    await page.reload()
+    await page.getByText('O período de vendas não está ativo.').waitFor()
+    await page.getByRole('link', { name: ptBR.goBack }).click()
+    await until(page, '/modules')
+    await context.close()
+  })
+
+  it('the demo account shops, orders and hands over without the platform', async () => {
+    const { page, context } = await openPage('/modules/marketplace', { store: { userData: DEMO_USER } })
+    const platformCalls: string[] = []
+    await page.route('**/api/**', (route) => {
+      platformCalls.push(route.request().url())
+      return route.abort('internetdisconnected')
+    })
+    await page.reload()
+    await page.getByText('DEMO SHOP').waitFor()
+    await openProduct(page, 'Caneca de teste')
+    await addUnits(page, '2')
+    await toast(page, 'Item adicionado ao carrinho.')
+    await badge(page).click()
+    await page.getByRole('link', { name: 'Enviar Pedido (2 itens)' }).click()
+    const confirm = page.getByRole('button', { name: 'Confirmar Pedido' })
+    await expect.poll(() => confirm.isEnabled()).toBe(true)
+    await confirm.click()
+    await until(page, '/modules/marketplace/order/0001')
+    await expect(page.locator('[data-test=order-number]').textContent()).resolves.toBe('DEMO')
+    await page.getByRole('link', { name: 'Outros Pedidos' }).click()
+    await expect.poll(() => page.locator('[data-test=order-item]').count()).toBe(3)
+
+    await page.goto('/modules/marketplace/search-order')
+    await page.locator('input[data-test=order-code]').fill('demo')
+    await page.getByRole('button', { name: 'Buscar Código' }).click()
+    await toast(page, 'Pedido não encontrado.')
+    await page.locator('input[data-test=order-code]').fill('DEMO')
+    await page.getByRole('button', { name: 'Buscar Código' }).click()
+    await until(page, '/modules/marketplace/admin-order/DEMO')
+    await page.getByRole('button', { name: 'Marcar como Entregue' }).first().click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Marcar como Entregue' }).click()
+    await toast(page, 'Pedido atualizado')
+    await page.locator('[data-test=admin-status]').getByText('Pedido Pendente').waitFor()
+    expect(platformCalls).toEqual([])
+    expect(path(page)).toBe('/modules/marketplace/admin-order/DEMO')
+    await context.close()
+  })
+})

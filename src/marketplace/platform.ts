@@ -1,0 +1,156 @@
+// The marketplace's platform calls, one per endpoint. They all answer with the
+// response envelope and carry no Bearer header: the user is named by the unit
+// code and the document number in the path or the body.
+import { path } from 'src/core/api'
+import { enveloped, ignoreReply, list, malformed, object, type CallOptions, type Obj } from 'src/core/platform'
+import { demoReplies } from './demo'
+import type { Order, OrderLine } from './orders'
+
+export interface Product {
+  id?: string
+  code?: string
+  name?: string
+  description?: string
+  value?: number
+  image?: string
+  unit_code?: string | number
+  unit_name?: string
+  [key: string]: unknown
+}
+
+export interface OrderPayload {
+  unit_code: unknown
+  unit_name: string
+  customer_document: string
+  company: string
+  company_register: string
+  customer_name: string
+  products: Array<{ code: string; name: string; unitary_value: number; id: string; amount: number }>
+}
+
+export interface StatusChange {
+  id: string
+  status: 'completed'
+  editing_user: string
+}
+
+const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The first unit's name: the store name. */
+export function readUnitName(data: unknown): string {
+  const first = list(data, 'the unit list')[0]
+  const name = isObj(first) ? first.name : undefined
+  if (typeof name !== 'string' || name === '') malformed('the unit has no name')
+  return name
+}
+
+export function readSalesPeriod(data: unknown): boolean {
+  const available = object(data, 'the sales period').available
+  if (typeof available !== 'boolean') malformed('the sales period has no "available"')
+  return available
+}
+
+/** A product as shown; fields of the wrong type are left out rather than shown. */
+export function readProduct(v: unknown): Product {
+  const p = object(v, 'the product')
+  const out: Product = { ...p }
+  for (const k of ['id', 'code', 'name', 'description', 'image'] as const) if (typeof p[k] !== 'string') delete out[k]
+  if (typeof p.code === 'number') out.code = String(p.code)
+  if (typeof p.value !== 'number' || !Number.isFinite(p.value)) delete out.value
+  return out
+}
+
+/** The product list: entries without an id or a price cannot be shown or added, and are left out. */
+export function readProducts(data: unknown): Product[] {
+  return list(data, 'the product list')
+    .filter(isObj)
+    .map(readProduct)
+    .filter((p) => typeof p.id === 'string' && p.id !== '' && typeof p.value === 'number')
+}
+
+function readLines(v: unknown): OrderLine[] {
+  if (!Array.isArray(v)) return []
+  return v.filter(isObj).map((l) => ({
+    ...l,
+    name: typeof l.name === 'string' ? l.name : '',
+    amount: typeof l.amount === 'number' ? l.amount : 0,
+    unitary_value: typeof l.unitary_value === 'number' ? l.unitary_value : 0,
+  }))
+}
+
+/** An order to show: it must have its number (the QR code and the title show it). */
+export function readOrder(v: unknown): Order {
+  const o = object(v, 'the order')
+  const n = o.order_number
+  if (!(typeof n === 'string' && n !== '') && !(typeof n === 'number' && Number.isFinite(n))) malformed('the order has no number')
+  return { ...o, order_number: String(n), products: readLines(o.products) }
+}
+
+/** A list of orders; entries that are not objects are left out. */
+export function readOrders(data: unknown): Order[] {
+  return list(data, 'the order list').filter(isObj) as Order[]
+}
+
+export function readOrderId(data: unknown): string {
+  const id = object(data, 'the order reply').orderId
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id)
+  if (typeof id !== 'string' || id === '') malformed('the order reply has no orderId')
+  return id
+}
+
+/** The first order of a search by number, or null for an empty list. */
+export function readFirstOrder(data: unknown): Order | null {
+  const first = list(data, 'the order list')[0]
+  return first === undefined ? null : readOrder(first)
+}
+
+export function unitByUnb(unb: string, o?: CallOptions) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/units/byUnb/${unb}`, demo: demoReplies.unit, read: readUnitName }, o)
+}
+
+export function salesPeriod(o?: CallOptions) {
+  return enveloped(
+    { method: 'GET', path: '/marketplace-api/configuration/marketplaceSalesPeriod', demo: demoReplies.salesPeriod, read: readSalesPeriod },
+    o,
+  )
+}
+
+export function ordersByUser(document: string, o?: CallOptions) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/byUser/${document}`, demo: demoReplies.ordersByUser, read: readOrders }, o)
+}
+
+export function products(o?: CallOptions) {
+  return enveloped({ method: 'GET', path: '/marketplace-api/products', demo: demoReplies.products, read: readProducts }, o)
+}
+
+export function product(id: string, o?: CallOptions) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/products/${id}`, demo: demoReplies.product, read: readProduct }, o)
+}
+
+export function createOrder(payload: OrderPayload, o?: CallOptions) {
+  return enveloped(
+    { method: 'POST', path: '/marketplace-api/orders', body: { json: payload }, demo: demoReplies.createOrder, read: readOrderId },
+    o,
+  )
+}
+
+export function orderById(id: string, o?: CallOptions) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/byId/${id}`, demo: demoReplies.orderById, read: readOrder }, o)
+}
+
+/** The search by number: the search screen only needs to know that the platform answered. */
+export function findOrders(code: string, o?: CallOptions) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/${code}`, demo: demoReplies.ordersByNumber, read: ignoreReply }, o)
+}
+
+/** The staff screen's read of an order by number. */
+export function orderByNumber(code: string, o?: CallOptions) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/${code}`, demo: demoReplies.ordersByNumber, read: readFirstOrder }, o)
+}
+
+export function changeStatus(change: StatusChange, o?: CallOptions) {
+  return enveloped(
+    { method: 'PUT', path: '/marketplace-api/orders/', body: { json: change }, demo: demoReplies.statusChange, read: ignoreReply },
+    o,
+  )
+}
