@@ -36,14 +36,15 @@ describe('the policy from the build settings', () => {
     ],
   ])('%s', (_name, env, connect, img) => {
     const p = policyFor(env)
-    expect(p['connect-src']).toEqual(connect)
+    // 'self' always leads: the app's own files (the QR reader's .wasm)
+    expect(p['connect-src']).toEqual([...new Set(["'self'", ...connect])])
     expect(p['img-src']).toEqual(img)
   })
 
-  it('allows no inline or evaluated code, no plugins, no other base and frames only from the video hosts', () => {
+  it('allows no inline or evaluated script (WebAssembly only), no plugins, no other base and frames only from the video hosts', () => {
     const p = policyFor({ VITE_API_BASE_URL: 'https://api.orvalen.example' })
     expect(p['default-src']).toEqual(["'self'"])
-    expect(p['script-src']).toEqual(["'self'"])
+    expect(p['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(p['style-src']).toEqual(["'self'"])
     expect(p['object-src']).toEqual(["'none'"])
     expect(p['base-uri']).toEqual(["'self'"])

@@ -1,5 +1,6 @@
 // Build step: the page's Content Security Policy, written into index.html from
-// the build's settings. Scripts and styles come from the app itself only;
+// the build's settings. Scripts and styles come from the app itself only (and
+// WebAssembly may be compiled);
 // connections go to the configured platform and partner addresses and to the
 // file storage; images from the app, the storage, data: and blob:; frames from
 // the video hosts a form may embed.
@@ -59,10 +60,12 @@ export function contentSecurityPolicy(a: PolicyAddresses): string {
   const list = (...sources: string[]): string => [...new Set(sources)].join(' ')
   const directives: Array<[string, string]> = [
     ['default-src', SELF],
-    ['script-src', SELF],
+    // The QR reader of the staff screen is WebAssembly: compiling it needs this, and nothing in it allows eval of JS.
+    ['script-src', list(SELF, "'wasm-unsafe-eval'")],
     ['style-src', SELF],
     ['img-src', list(SELF, 'data:', 'blob:', ...storage)],
-    ['connect-src', list(baseSource(a.apiBaseUrl), baseSource(a.partnerApiBaseUrl), ...storage)],
+    // 'self': the app's own files fetched at run time (the QR reader's .wasm).
+    ['connect-src', list(SELF, baseSource(a.apiBaseUrl), baseSource(a.partnerApiBaseUrl), ...storage)],
     ['frame-src', list(...VIDEO_FRAME_SOURCES)],
     ['object-src', "'none'"],
     ['base-uri', SELF],

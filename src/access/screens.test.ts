@@ -140,7 +140,7 @@ describe('client selection screen', () => {
 })
 
 describe('busy buttons and replies that come too late', () => {
-  const SLOW = { json: { status: 'success', data: { id: 'u1', name: 'Ana', document: '1', accessToken: 'tok', ableToRegister: true, userData: { name: 'N' } } }, delayMs: 40 }
+  const LATE = { json: { status: 'success', data: { id: 'u1', name: 'Ana', document: '1', accessToken: 'tok', ableToRegister: true, userData: { name: 'N' } } } }
   const info = { name: 'Davi', phone: '11976543210', document: '321', birthDate: '1990-05-17T00:00:00.000Z', email: 'd@acme.example' }
 
   it.each<[string, string, string, Array<[string, string]>]>([
@@ -153,7 +153,10 @@ describe('busy buttons and replies that come too late', () => {
   ])('%s: the button is busy while waiting; a reply after the screen is left changes nothing', async (_c, at, key, fields) => {
     writeStore('userRegisterInfo', info)
     writeStore('userResetData', 'ana@acme.example')
-    const platform = fakePlatform({ [key]: SLOW })
+    // The reply is held back until the screen has been left, however slow the machine.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const platform = fakePlatform({ [key]: async () => (await held, LATE) })
     const { w, router } = await open(at)
     for (const [id, value] of fields) await type(w, id, value)
     await w.find('form').trigger('submit')
@@ -161,7 +164,8 @@ describe('busy buttons and replies that come too late', () => {
     expect(w.find('button[type="submit"]').text()).toContain('Carregando...')
     expect(platform.calls).toHaveLength(1)
     await router.push('/information/elsewhere')
-    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    release()
     await settle()
     expect(router.currentRoute.value.path).toBe('/information/elsewhere')
     expect(readStore('userData')).toBeNull()
