@@ -34,6 +34,8 @@ export function useBrowser(): void {
   afterEach(() => {
     const seen = takePolicyViolations()
     if (seen.length) throw new Error(`the page reported Content Security Policy violations:\n${seen.join('\n')}`)
+    const missing = missingAssets.splice(0)
+    if (missing.length) throw new Error(`the app asked for files the build does not have:\n${missing.join('\n')}`)
   })
   afterAll(async () => {
     await browser?.close()
@@ -60,6 +62,17 @@ export function takePolicyViolations(): string[] {
   return violations.splice(0)
 }
 
+// A file of the build that the app asks for and does not get (a stale name in a
+// preload list, say) fails the test during which it happened.
+const missingAssets: string[] = []
+
+function watchAssets(context: BrowserContext): void {
+  context.on('response', (r) => {
+    const url = new URL(r.url())
+    if (url.origin === env.baseUrl && url.pathname.startsWith('/assets/') && r.status() >= 400) missingAssets.push(`${r.status()} ${url.pathname}`)
+  })
+}
+
 async function watchPolicy(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__policyViolation', (source, line: string) => {
     if (source.frame === source.page.mainFrame()) violations.push(line)
@@ -76,6 +89,7 @@ export async function newContext(opts: OpenOptions = {}): Promise<BrowserContext
   if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, baseURL: env.baseUrl, locale: 'pt-BR' })
   await watchPolicy(context)
+  watchAssets(context)
   if (opts.store) {
     const entries = Object.entries(opts.store).map(([k, v]) => [STORE_PREFIX + k, JSON.stringify(v)])
     await context.addInitScript((pairs: string[][]) => {
