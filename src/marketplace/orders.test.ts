@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { Notify } from 'quasar'
 import { prepareZXingModule } from 'zxing-wasm/reader'
 import { setDevice, device, type Device, type PlatformName } from 'src/core/device'
 import { dialogs, isLoading } from 'src/core/feedback'
@@ -14,6 +13,7 @@ import QRCodeScanner from './QRCodeScanner.vue'
 import { drawQr } from './qrCode'
 // Imported first, so that the test's set-up of the reader below comes after the module's own.
 import './qrDecode'
+import { recordToasts } from 'src/app/testing/toasts'
 
 const marcos: UserRecord = { id: 'u1', email: 'marcos@mercado.example', name: 'Marcos Pereira', document: '74185296311', unb: '101', alternative: true }
 const staff: UserRecord = { ...marcos, id: 'u9', email: 'balcao@mercado.example' }
@@ -40,16 +40,8 @@ const base = (more: Record<string, unknown> = {}) => ({
   ...more,
 })
 
-const notices: Array<{ message: string; color?: string }> = []
-Object.defineProperty(Notify, 'create', {
-  configurable: true,
-  get: () => (opts: { message: string; color?: string }) => {
-    notices.push(opts)
-    return () => undefined
-  },
-  set: () => undefined,
-})
-const toasts = () => notices.map((n) => [n.message, n.color ?? null])
+const { toasts: recorded } = recordToasts()
+const toasts = () => recorded().map(([m, c]) => [m, c ?? null])
 
 const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const all = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
@@ -80,7 +72,6 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  notices.splice(0)
 })
 afterEach(() => {
   setDevice(realDevice)

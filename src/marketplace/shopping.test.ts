@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { Notify } from 'quasar'
 import { dialogs, isLoading } from 'src/core/feedback'
 import { readStore, writeStore } from 'src/core/storage'
 import type { UserRecord } from 'src/core/userRecord'
 import { fakePlatform, refused, success, type Answer, type FakePlatform } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
+import { recordToasts } from 'src/app/testing/toasts'
 
 const marcos: UserRecord = { id: 'u1', email: 'marcos@mercado.example', name: 'Marcos Pereira', document: '74185296311', unb: '101', alternative: true }
 const demo: UserRecord = { id: 'demo', email: 'user@example.com', name: 'Ulvo', document: '00000000000', unb: '001', accessToken: 'x' }
@@ -37,18 +37,10 @@ const base = (more: Record<string, unknown> = {}) => ({
   ...more,
 })
 
-const notices: Array<{ message: string; color?: string; position?: string }> = []
-Object.defineProperty(Notify, 'create', {
-  configurable: true,
-  get: () => (opts: { message: string; color?: string; position?: string }) => {
-    notices.push(opts)
-    return () => undefined
-  },
-  set: () => undefined,
-})
+const { notices, toasts: recorded } = recordToasts()
 /** A success envelope that arrives after `ms` milliseconds. */
 const late = (data: unknown, ms: number): Answer => ({ json: { status: 'success', data }, delayMs: ms })
-const toasts = () => notices.map((n) => [n.message, n.color ?? null])
+const toasts = () => recorded().map(([m, c]) => [m, c ?? null])
 
 const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
 const all = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
@@ -64,7 +56,6 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
-  notices.splice(0)
 })
 afterEach(() => {
   dialogs.splice(0)

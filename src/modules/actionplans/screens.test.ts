@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { Loading, Notify, QDate, QSelect } from 'quasar'
+import { Loading, QDate, QSelect } from 'quasar'
 import { dialogs } from 'src/core/feedback'
 import { setLanguage } from 'src/core/i18n'
 import { readStore, writeStore } from 'src/core/storage'
@@ -8,22 +8,12 @@ import { fakePlatform, type Answer, type FakePlatform } from 'src/app/testing/fa
 import { mountAt, settle } from 'src/app/testing/mount'
 import ActionForm from './ActionForm.vue'
 import type { ActionFormValues } from './actionForm'
+import { recordToasts } from 'src/app/testing/toasts'
 
 const ana = { id: 'u-ana', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
 const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 
-// The notices the screens raise. Quasar assigns Notify.create on every install,
-// so the property keeps recording whatever is assigned to it.
-const notices: Array<{ message: string; color?: string }> = []
-Object.defineProperty(Notify, 'create', {
-  configurable: true,
-  get: () => (opts: { message: string; color?: string }) => {
-    notices.push(opts)
-    return () => undefined
-  },
-  set: () => undefined,
-})
-const toasts = () => notices.map((n) => [n.message, n.color])
+const { toasts } = recordToasts()
 
 const follows = { 'follow-1': { _id: 'f1', finalStatus: 'completed', files: [{ originalName: 'c.pdf', name: 'x.pdf', file: 'acme/x.pdf', type: 'application/pdf' }] } }
 const action = (id: string, status: string, extra: Record<string, unknown> = {}) => ({
@@ -87,7 +77,6 @@ const sentAction = {
 }
 
 beforeEach(() => {
-  notices.splice(0)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   writeStore('userData', ana)
 })

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { Loading, Notify, QSelect } from 'quasar'
+import { Loading, QSelect } from 'quasar'
 import FormBody from 'src/forms/FormBody.vue'
 import type { FieldDefinition, FormRecord } from 'src/forms/model'
 import { dialogs } from 'src/core/feedback'
 import { writeStore } from 'src/core/storage'
 import { fakePlatform, type RouteTable, type SentRequest } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
+import { recordToasts } from 'src/app/testing/toasts'
 
 const ana = { id: '64b7f0c2a1d3e4f5a6b7c8d1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
 const FORM_ID = '65a1f0c2b3d4e5f6a7b80001'
@@ -36,18 +37,7 @@ function formRecord(extra: Partial<FormRecord> = {}, required = false): FormReco
 type Seen = SentRequest
 const posts = (seen: Seen[]) => seen.filter((s) => s.method === 'POST')
 const requiredText = () => document.querySelector('.form-body__required')?.textContent?.trim()
-// The notices the screen raises. Quasar assigns Notify.create on every install,
-// so the property keeps recording whatever is assigned to it.
-const notices: Array<{ message: string; color?: string }> = []
-Object.defineProperty(Notify, 'create', {
-  configurable: true,
-  get: () => (opts: { message: string; color?: string }) => {
-    notices.push(opts)
-    return () => undefined
-  },
-  set: () => undefined,
-})
-const toasts = () => notices.map((n) => [n.message, n.color])
+const { toasts } = recordToasts()
 
 function answer(wrapper: VueWrapper, model: string, value: unknown): void {
   const body = wrapper.findComponent(FormBody)
@@ -76,7 +66,6 @@ function platform(form: unknown, more: RouteTable = {}): Seen[] {
 }
 
 beforeEach(() => {
-  notices.splice(0)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   writeStore('userData', ana)
 })
