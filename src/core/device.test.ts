@@ -2,7 +2,7 @@
 // jsdom decodes no images and draws nothing, so the browser's image decoder and
 // canvas are stand-ins here; the picker is played by the stubbed click.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { device, initDevice, setDevice } from './device'
+import { device, initDevice, photoFile, setDevice } from './device'
 import { webBackend } from './storage'
 
 type UserAction = { pick: Blob | null } | 'cancel'
@@ -51,11 +51,23 @@ describe('a picture in a web page', () => {
   it('offers the camera for images, and gives the chosen picture as JPEG data on white', async () => {
     stubImageParts()
     playPicker({ pick: png })
-    await expect(device().takePhoto()).resolves.toEqual({ base64: 'QUJD', mimeType: 'image/jpeg' })
+    await expect(device().takePhoto({ source: 'camera' })).resolves.toEqual({ base64: 'QUJD', mimeType: 'image/jpeg' })
     expect(offered).toEqual([{ accept: 'image/*', capture: 'environment' }])
     // Transparent parts of a PNG would turn black in a JPEG without the white under them.
     expect(drawn).toEqual(['fill #ffffff', 'rect 0 0 40 30', 'image', 'encode image/jpeg 0.85'])
     expect(closed).toBe(1)
+  })
+
+  it('leaves the choice of camera or library to the browser when not asked for the camera', async () => {
+    stubImageParts()
+    playPicker({ pick: png })
+    await device().takePhoto()
+    expect(offered).toEqual([{ accept: 'image/*', capture: null }])
+  })
+
+  it('turns a picture into a file of its type', async () => {
+    const file = photoFile({ base64: btoa('JPEGDATA'), mimeType: 'image/jpeg' }, 'foto.jpg')
+    expect([file.name, file.type, file.size]).toEqual(['foto.jpg', 'image/jpeg', 'JPEGDATA'.length])
   })
 
   it.each<[string, UserAction, { decodes?: boolean; encodedAs?: string }, 'null' | RegExp]>([

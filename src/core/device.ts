@@ -28,7 +28,7 @@ export interface Device {
    * picture can be had (access refused, an unreadable image). `prompt` holds the
    * texts of the phone's choice between camera and library.
    */
-  takePhoto(prompt?: PhotoPrompt): Promise<Photo | null>
+  takePhoto(options?: PhotoOptions): Promise<Photo | null>
   /** The backend of the local store. */
   storeBackend(): StoreBackend
 }
@@ -57,6 +57,19 @@ export interface PhotoPrompt {
   cancel: string
 }
 
+export interface PhotoOptions {
+  /** "camera": straight to the camera; "prompt" (default): the user chooses the camera or the library. */
+  source?: 'camera' | 'prompt'
+  /** The texts of the choice, in the user's language. */
+  prompt?: PhotoPrompt
+}
+
+/** A picture as a file, for the screens that take files (an upload, the QR reader). */
+export function photoFile(photo: Photo, name: string): File {
+  const bytes = Uint8Array.from(atob(photo.base64), (c) => c.charCodeAt(0))
+  return new File([bytes], name, { type: photo.mimeType })
+}
+
 export interface OpenFileFailure {
   status: number
   message: string
@@ -66,12 +79,13 @@ export interface OpenFileFailure {
 export const NO_VIEWER_STATUS = 9
 
 /** Web page: the system's picker (camera on phones, a file elsewhere), re-encoded as JPEG. */
-function pickPhotoOnWeb(): Promise<Photo | null> {
+function pickPhotoOnWeb(options: PhotoOptions = {}): Promise<Photo | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
-    input.setAttribute('capture', 'environment')
+    // Without `capture` a phone's browser offers the camera and the library.
+    if (options.source === 'camera') input.setAttribute('capture', 'environment')
     input.addEventListener('change', () => {
       const file = input.files?.[0]
       if (!file) return resolve(null)

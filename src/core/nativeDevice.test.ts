@@ -12,7 +12,7 @@ const app = vi.hoisted(() => ({ addListener: vi.fn(), exitApp: vi.fn() }))
 vi.mock('@capacitor/camera', () => ({
   Camera: camera,
   CameraResultType: { Base64: 'base64' },
-  CameraSource: { Prompt: 'PROMPT' },
+  CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA' },
 }))
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: statusBar, Style: { Dark: 'DARK', Light: 'LIGHT' } }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }))
@@ -32,7 +32,7 @@ describe('one picture from the camera or the library', () => {
   it('asks for Base64 data and a choice of source, and gives the JPEG data', async () => {
     camera.getPhoto.mockResolvedValue({ base64String: JPEG, format: 'jpeg' })
     const prompt = { header: 'Foto', fromCamera: 'Tirar foto', fromLibrary: 'Escolher da galeria', cancel: 'Cancelar' }
-    await expect(nativeDevice.takePhoto(prompt)).resolves.toEqual({ base64: JPEG, mimeType: 'image/jpeg' })
+    await expect(nativeDevice.takePhoto({ prompt })).resolves.toEqual({ base64: JPEG, mimeType: 'image/jpeg' })
     expect(camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({
       resultType: 'base64',
       source: 'PROMPT',
@@ -42,6 +42,12 @@ describe('one picture from the camera or the library', () => {
       promptLabelPhoto: 'Escolher da galeria',
       promptLabelCancel: 'Cancelar',
     }))
+  })
+
+  it('goes straight to the camera when asked for it', async () => {
+    camera.getPhoto.mockResolvedValue({ base64String: JPEG, format: 'jpeg' })
+    await nativeDevice.takePhoto({ source: 'camera' })
+    expect(camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'CAMERA' }))
   })
 
   it.each<[string, () => unknown, 'null' | string]>([

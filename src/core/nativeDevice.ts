@@ -94,12 +94,13 @@ export const nativeDevice: Device = {
       throw openerFailure(e)
     }
   },
-  async takePhoto(prompt) {
+  async takePhoto(options = {}) {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+    const prompt = options.prompt
     try {
       const photo = await Camera.getPhoto({
         resultType: CameraResultType.Base64,
-        source: CameraSource.Prompt,
+        source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Prompt,
         quality: 85,
         correctOrientation: true,
         saveToGallery: false,

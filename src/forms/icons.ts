@@ -4,7 +4,7 @@ import {
   mdiEmoticonNeutralOutline, mdiEmoticonSadOutline, mdiNumeric1CircleOutline, mdiNumeric2CircleOutline,
   mdiNumeric3CircleOutline, mdiNumeric4CircleOutline, mdiNumeric5CircleOutline, mdiNumeric6CircleOutline,
   mdiNumeric7CircleOutline, mdiNumeric8CircleOutline, mdiNumeric9CircleOutline, mdiNumeric10CircleOutline,
-  mdiOpenInNew, mdiPhone, mdiStar,
+  mdiCamera, mdiOpenInNew, mdiPhone, mdiStar,
 } from '@quasar/extras/mdi-v7'
 import {
   matAccessTime, matAttachFile, matCancel, matCheck, matChevronLeft, matChevronRight, matImage, matKeyboardArrowDown, matToday,
@@ -13,6 +13,7 @@ import { addIcons } from 'src/core/icons'
 
 addIcons({
   'mdi-star': mdiStar,
+  'mdi-camera': mdiCamera,
   'mdi-at': mdiAt,
   'mdi-phone': mdiPhone,
   'mdi-calendar': mdiCalendar,

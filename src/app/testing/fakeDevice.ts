@@ -64,8 +64,8 @@ export function fakeDevice(o: FakeDeviceOptions = {}): FakeDevice {
       note('openFile', localPath, mimeType)
       if (o.openFailure) throw o.openFailure
     },
-    async takePhoto(prompt) {
-      note('takePhoto', prompt)
+    async takePhoto(options) {
+      note('takePhoto', options)
       if (o.photo instanceof Error) throw o.photo
       return o.photo ?? null
     },

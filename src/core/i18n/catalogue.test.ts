@@ -120,13 +120,24 @@ const EXPECTED_KEYS: readonly string[] = [
   'actionplan_successPlan', 'actionplan_errorPlan',
 ]
 
+// Keys the app adds for its own controls, each placed after the key it follows,
+// in all three tables.
+const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
+  // the camera of an image answer in the phone shell
+  ['field_image_noImageSent', ['field_image_takePhoto', 'field_image_fromCamera', 'field_image_fromLibrary']],
+]
+
+function withAppKeys(keys: readonly string[]): string[] {
+  return keys.flatMap((k) => [k, ...(APP_KEYS.find(([after]) => after === k)?.[1] ?? [])])
+}
+
 // Spanish has no action plan texts; those screens fall back to Portuguese.
 const EXPECTED_ES_KEYS = EXPECTED_KEYS.filter((k) => !k.startsWith('actionplan_'))
 
 const EXPECTED_BY_LANGUAGE: Record<Language, readonly string[]> = {
-  'pt-BR': EXPECTED_KEYS,
-  en: EXPECTED_KEYS,
-  es: EXPECTED_ES_KEYS,
+  'pt-BR': withAppKeys(EXPECTED_KEYS),
+  en: withAppKeys(EXPECTED_KEYS),
+  es: withAppKeys(EXPECTED_ES_KEYS),
 }
 
 // The only messages filled in by their callers, and their named values.

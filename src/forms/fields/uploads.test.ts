@@ -9,6 +9,7 @@ import { writeStore } from 'src/core/storage'
 import { setDevice, type Device } from 'src/core/device'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { ATTACHMENT_TRANSFER, type AttachmentTransfer } from '../attachments'
+import { useFakeDevice } from 'src/app/testing/fakeDevice'
 
 vi.mock('src/core/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('src/core/feedback')>()
@@ -193,5 +194,50 @@ describe('download through the exposed methods', () => {
     await (inner.vm as unknown as Record<string, () => Promise<void>>)[method]()
     expect(fetchMock.mock.calls[0][0]).toBe('/api/storage/x1')
     expect(vi.mocked(toast).mock.calls[0]).toEqual([expect.stringMatching(/^Error: HttpError: 404/), 'negative'])
+  })
+})
+
+describe('an image answer in the phone shell', () => {
+  const photo = { base64: btoa('JPEGBYTES'), mimeType: 'image/jpeg' as const }
+
+  it('offers the camera only inside the shell and only for images', () => {
+    useFakeDevice({ platform: 'web' })
+    expect(render('imageUpload').find('[data-test=take-photo]').exists()).toBe(false)
+    useFakeDevice({ platform: 'android' })
+    expect(render('imageUpload').find('[data-test=take-photo]').exists()).toBe(true)
+    expect(render('fileUpload').find('[data-test=take-photo]').exists()).toBe(false)
+  })
+
+  it('takes the picture with translated choices and uploads it on confirmation like a picked file', async () => {
+    const phone = useFakeDevice({ platform: 'ios', photo })
+    vi.mocked(plainDialog).mockResolvedValue('ok')
+    const w = render('imageUpload')
+    await w.find('[data-test=take-photo]').trigger('click')
+    await flushPromises()
+    expect(phone.callsOf('takePhoto')).toEqual([[{ prompt: {
+      header: t('field_image_takePhoto'),
+      fromCamera: t('field_image_fromCamera'),
+      fromLibrary: t('field_image_fromLibrary'),
+      cancel: t('field_image_confirmation_cancel_label'),
+    } }]])
+    expect(vi.mocked(plainDialog).mock.calls[0][0].message).toMatch(/foto-\d+\.jpg/)
+    const sent = fetchMock.mock.calls[0][1]!.body as FormData
+    const file = sent.get('file') as File
+    expect([file.type, file.size]).toEqual(['image/jpeg', 'JPEGBYTES'.length])
+    expect(answers(w).map((a) => a.value)).toEqual([REPLY])
+  })
+
+  it.each<[string, Error | null]>([
+    ['a cancelled camera', null],
+    ['a refused camera', new Error('User denied access to camera')],
+  ])('%s asks nothing and uploads nothing', async (_n, outcome) => {
+    useFakeDevice({ platform: 'android', photo: outcome })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = render('imageUpload')
+    await w.find('[data-test=take-photo]').trigger('click')
+    await flushPromises()
+    expect(plainDialog).not.toHaveBeenCalled()
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(answers(w)).toEqual([])
   })
 })
