@@ -7,6 +7,7 @@ import { describeFailure } from 'src/core/feedback'
 import type { Language } from 'src/core/i18n'
 import type { UserRecord } from 'src/core/userRecord'
 import type { AnswerRecord, FieldDefinition, FormRecord, StoredAnswerRecord } from 'src/forms/model'
+import type { UnitWords } from 'src/forms/timeFormat'
 import { daysFromToday, NO_DATE } from './dates'
 
 export type Translate = (key: string, named?: Record<string, unknown>) => string
@@ -232,16 +233,7 @@ export function npsAnswerable(s: { npsLoaded: boolean; npsAnswered: boolean; sch
 }
 
 /** The unit words of a time limit, in the current language. */
-export interface TimeWords {
-  hour: string
-  hours: string
-  minute: string
-  minutes: string
-  second: string
-  seconds: string
-}
-
-export function timeLimitWords(t: Translate): TimeWords {
+export function timeLimitWords(t: Translate): UnitWords {
   return {
     hour: t('timer_hour'),
     hours: t('timer_hours'),
