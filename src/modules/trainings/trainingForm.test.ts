@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { ApiFailure } from 'src/core/api'
 import { setLanguage, t } from 'src/core/i18n'
+import { emptyAnswerRecord } from 'src/forms/answerRecord'
 import type { AnswerRecord, FieldDefinition, FormRecord } from 'src/forms/model'
 import { demoReplies } from './demo'
 import {
-  answeredCopy, banners, compareDates, completeTrainingAnswer, dateLine, disableAllFields, disabledCopy, emptyTrainingAnswer, everyField,
+  answeredCopy, banners, compareDates, completeTrainingAnswer, dateLine, disableAllFields, disabledCopy, everyField,
   FIXED_TEXTS, formLoadFailureText, leaveOutLooseUploads, npsAnswerable, previousAnswerFailureText, readFormRoute, sendFailureText,
   settleUnanswered, storedFromRecord, timeLimitWords,
 } from './trainingForm'
@@ -98,7 +99,7 @@ describe('the answer record', () => {
   const user = { id: 'u1', client: 'acme', document: '123', accessToken: 'tok' }
 
   it('carries every key, both form ids on either kind, in the order they travel', () => {
-    const record = completeTrainingAnswer(emptyTrainingAnswer(), { user, route, duration: '00:01:05' })
+    const record = completeTrainingAnswer(emptyAnswerRecord(), { user, route, duration: '00:01:05' })
     expect(record).toEqual({
       client: 'acme', customForm: 'F1', duration: '00:01:05', answers: {}, userDocument: '123',
       schedule: 'S1', training: 'T1', person: 'u1', customEvaluation: 'E1',
@@ -111,7 +112,7 @@ describe('the answer record', () => {
     ['a user record without an id sends no person', { ...user, id: null }, undefined, {}],
     ['no user record: empty client and document', null, undefined, { client: '', userDocument: '' }],
   ])('%s', (_n, who, duration, expected) => {
-    const record = completeTrainingAnswer({ ...emptyTrainingAnswer(), person: 'stale' }, { user: who, route, duration })
+    const record = completeTrainingAnswer({ ...emptyAnswerRecord(), person: 'stale' }, { user: who, route, duration })
     expect(record).toMatchObject(expected)
     expect('person' in record).toBe(!!who?.id)
   })
@@ -123,7 +124,7 @@ describe('the answer record', () => {
     answers['1'].answer = 'a'
     answers['3'].answer = { id: 'file1', originalName: 'a.pdf' }
     answers['6'].answer = null
-    const out = settleUnanswered({ ...emptyTrainingAnswer(), answers })
+    const out = settleUnanswered({ ...emptyAnswerRecord(), answers })
     expect(Object.fromEntries(Object.entries(out.answers).map(([m, v]) => [m, v.answer]))).toEqual({
       '1': 'a', '3': { id: 'file1', originalName: 'a.pdf' }, '4': '', '6': '',
     })
@@ -153,7 +154,7 @@ describe('read-only copies', () => {
   })
 
   it('a record just built gives the answers a stored record holds', () => {
-    const record: AnswerRecord = { ...emptyTrainingAnswer(), answers: { '1': f('1', 'radios', { answer: 'a' }), '4': f('4', 'text-area', { answer: '' }) } }
+    const record: AnswerRecord = { ...emptyAnswerRecord(), answers: { '1': f('1', 'radios', { answer: 'a' }), '4': f('4', 'text-area', { answer: '' }) } }
     expect(storedFromRecord(record)).toEqual({ answers: { '1': 'a', '4': '' } })
     const copy = answeredCopy(form(), storedFromRecord(record), true)
     expect(everyField(copy).find((x) => x.model === '1')?.value).toBe('a')
