@@ -6,7 +6,7 @@ import type { AnswerRecord, FieldDefinition, FormRecord } from 'src/forms/model'
 import { demoReplies } from './demo'
 import {
   answeredCopy, banners, compareDates, completeTrainingAnswer, dateLine, disableAllFields, disabledCopy, everyField,
-  FIXED_TEXTS, formLoadFailureText, leaveOutLooseUploads, npsAnswerable, previousAnswerFailureText, readFormRoute, sendFailureText,
+  FIXED_TEXTS, formLoadFailureText, leaveOutLooseUploads, npsAnswerable, previousAnswerFailureText, readFormRoute, requiredFieldsComplete, sendFailureText,
   settleUnanswered, storedFromRecord, timeLimitWords,
 } from './trainingForm'
 
@@ -91,6 +91,35 @@ describe('registering a form', () => {
     const answers = { '7': grouped }
     leaveOutLooseUploads(record, answers)
     expect(answers).toEqual({ '7': grouped })
+  })
+})
+
+describe('the required check', () => {
+  // A required loose image (left out of the record until answered), a required grouped text.
+  function required(): { record: FormRecord; answers: Record<string, FieldDefinition> } {
+    const record: FormRecord = {
+      formTemplate: { fields: [f('1', 'imageUpload', { required: true }), f('2', 'radios')], groups: [{ fields: [f('3', 'input', { required: true })] }] },
+    }
+    const answers: Record<string, FieldDefinition> = {}
+    for (const field of everyField(record)) answers[field.model] = field
+    leaveOutLooseUploads(record, answers)
+    return { record, answers }
+  }
+  const photo = { id: 'file1', originalName: 'epi.jpg' }
+
+  it.each([
+    ['nothing answered', null, null, false, false],
+    ['only the text', null, 'ok', false, false],
+    ['the image uploaded and the text', photo, 'ok', false, true],
+    ['the image hidden by a condition, the text given', null, 'ok', true, true],
+  ])('%s: complete %s', (_n, image, textAnswer, imageHidden, complete) => {
+    const { record, answers } = required()
+    const [loose] = record.formTemplate!.fields!
+    if (image) answers['1'] = Object.assign(loose, { answer: image })
+    if (imageHidden) loose.showComponent = false
+    if (textAnswer) answers['3'].answer = textAnswer
+    expect(Object.hasOwn(answers, '1')).toBe(image !== null)
+    expect(requiredFieldsComplete(record, answers)).toBe(complete)
   })
 })
 

@@ -6,7 +6,7 @@ import type { ApiFailure } from 'src/core/api'
 import { describeFailure } from 'src/core/feedback'
 import type { Language } from 'src/core/i18n'
 import type { UserRecord } from 'src/core/userRecord'
-import { isAnswered } from 'src/forms/engine'
+import { checkRequiredFields, isAnswered } from 'src/forms/engine'
 import type { AnswerRecord, FieldDefinition, FormRecord, StoredAnswerRecord } from 'src/forms/model'
 import type { UnitWords } from 'src/forms/timeFormat'
 import { daysFromToday, NO_DATE } from './dates'
@@ -115,6 +115,16 @@ export function leaveOutLooseUploads(form: FormRecord | null | undefined, answer
   for (const field of looseFields(form)) {
     if (isUpload(field) && answers[field.model] === field && !isAnswered(field.answer)) delete answers[field.model]
   }
+}
+
+/**
+ * The required check of a training form: the fields of its answer record, and
+ * the loose image and document fields that stay out of the record until they
+ * are answered (a required one still has to be answered).
+ */
+export function requiredFieldsComplete(form: FormRecord | null | undefined, answers: Record<string, FieldDefinition>): boolean {
+  const waiting = looseFields(form).filter((f) => isUpload(f) && !Object.hasOwn(answers, f.model))
+  return checkRequiredFields(answers) && checkRequiredFields(Object.fromEntries(waiting.map((f) => [f.model, f])))
 }
 
 export interface TrainingAnswerCompletion {

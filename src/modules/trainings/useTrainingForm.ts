@@ -15,7 +15,7 @@ import { readStore } from 'src/core/storage'
 import { isDemo, readUser } from 'src/core/userRecord'
 import { emptyAnswerRecord } from 'src/forms/answerRecord'
 import type { AttachmentTransfer } from 'src/forms/attachments'
-import { checkRequiredFields, createFormEngine, type FormEngine } from 'src/forms/engine'
+import { createFormEngine, type FormEngine } from 'src/forms/engine'
 import type { AnswerEvent, AnswerRecord, FormRecord, StoredAnswerRecord } from 'src/forms/model'
 import { countdownSeconds, toHHMMSS } from 'src/forms/timeFormat'
 import { useCountdown } from 'src/forms/useCountdown'
@@ -23,7 +23,7 @@ import { dateLanguage } from './dates'
 import { FORM_CALLS, type FormKind } from './platform'
 import {
   answeredCopy, banners, compareDates, completeTrainingAnswer, dateLine, demoLooksUpAnswer, disableAllFields, disabledCopy,
-  formLoadFailureText, isDoneManually, leaveOutLooseUploads, npsAnswerable, previousAnswerFailureText, readFormRoute,
+  formLoadFailureText, isDoneManually, leaveOutLooseUploads, npsAnswerable, previousAnswerFailureText, readFormRoute, requiredFieldsComplete,
   sendFailureText, settleUnanswered, storedFromRecord, timeLimitWords,
 } from './trainingForm'
 
@@ -211,7 +211,7 @@ export function useTrainingForm() {
       route: subject,
       duration: hasTimeLimit.value ? finalTime() : undefined,
     })
-    k.requiredFieldsCheck.value = checkRequiredFields(k.answer.answers)
+    k.requiredFieldsCheck.value = requiredFieldsComplete(k.form.value, k.answer.answers)
     if (!k.requiredFieldsCheck.value) return
     settleUnanswered(k.answer)
     void sendData(k.answer, kind)
