@@ -56,6 +56,19 @@ async function waitForSettled(page: Page): Promise<void> {
   await page.locator('.q-loading').waitFor({ state: 'detached' })
 }
 
+/** Opens a path as the demo account with every platform call refused, counting them. */
+async function openOffline(path: string) {
+  const context = await newContext({ store: { userData: DEMO_USER } })
+  const calls: string[] = []
+  await context.route('**/api/**', (route) => {
+    calls.push(new URL(route.request().url()).pathname)
+    return route.abort()
+  })
+  const page = await context.newPage()
+  await page.goto(path)
+  return { page, context, calls }
+}
+
 interface PostedAnswer {
   endpoint: string
   body: Record<string, unknown> & { answers: Record<string, { answer?: unknown; type?: string }> }
@@ -330,14 +343,7 @@ describeBrowser('trainings', () => {
   })
 
   it('shows the demo account its two trainings and six schedules without any network', async () => {
-    const context = await newContext({ store: { userData: DEMO_USER } })
-    const calls: string[] = []
-    await context.route('**/api/**', (route) => {
-      calls.push(new URL(route.request().url()).pathname)
-      return route.abort()
-    })
-    const page = await context.newPage()
-    await page.goto('/modules/training')
+    const { page, context, calls } = await openOffline('/modules/training')
     await expect(trainingCard(page, 'Segurança no Trabalho').locator('[data-test=badge]').textContent()).resolves.toContain('2/6')
     await expect(trainingCard(page, 'Atendimento ao Cliente').locator('[data-test=badge]').textContent()).resolves.toContain('2/2')
     await trainingCard(page, 'Segurança no Trabalho').locator('.q-item').click()
@@ -350,14 +356,7 @@ describeBrowser('trainings', () => {
   })
 
   it('lets the demo account answer its canned evaluation and see its stored answers without any network', async () => {
-    const context = await newContext({ store: { userData: DEMO_USER } })
-    const calls: string[] = []
-    await context.route('**/api/**', (route) => {
-      calls.push(new URL(route.request().url()).pathname)
-      return route.abort()
-    })
-    const page = await context.newPage()
-    await page.goto('/modules/training')
+    const { page, context, calls } = await openOffline('/modules/training')
     await trainingCard(page, 'Segurança no Trabalho').locator('.q-item').click()
     await scheduleCards(page).first().click()
     await page.waitForURL((u) => u.pathname.split('/').length === 7)
