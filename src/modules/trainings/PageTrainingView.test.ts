@@ -126,6 +126,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  // jsdom has no scrollIntoView; a test that needs it puts in its own.
+  Reflect.deleteProperty(Element.prototype, 'scrollIntoView')
   dialogs.splice(0)
   Loading.hide()
   document.body.innerHTML = ''
@@ -227,12 +229,13 @@ describe('opening a schedule', () => {
     expect(section('evaluation')!.querySelector('.form-body__send')).not.toBeNull()
   })
 
-  it('goes back to the schedules of the training', async () => {
-    schedulePlatform()
+  it('goes back to the schedules of the training, asking for nothing more on the way out', async () => {
+    const platform = schedulePlatform()
     const { wrapper, router } = await mountAt(formPath())
     await wrapper.find('[data-test=back]').trigger('click')
     await settle()
     expect(router.currentRoute.value.path).toBe(`/modules/training/${IDS.training}`)
+    expect(platform.sent('GET', '/custom-evaluation/')).toHaveLength(1)
   })
 
   it("a jump through the history to another schedule's forms loads that schedule", async () => {
