@@ -1,13 +1,19 @@
-// The training list roads in a real browser against the local platform: from
-// the home card to a training's schedules, the dialogs of a scheduled and a
-// missed schedule, the way to the form screen, back and forward, the English
-// dates, a failed load, and the demo account without any network.
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+// The training roads in a real browser against the local platform: from the
+// home card to a training's schedules, the dialogs of a scheduled and a missed
+// schedule, the way to the form screen, back and forward, the English dates, a
+// failed load; on the form screen the evaluation and the reaction form sent in
+// turn, the blocking dialog, the timed evaluation, a refused evaluation; and the
+// demo account without any network.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import en from '../src/core/i18n/locales/en.json'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import { DEMO_USER, DESKTOP, describeBrowser, injectFault, newContext, openPage, useBrowser } from './support'
+import { DEMO_USER, DESKTOP, control, describeBrowser, injectFault, newContext, openPage, useBrowser } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
-import { HEIGHTS_CARD_ORDER, SCHEDULE_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
+import {
+  EVALUATION_IDS, HEIGHTS_CARD_ORDER, HEIGHTS_QUESTIONS, NPS_FORM_IDS, NPS_RATING_MODEL, SCHEDULE_IDS, TRAINING_IDS,
+} from '../devplatform/seed/trainings'
+import { POSTED_TRAINING_ANSWERS } from '../devplatform/routes/trainings'
 
 const ana = USERS[0]
 const signedIn = (lang = 'pt-BR') => ({ userData: signedInRecord(ana), lang })
@@ -48,6 +54,46 @@ async function colours(page: Page, card: ReturnType<typeof scheduleCards>): Prom
 
 async function waitForSettled(page: Page): Promise<void> {
   await page.locator('.q-loading').waitFor({ state: 'detached' })
+}
+
+/** Opens a path as the demo account with every platform call refused, counting them. */
+async function openOffline(path: string) {
+  const context = await newContext({ store: { userData: DEMO_USER } })
+  const calls: string[] = []
+  await context.route('**/api/**', (route) => {
+    calls.push(new URL(route.request().url()).pathname)
+    return route.abort()
+  })
+  const page = await context.newPage()
+  await page.goto(path)
+  return { page, context, calls }
+}
+
+interface PostedAnswer {
+  endpoint: string
+  body: Record<string, unknown> & { answers: Record<string, { answer?: unknown; type?: string }> }
+}
+const postedAnswers = async () => (await control(`/records/${POSTED_TRAINING_ANSWERS}`)) as PostedAnswer[]
+const answersOf = (p: PostedAnswer) => Object.fromEntries(Object.entries(p.body.answers).map(([m, f]) => [m, f.answer]))
+
+const fieldOf = (page: Page, model: string): Locator => page.locator(`[data-model="${model}"]`)
+const section = (page: Page, name: 'evaluation' | 'nps') => page.locator(`[data-test=${name}]`)
+const toast = (page: Page, text: string) => page.locator('.q-notification', { hasText: text })
+
+/** Opens Ana's first training and taps the schedule of that index. */
+async function openSchedule(index: number, lang = 'pt-BR'): Promise<{ page: Page; context: Awaited<ReturnType<typeof newContext>> }> {
+  const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.heights}`, { store: signedIn(lang) })
+  await scheduleCard(page, index).or(scheduleCards(page).filter({ hasText: `Schedule ${String(index).padStart(2, '0')}` })).click()
+  await page.waitForURL((u) => u.pathname.split('/').length === 7)
+  await waitForSettled(page)
+  return { page, context }
+}
+
+/** Chooses the right answer of every required question of the heights evaluation. */
+async function answerHeights(page: Page): Promise<void> {
+  for (const model of ['1741000000001', '1741000000002', '1741000000003'] as const) {
+    await fieldOf(page, model).getByRole('radio', { name: HEIGHTS_QUESTIONS[model] }).click()
+  }
 }
 
 describeBrowser('trainings', () => {
@@ -181,15 +227,123 @@ describeBrowser('trainings', () => {
     await context.close()
   })
 
-  it('shows the demo account its two trainings and six schedules without any network', async () => {
-    const context = await newContext({ store: { userData: DEMO_USER } })
-    const calls: string[] = []
-    await context.route('**/api/**', (route) => {
-      calls.push(new URL(route.request().url()).pathname)
-      return route.abort()
+  describe('the form screen', () => {
+    beforeEach(async () => {
+      await control('/reset', {})
     })
-    const page = await context.newPage()
-    await page.goto('/modules/training')
+
+    it('posts the answered evaluation with the full record and shows it read-only, the reaction form still open', async () => {
+      const { page, context } = await openSchedule(2)
+      await expect(page.locator('[data-test=warning]').innerText()).resolves.toBe(
+        ptBR.training_schedule_warning_days.replace('{days}', '3').replace('{endDate}', shownDay(3, 'pt-BR')),
+      )
+      await answerHeights(page)
+      await section(page, 'evaluation').getByRole('button', { name: ptBR.inspection_sendAnswers }).click()
+      await toast(page, ptBR.inspection_formSent).waitFor()
+      await section(page, 'evaluation').locator('[data-test=answered]').waitFor()
+
+      const [posted, ...more] = await postedAnswers()
+      expect(more).toEqual([])
+      expect(posted.endpoint).toBe('/new-training-evaluation-answer/app/shared')
+      expect(Object.keys(posted.body)).toEqual(['client', 'customForm', 'duration', 'answers', 'userDocument', 'schedule', 'training', 'person', 'customEvaluation'])
+      expect(posted.body).toMatchObject({
+        client: ana.client, customForm: NPS_FORM_IDS.reaction, duration: '', userDocument: ana.document,
+        schedule: SCHEDULE_IDS.dueIn3Days, training: TRAINING_IDS.heights, person: ana.id, customEvaluation: EVALUATION_IDS.heights,
+      })
+      expect(answersOf(posted)).toEqual({ ...HEIGHTS_QUESTIONS, '1741000000004': '' })
+      expect(posted.body.answers['1741000000001']).toMatchObject({ type: 'radios', questionScore: 5, correctAnswers: [HEIGHTS_QUESTIONS['1741000000001']] })
+
+      // Read-only with the answers just given; the warning gives way to the done banner.
+      const chosen = fieldOf(page, '1741000000002').getByRole('radio', { name: HEIGHTS_QUESTIONS['1741000000002'] })
+      await expect(chosen.getAttribute('aria-checked')).resolves.toBe('true')
+      await expect(chosen.getAttribute('aria-disabled')).resolves.toBe('true')
+      await expect(section(page, 'evaluation').getByRole('button', { name: ptBR.inspection_sendAnswers }).count()).resolves.toBe(0)
+      await expect(page.locator('[data-test=warning]').count()).resolves.toBe(0)
+      await page.locator('[data-test=completed]', { hasText: ptBR.training_view_card_completed_title }).waitFor()
+      await expect(section(page, 'nps').getByRole('button', { name: ptBR.training_sendAnswersNPS }).isVisible()).resolves.toBe(true)
+      await context.close()
+    })
+
+    it('refuses the reaction form before the evaluation with its dialog and sends nothing', async () => {
+      const { page, context } = await openSchedule(3)
+      await fieldOf(page, NPS_RATING_MODEL).locator('.q-rating__icon-container').nth(3).click()
+      await section(page, 'nps').getByRole('button', { name: ptBR.training_sendAnswersNPS }).click()
+      await dialog(page).getByRole('heading', { name: ptBR.training_schedule_evaluation_unavaible_title }).waitFor()
+      await expect(dialog(page).textContent()).resolves.toContain(ptBR.training_schedule_evaluation_unavaible_message)
+      await dialog(page).getByRole('button', { name: 'OK' }).click()
+      await dialog(page).waitFor({ state: 'detached' })
+      await expect(postedAnswers()).resolves.toEqual([])
+      await context.close()
+    })
+
+    it('after the evaluation sends the reaction form, and both stay read-only when the screen opens again', async () => {
+      const { page, context } = await openSchedule(3)
+      await answerHeights(page)
+      await section(page, 'evaluation').getByRole('button', { name: ptBR.inspection_sendAnswers }).click()
+      await section(page, 'evaluation').locator('[data-test=answered]').waitFor()
+      await page.getByRole('button', { name: ptBR.training_view_card_rating_btn_answer }).click()
+      // Scrolled down until the reaction form's heading is in view.
+      const inView = () =>
+        section(page, 'nps').evaluate((el) => window.scrollY > 0 && el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().top < window.innerHeight / 1.5)
+      await expect.poll(inView).toBe(true)
+      await fieldOf(page, NPS_RATING_MODEL).locator('.q-rating__icon-container').nth(3).click()
+      await fieldOf(page, '1741000000102').locator('textarea').fill('Mais tempo de prática.')
+      await section(page, 'nps').getByRole('button', { name: ptBR.training_sendAnswersNPS }).click()
+      await section(page, 'nps').locator('[data-test=answered]').waitFor()
+
+      const posts = await postedAnswers()
+      expect(posts.map((p) => p.endpoint)).toEqual(['/new-training-evaluation-answer/app/shared', '/new-training-form-answer/app/shared'])
+      expect(posts[1].body).toMatchObject({ customForm: NPS_FORM_IDS.reaction, customEvaluation: EVALUATION_IDS.heights, schedule: SCHEDULE_IDS.dueToday, person: ana.id })
+      expect(answersOf(posts[1])).toEqual({ [NPS_RATING_MODEL]: '4', '1741000000102': 'Mais tempo de prática.' })
+      await expect(page.getByRole('button', { name: ptBR.training_view_card_rating_btn_answer }).count()).resolves.toBe(0)
+
+      await page.reload()
+      await section(page, 'nps').locator('[data-test=answered]').waitFor()
+      await section(page, 'evaluation').locator('[data-test=answered]').waitFor()
+      await expect(fieldOf(page, '1741000000102').locator('textarea').inputValue()).resolves.toBe('Mais tempo de prática.')
+      await expect(page.locator('.form-body__send').count()).resolves.toBe(0)
+      await context.close()
+    })
+
+    it('sends a timed evaluation by itself once, when its time is up', async () => {
+      const { page, context } = await openSchedule(6)
+      await page.locator('[data-test=time-limit]', { hasText: `${ptBR.timer_form_hasLimit_top_message} 6 segundos` }).waitFor()
+      await page.locator('[data-test=countdown]', { hasText: ptBR.timer_time_remaining }).waitFor()
+      await fieldOf(page, '1741000000011').getByRole('radio', { name: 'Cinto paraquedista' }).click()
+      await section(page, 'evaluation').locator('[data-test=answered]').waitFor({ timeout: 12_000 })
+      await toast(page, ptBR.inspection_formSent).waitFor()
+      await page.waitForTimeout(2500)
+      const posts = await postedAnswers()
+      expect(posts.map((p) => [p.endpoint, p.body.schedule])).toEqual([['/new-training-evaluation-answer/app/shared', SCHEDULE_IDS.timed]])
+      expect(posts[0].body.duration).toMatch(/^00:00:0[6-9]$/)
+      await expect(page.locator('[data-test=countdown]').count()).resolves.toBe(0)
+      await context.close()
+    }, 30_000)
+
+    it('writes and reads the form screen\'s dates month first in English', async () => {
+      const { page, context } = await openSchedule(2, 'en')
+      const line = `${en.training_schedule_start} ${shownDay(-10, 'en')} - ${en.training_schedule_end} ${shownDay(3, 'en')}`
+      await expect(page.locator('[data-test=dates]').innerText()).resolves.toBe(line)
+      await expect(page.locator('[data-test=warning]').innerText()).resolves.toBe(
+        en.training_schedule_warning_days.replace('{days}', '3').replace('{endDate}', shownDay(3, 'en')),
+      )
+      await context.close()
+    })
+
+    it('shows its notice for an evaluation the platform refuses, and what there is besides', async () => {
+      const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.service}`, { store: signedIn() })
+      await scheduleCard(page, 1).click()
+      await toast(page, "Não foi possível enviar o formulário, verifique se o 'status' foi alterado ou se já foi respondido.").waitFor()
+      await waitForSettled(page)
+      await page.getByRole('heading', { name: 'Atendimento ao Cliente - Agendamento 01' }).waitFor()
+      await expect(section(page, 'evaluation').count()).resolves.toBe(0)
+      await expect(section(page, 'nps').isVisible()).resolves.toBe(true)
+      await context.close()
+    })
+  })
+
+  it('shows the demo account its two trainings and six schedules without any network', async () => {
+    const { page, context, calls } = await openOffline('/modules/training')
     await expect(trainingCard(page, 'Segurança no Trabalho').locator('[data-test=badge]').textContent()).resolves.toContain('2/6')
     await expect(trainingCard(page, 'Atendimento ao Cliente').locator('[data-test=badge]').textContent()).resolves.toContain('2/2')
     await trainingCard(page, 'Segurança no Trabalho').locator('.q-item').click()
@@ -197,6 +351,28 @@ describeBrowser('trainings', () => {
     await expect(scheduleCards(page).locator('[data-test=status-chip]').allTextContents()).resolves.toEqual([
       'Atrasado', 'Atrasado', 'Presente (Presencial)', 'Presente', 'Agendado', 'Faltou',
     ].map((s) => expect.stringContaining(s)))
+    expect(calls).toEqual([])
+    await context.close()
+  })
+
+  it('lets the demo account answer its canned evaluation and see its stored answers without any network', async () => {
+    const { page, context, calls } = await openOffline('/modules/training')
+    await trainingCard(page, 'Segurança no Trabalho').locator('.q-item').click()
+    await scheduleCards(page).first().click()
+    await page.waitForURL((u) => u.pathname.split('/').length === 7)
+    await fieldOf(page, '1735700000001').getByRole('radio', { name: 'Comunicar o responsável e sinalizar a área' }).click()
+    await section(page, 'evaluation').getByRole('button', { name: ptBR.inspection_sendAnswers }).click()
+    await toast(page, ptBR.inspection_formSent).waitFor()
+    await section(page, 'evaluation').locator('[data-test=answered]').waitFor()
+    await fieldOf(page, '1735700000101').locator('.q-rating__icon-container').nth(4).click()
+    await section(page, 'nps').getByRole('button', { name: ptBR.training_sendAnswersNPS }).click()
+    await section(page, 'nps').locator('[data-test=answered]').waitFor()
+
+    await page.getByRole('button', { name: ptBR.goBack }).click()
+    await scheduleCards(page).filter({ hasText: 'Presente' }).filter({ hasNotText: 'Presencial' }).click()
+    await page.locator('[data-test=completed]').waitFor()
+    await expect(fieldOf(page, '1735700000004').getByRole('radio', { name: '192' }).getAttribute('aria-checked')).resolves.toBe('true')
+    await expect(fieldOf(page, '1735700000101').locator('[data-test=selected-value]').innerText()).resolves.toContain('3')
     expect(calls).toEqual([])
     await context.close()
   })

@@ -2,6 +2,7 @@
 // platform's: the canned list and forms (one field of every answering type, so
 // that the demo shows the whole form engine without any network) and the sent
 // answer. The demo account's colleague lookups and files reach the platform.
+import { fieldDefinitions } from 'src/forms/fieldDefinition'
 import type { FieldDefinition, FormRecord } from 'src/forms/model'
 import type { Variant } from './variants'
 
@@ -22,33 +23,8 @@ export function demoFormList(): Array<Record<string, unknown>> {
   ]
 }
 
-let fieldSeq = 0
-function field(model: string, type: string, label: string, extra: Partial<FieldDefinition> = {}): FieldDefinition {
-  fieldSeq++
-  return {
-    validator: extra.required ? ['required'] : [],
-    values: [],
-    options: [],
-    emojiLabels: [],
-    createdByAdmin: false,
-    weights: [],
-    _id: `5f1d7a0c9b3e4d2a1c1${String(fieldSeq).padStart(5, '0')}`,
-    requiredField: extra.required === true,
-    model,
-    type,
-    label,
-    hint: '',
-    help: '',
-    required: false,
-    readonly: false,
-    disabled: false,
-    visible: null,
-    ...extra,
-  }
-}
-
 function demoFields(): { loose: FieldDefinition[]; group: FieldDefinition[] } {
-  fieldSeq = 0
+  const field = fieldDefinitions('5f1d7a0c9b3e4d2a1c1')
   const loose = [
     field(
       '1704067200000',

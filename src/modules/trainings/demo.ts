@@ -2,6 +2,7 @@
 // platform's: two trainings (one in progress whose six schedules cover every
 // state of the user, one completed), a scored evaluation, an NPS form and the
 // demo user's stored answers to both.
+import { fieldDefinitions } from 'src/forms/fieldDefinition'
 import type { FieldDefinition, FormRecord, StoredAnswerRecord } from 'src/forms/model'
 import type { EligibilityRecord, ScheduleDefinition, UserSchedule } from './schedules'
 
@@ -14,6 +15,8 @@ const ADMIN = '5e2b8c1d4f6a7b9c0d000003'
 export const DEMO_TRAINING_IDS = { safety: '5e2b8c1d4f6a7b9c0d0000a1', service: '5e2b8c1d4f6a7b9c0d0000a2' } as const
 export const DEMO_EVALUATION_ID = '5e2b8c1d4f6a7b9c0d0000e1'
 export const DEMO_NPS_FORM_ID = '5e2b8c1d4f6a7b9c0d0000f1'
+
+const FIELD_ID_PREFIX = '5e2b8c1d4f6a7b9c0d1'
 
 const day = (isoDate: string) => `${isoDate}T03:00:00.000Z`
 
@@ -104,31 +107,6 @@ function eligibleReply(): { docs: EligibilityRecord[]; totalDocs: number; limit:
   return { docs, totalDocs: docs.length, limit: 999999, page: 1, totalPages: 1 }
 }
 
-let fieldSeq = 0
-function field(model: string, type: string, label: string, extra: Partial<FieldDefinition> = {}): FieldDefinition {
-  fieldSeq++
-  return {
-    validator: extra.required ? ['required'] : [],
-    values: [],
-    options: [],
-    emojiLabels: [],
-    createdByAdmin: false,
-    weights: [],
-    _id: `5e2b8c1d4f6a7b9c0d1${String(fieldSeq).padStart(5, '0')}`,
-    requiredField: extra.required === true,
-    model,
-    type,
-    label,
-    hint: '',
-    help: '',
-    required: false,
-    readonly: false,
-    disabled: false,
-    visible: null,
-    ...extra,
-  }
-}
-
 const QUESTIONS: Array<{ model: string; label: string; values: string[]; correct: string; required: boolean }> = [
   {
     model: '1735700000001',
@@ -196,7 +174,7 @@ function formRecord(id: string, name: string, description: string, answerPath: s
 }
 
 function evaluationRecord(): FormRecord {
-  fieldSeq = 0
+  const field = fieldDefinitions(FIELD_ID_PREFIX)
   const fields = QUESTIONS.map((q) =>
     field(q.model, 'radios', q.label, { values: q.values, correctAnswers: [q.correct], questionScore: 5, weights: [], required: q.required }),
   )
@@ -214,7 +192,7 @@ function evaluationRecord(): FormRecord {
 const NPS_MODEL = '1735700000101'
 
 function npsRecord(): FormRecord {
-  fieldSeq = 10
+  const field = fieldDefinitions(FIELD_ID_PREFIX, 10)
   const rating = field(NPS_MODEL, 'rate', 'Quantas estrelas você dá para este treinamento?', {
     required: true,
     maxRating: 5,

@@ -8,6 +8,7 @@ export const trainingsManifest: ModuleManifest = {
     // One route for the training list and a training's schedules, so that the
     // screen stays the same instance when only the training id changes.
     { path: 'modules/training/:id?', name: 'PageTrainingList', component: () => import('./PageTrainingList.vue') },
+    { path: 'modules/training/:id/:schedule/:formId/:evalId', name: 'PageTrainingView', component: () => import('./PageTrainingView.vue') },
   ],
   links: [
     {

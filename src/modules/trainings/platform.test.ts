@@ -6,7 +6,7 @@ import {
   readPreviousAnswer, sendEvaluationAnswer, sendNpsAnswer,
 } from './platform'
 import { demoReplies } from './demo'
-import { emptyTrainingAnswer } from './trainingForm'
+import { emptyAnswerRecord } from 'src/forms/answerRecord'
 
 const ana = { id: 'u1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
 const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
@@ -72,8 +72,8 @@ describe('the requests', () => {
     ['the NPS form', () => npsForm('F1'), 'GET', '/custom-form/F1'],
     ['the previous evaluation answer', () => previousEvaluationAnswer('S1', 'E1', '123'), 'GET', '/new-training-evaluation-answer/app/previous_answer/by_schedule/S1/E1/123'],
     ['the previous NPS answer', () => previousNpsAnswer('S1', 'F1', '123'), 'GET', '/new-training-form-answer/app/previous_answer/by_schedule/S1/F1/123'],
-    ['the evaluation answer', () => sendEvaluationAnswer(emptyTrainingAnswer()), 'POST', '/new-training-evaluation-answer/app/shared'],
-    ['the NPS answer', () => sendNpsAnswer(emptyTrainingAnswer()), 'POST', '/new-training-form-answer/app/shared'],
+    ['the evaluation answer', () => sendEvaluationAnswer(emptyAnswerRecord()), 'POST', '/new-training-evaluation-answer/app/shared'],
+    ['the NPS answer', () => sendNpsAnswer(emptyAnswerRecord()), 'POST', '/new-training-form-answer/app/shared'],
   ])('%s goes to its own endpoint with the Bearer token', async (_n, call, method, path) => {
     writeStore('userData', ana)
     const reply = method === 'POST' ? { status: 201, json: { _id: 'x' } } : path.includes('previous') ? { text: 'null' } : { formTemplate: template }
@@ -81,7 +81,7 @@ describe('the requests', () => {
     const out = await call()
     expect(out.kind).toBe('ok')
     expect(platform.calls.map((c) => [c.method, c.path, c.authorization])).toEqual([[method, path, 'Bearer tok-ana']])
-    if (method === 'POST') expect(platform.calls[0].body).toEqual(emptyTrainingAnswer())
+    if (method === 'POST') expect(platform.calls[0].body).toEqual(emptyAnswerRecord())
   })
 
   it('puts every path value in as one encoded segment', async () => {
@@ -111,8 +111,8 @@ describe('the requests', () => {
       npsForm('any'),
       previousEvaluationAnswer('S', 'E', demo.document),
       previousNpsAnswer('S', 'F', demo.document),
-      sendEvaluationAnswer(emptyTrainingAnswer()),
-      sendNpsAnswer(emptyTrainingAnswer()),
+      sendEvaluationAnswer(emptyAnswerRecord()),
+      sendNpsAnswer(emptyAnswerRecord()),
     ])
     expect(platform.calls).toEqual([])
     expect(outs.map((o) => o.kind)).toEqual(['ok', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok'])

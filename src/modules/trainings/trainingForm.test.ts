@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { ApiFailure } from 'src/core/api'
 import { setLanguage, t } from 'src/core/i18n'
+import { emptyAnswerRecord } from 'src/forms/answerRecord'
 import type { AnswerRecord, FieldDefinition, FormRecord } from 'src/forms/model'
 import { demoReplies } from './demo'
 import {
-  answeredCopy, banners, compareDates, completeTrainingAnswer, dateLine, disableAllFields, disabledCopy, emptyTrainingAnswer, everyField,
-  FIXED_TEXTS, formLoadFailureText, leaveOutLooseUploads, npsAnswerable, previousAnswerFailureText, readFormRoute, sendFailureText,
+  answeredCopy, banners, compareDates, completeTrainingAnswer, dateLine, disableAllFields, disabledCopy, everyField,
+  FIXED_TEXTS, formLoadFailureText, leaveOutLooseUploads, npsAnswerable, previousAnswerFailureText, readFormRoute, requiredFieldsComplete, sendFailureText,
   settleUnanswered, storedFromRecord, timeLimitWords,
 } from './trainingForm'
 
@@ -93,12 +94,41 @@ describe('registering a form', () => {
   })
 })
 
+describe('the required check', () => {
+  // A required loose image (left out of the record until answered), a required grouped text.
+  function required(): { record: FormRecord; answers: Record<string, FieldDefinition> } {
+    const record: FormRecord = {
+      formTemplate: { fields: [f('1', 'imageUpload', { required: true }), f('2', 'radios')], groups: [{ fields: [f('3', 'input', { required: true })] }] },
+    }
+    const answers: Record<string, FieldDefinition> = {}
+    for (const field of everyField(record)) answers[field.model] = field
+    leaveOutLooseUploads(record, answers)
+    return { record, answers }
+  }
+  const photo = { id: 'file1', originalName: 'epi.jpg' }
+
+  it.each([
+    ['nothing answered', null, null, false, false],
+    ['only the text', null, 'ok', false, false],
+    ['the image uploaded and the text', photo, 'ok', false, true],
+    ['the image hidden by a condition, the text given', null, 'ok', true, true],
+  ])('%s: complete %s', (_n, image, textAnswer, imageHidden, complete) => {
+    const { record, answers } = required()
+    const [loose] = record.formTemplate!.fields!
+    if (image) answers['1'] = Object.assign(loose, { answer: image })
+    if (imageHidden) loose.showComponent = false
+    if (textAnswer) answers['3'].answer = textAnswer
+    expect(Object.hasOwn(answers, '1')).toBe(image !== null)
+    expect(requiredFieldsComplete(record, answers)).toBe(complete)
+  })
+})
+
 describe('the answer record', () => {
   const route = { id: 'T1', schedule: 'S1', formId: 'F1', evalId: 'E1' }
   const user = { id: 'u1', client: 'acme', document: '123', accessToken: 'tok' }
 
   it('carries every key, both form ids on either kind, in the order they travel', () => {
-    const record = completeTrainingAnswer(emptyTrainingAnswer(), { user, route, duration: '00:01:05' })
+    const record = completeTrainingAnswer(emptyAnswerRecord(), { user, route, duration: '00:01:05' })
     expect(record).toEqual({
       client: 'acme', customForm: 'F1', duration: '00:01:05', answers: {}, userDocument: '123',
       schedule: 'S1', training: 'T1', person: 'u1', customEvaluation: 'E1',
@@ -111,7 +141,7 @@ describe('the answer record', () => {
     ['a user record without an id sends no person', { ...user, id: null }, undefined, {}],
     ['no user record: empty client and document', null, undefined, { client: '', userDocument: '' }],
   ])('%s', (_n, who, duration, expected) => {
-    const record = completeTrainingAnswer({ ...emptyTrainingAnswer(), person: 'stale' }, { user: who, route, duration })
+    const record = completeTrainingAnswer({ ...emptyAnswerRecord(), person: 'stale' }, { user: who, route, duration })
     expect(record).toMatchObject(expected)
     expect('person' in record).toBe(!!who?.id)
   })
@@ -123,7 +153,7 @@ describe('the answer record', () => {
     answers['1'].answer = 'a'
     answers['3'].answer = { id: 'file1', originalName: 'a.pdf' }
     answers['6'].answer = null
-    const out = settleUnanswered({ ...emptyTrainingAnswer(), answers })
+    const out = settleUnanswered({ ...emptyAnswerRecord(), answers })
     expect(Object.fromEntries(Object.entries(out.answers).map(([m, v]) => [m, v.answer]))).toEqual({
       '1': 'a', '3': { id: 'file1', originalName: 'a.pdf' }, '4': '', '6': '',
     })
@@ -153,7 +183,7 @@ describe('read-only copies', () => {
   })
 
   it('a record just built gives the answers a stored record holds', () => {
-    const record: AnswerRecord = { ...emptyTrainingAnswer(), answers: { '1': f('1', 'radios', { answer: 'a' }), '4': f('4', 'text-area', { answer: '' }) } }
+    const record: AnswerRecord = { ...emptyAnswerRecord(), answers: { '1': f('1', 'radios', { answer: 'a' }), '4': f('4', 'text-area', { answer: '' }) } }
     expect(storedFromRecord(record)).toEqual({ answers: { '1': 'a', '4': '' } })
     const copy = answeredCopy(form(), storedFromRecord(record), true)
     expect(everyField(copy).find((x) => x.model === '1')?.value).toBe('a')

@@ -6,7 +6,9 @@ import type { ApiFailure } from 'src/core/api'
 import { describeFailure } from 'src/core/feedback'
 import type { Language } from 'src/core/i18n'
 import type { UserRecord } from 'src/core/userRecord'
+import { checkRequiredFields, isAnswered } from 'src/forms/engine'
 import type { AnswerRecord, FieldDefinition, FormRecord, StoredAnswerRecord } from 'src/forms/model'
+import type { UnitWords } from 'src/forms/timeFormat'
 import { daysFromToday, NO_DATE } from './dates'
 
 export type Translate = (key: string, named?: Record<string, unknown>) => string
@@ -89,7 +91,6 @@ export function compareDates(endDate: string, lang: Language, t: Translate, now:
 /** The two attachment types: unanswered, they stay out of the posted answers. */
 export const UPLOAD_TYPES: readonly string[] = ['imageUpload', 'fileUpload']
 const isUpload = (f: FieldDefinition | undefined) => !!f && UPLOAD_TYPES.includes(f.type)
-const unanswered = (v: unknown) => v === undefined || v === null || v === ''
 
 function looseFields(form: FormRecord | null | undefined): FieldDefinition[] {
   const fields = form?.formTemplate?.fields
@@ -112,13 +113,18 @@ export function everyField(form: FormRecord | null | undefined): FieldDefinition
  */
 export function leaveOutLooseUploads(form: FormRecord | null | undefined, answers: Record<string, FieldDefinition>): void {
   for (const field of looseFields(form)) {
-    if (isUpload(field) && answers[field.model] === field && unanswered(field.answer)) delete answers[field.model]
+    if (isUpload(field) && answers[field.model] === field && !isAnswered(field.answer)) delete answers[field.model]
   }
 }
 
-/** The record as the screen opens, keys in the order they travel. */
-export function emptyTrainingAnswer(): AnswerRecord {
-  return { client: '', customForm: '', duration: '', answers: {}, userDocument: '' }
+/**
+ * The required check of a training form: the fields of its answer record, and
+ * the loose image and document fields that stay out of the record until they
+ * are answered (a required one still has to be answered).
+ */
+export function requiredFieldsComplete(form: FormRecord | null | undefined, answers: Record<string, FieldDefinition>): boolean {
+  const waiting = looseFields(form).filter((f) => isUpload(f) && !Object.hasOwn(answers, f.model))
+  return checkRequiredFields(answers) && checkRequiredFields(Object.fromEntries(waiting.map((f) => [f.model, f])))
 }
 
 export interface TrainingAnswerCompletion {
@@ -149,7 +155,7 @@ export function completeTrainingAnswer(record: AnswerRecord, c: TrainingAnswerCo
 export function settleUnanswered(record: AnswerRecord): AnswerRecord {
   for (const [model, field] of Object.entries(record.answers)) {
     if (!field || typeof field !== 'object') continue
-    if (!unanswered(field.answer)) continue
+    if (isAnswered(field.answer)) continue
     if (isUpload(field)) delete record.answers[model]
     else field.answer = ''
   }
@@ -199,6 +205,14 @@ export function storedFromRecord(record: AnswerRecord): StoredAnswerRecord {
 
 export const DONE_MANUALLY = 'done_manually'
 
+// The demo account shows its canned forms for these states as they come, without
+// looking up an earlier answer; for any other state it shows its stored answers.
+const DEMO_ANSWERABLE_STATES: readonly string[] = ['in_progress', 'late', DONE_MANUALLY]
+
+export function demoLooksUpAnswer(status: string): boolean {
+  return !DEMO_ANSWERABLE_STATES.includes(status)
+}
+
 /**
  * Attended in person: the evaluation shows disabled with its send button
  * disabled, the blue banner explains why, and the NPS section is not shown.
@@ -232,16 +246,7 @@ export function npsAnswerable(s: { npsLoaded: boolean; npsAnswered: boolean; sch
 }
 
 /** The unit words of a time limit, in the current language. */
-export interface TimeWords {
-  hour: string
-  hours: string
-  minute: string
-  minutes: string
-  second: string
-  seconds: string
-}
-
-export function timeLimitWords(t: Translate): TimeWords {
+export function timeLimitWords(t: Translate): UnitWords {
   return {
     hour: t('timer_hour'),
     hours: t('timer_hours'),
