@@ -254,14 +254,6 @@ export function useTrainingForm() {
     })
   }
 
-  function timerInfo(): void {
-    void plainDialog({
-      title: t('timer_form_hasLimit_info_title'),
-      message: t('timer_form_hasLimit_info_message'),
-      okLabel: t('timer_form_hasLimit_info_button_ok'),
-    })
-  }
-
   function scrollToSection(anchor: string): void {
     document.getElementById(anchor)?.scrollIntoView({ behavior: 'smooth', block: 'start' })
   }
@@ -303,7 +295,6 @@ export function useTrainingForm() {
     saveAnswer,
     sendForm,
     sendNps,
-    timerInfo,
     scrollToSection,
     goBack,
   }
