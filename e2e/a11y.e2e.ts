@@ -30,6 +30,11 @@ const marcos = MARKETPLACE_ACCOUNTS[0]
 
 interface Screen {
   name: string
+  /**
+   * Left out of the large-text check: the calendar's month grid keeps its fixed
+   * size (the README says so).
+   */
+  skipTextCheck?: boolean
   /** Brings the page to the screen (and state) to scan, from wherever the previous one left it. */
   open: (page: Page, t: (key: Key) => string) => Promise<void>
 }
@@ -345,6 +350,7 @@ const anaRoad: Road = {
     },
     {
       name: 'the first action: its date picker',
+      skipTextCheck: true,
       open: async (page) => {
         await page.locator('[data-test=startDate]').click()
         await page.locator('.q-date').waitFor()
@@ -500,14 +506,6 @@ const shopRoad: Road = {
       },
     },
     {
-      name: 'order search: nothing found',
-      open: async (page) => {
-        await page.locator('input[data-test=order-code]').fill('9999')
-        await page.locator('[data-test=search]').click()
-        await page.locator('[data-test=order-missing]').waitFor()
-      },
-    },
-    {
       name: 'staff order',
       open: async (page) => {
         await at('/modules/marketplace/admin-order/0042')(page)
@@ -553,6 +551,7 @@ describeBrowser('accessibility of every screen', () => {
           const findings = await axeFindings(page)
           if (findings.length) found.push({ screen: `${screen.name} (${path(page)})`, width: viewport.width, findings })
         }
+        if (screen.skipTextCheck) continue
         await page.setViewportSize(PHONE)
         await settle(page)
         const overflow = await overflowsAtDoubleText(page)

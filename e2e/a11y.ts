@@ -68,7 +68,8 @@ export interface Overflow {
  */
 export async function overflowsAtDoubleText(page: Page): Promise<Overflow[]> {
   return page.evaluate(async () => {
-    const all = [document.documentElement, ...document.body.querySelectorAll<HTMLElement>('*')]
+    // Pictures drawn as SVG keep their own scale.
+    const all = [document.documentElement, ...document.body.querySelectorAll<HTMLElement>('*')].filter((el) => !el.closest('svg'))
     const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
     const before = all.map((el) => el.style.getPropertyValue('font-size'))
     all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i] * 2}px`, 'important'))
