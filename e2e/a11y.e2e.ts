@@ -143,7 +143,7 @@ const demo: Road = {
     {
       name: 'the form: the time picker',
       open: async (page) => {
-        await page.locator('[data-type=hora] .q-field__append button, [data-type=hora] .q-field__append .q-icon').first().click()
+        await page.locator('[data-type=hora] [data-test=pick-time]').click()
         await page.locator('.q-time').waitFor()
       },
     },
