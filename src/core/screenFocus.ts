@@ -71,3 +71,40 @@ export function followScreens(router: Router, doc: Document = document): () => v
     void nextTick(() => focusScreen(doc))
   })
 }
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select, textarea, [tabindex]:not([tabindex="-1"])'
+
+/** The controls of `root` that Tab can reach, in order. */
+export function tabbable(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true]'))
+}
+
+/**
+ * While a dialog is open, Tab and Shift+Tab go round its controls: past the last
+ * one the page's end would otherwise take the focus out of the dialog.
+ */
+export function keepTabInDialogs(doc: Document = document): () => void {
+  const onKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'Tab') return
+    const open = doc.querySelectorAll<HTMLElement>('.q-dialog__inner')
+    const top = open[open.length - 1]
+    if (!top) return
+    const controls = tabbable(top)
+    if (controls.length === 0) return
+    const first = controls[0]
+    const last = controls[controls.length - 1]
+    const active = doc.activeElement
+    if (!top.contains(active)) {
+      e.preventDefault()
+      first.focus()
+    } else if (e.shiftKey && active === first) {
+      e.preventDefault()
+      last.focus()
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault()
+      first.focus()
+    }
+  }
+  doc.addEventListener('keydown', onKey, true)
+  return () => doc.removeEventListener('keydown', onKey, true)
+}
