@@ -190,7 +190,7 @@ describeBrowser('the keyboard and screen readers', () => {
     await page.getByRole('heading', { name: table.training_title }).waitFor()
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang)
     await page.locator('input[data-test=training-search]').fill('x')
-    await expect(page.locator('.q-field:has(input[data-test=training-search])').getByRole('button', { name: clear }).count()).resolves.toBe(1)
+    await page.locator('.q-field:has(input[data-test=training-search])').getByRole('button', { name: clear }).waitFor()
     await context.close()
   })
 })

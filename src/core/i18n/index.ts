@@ -2,7 +2,7 @@
 // pt-BR is bundled (it is the default and the fallback for keys a table lacks);
 // en and es are loaded when first chosen.
 import { createI18n } from 'vue-i18n'
-import { Lang, type QuasarLanguage } from 'quasar'
+import type { QuasarLanguage } from 'quasar'
 import quasarPtBR from 'quasar/lang/pt-BR'
 import ptBR from './locales/pt-BR.json'
 import { readStore, writeStore } from '../storage'
@@ -62,6 +62,9 @@ export function frameworkLanguage(lang: Language): QuasarLanguage {
 export async function setLanguage(lang: Language): Promise<void> {
   await ensureLoaded(lang)
   i18n.global.locale.value = lang
+  // The framework is loaded already (the app's first chunk); imported here so that
+  // code reading the catalogue outside a page (the local platform) needs no window.
+  const { Lang } = await import('quasar')
   Lang.set(frameworkLanguage(lang) as Parameters<typeof Lang.set>[0])
   document.documentElement.lang = lang
 }
