@@ -23,7 +23,8 @@ describeBrowser('access', () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     await signIn(page, ana.email, ana.password)
     await until(page, '/modules')
-    await page.getByText(`${ptBR.welcome}, Ana.`).waitFor()
+    // In the screen itself: the live region outside it repeats the heading.
+    await page.locator('main').getByText(`${ptBR.welcome}, Ana.`).waitFor()
     expect(await readAppStore(page, 'userData')).toMatchObject({
       email: ana.email, id: ana.id, document: ana.document, client: 'acme', unb: ana.unbCode, accessToken: ana.accessToken,
     })
@@ -36,7 +37,7 @@ describeBrowser('access', () => {
     page.on('request', (r) => void sent.push(new URL(r.url()).pathname))
     await signIn(page, 'user@example.com', 'x')
     await until(page, '/modules')
-    await page.getByText(`${ptBR.welcome}, Ulvo.`).waitFor()
+    await page.locator('main').getByText(`${ptBR.welcome}, Ulvo.`).waitFor()
     expect(sent.filter((p) => p.includes('login'))).toEqual([])
     expect(await readAppStore(page, 'userData')).toMatchObject({ id: 'demo', unb: '001', email: 'user@example.com' })
     await context.close()
@@ -74,7 +75,7 @@ describeBrowser('access', () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     await signIn(page, carla.email, carla.password)
     await until(page, '/modules')
-    await page.getByText(`${ptBR.welcome}, Carla.`).waitFor()
+    await page.locator('main').getByText(`${ptBR.welcome}, Carla.`).waitFor()
     expect(await readAppStore(page, 'userData')).toMatchObject({ id: carla.id, userId: carla.id, unb: carla.unbCode, unity: carla.unity, alternative: true })
     await context.close()
   })

@@ -108,7 +108,7 @@ describeBrowser('action plans', () => {
     await expect(card(page, 'noPlan').locator('[data-test=state-chip]').innerText()).resolves.toBe(ptBR.actionplan_pending)
 
     await openCycle(page, 'noPlan')
-    await page.getByText(ptBR.actionplan_newPlanForCicle).waitFor()
+    await page.locator('main').getByText(ptBR.actionplan_newPlanForCicle).waitFor()
     await page.getByRole('button', { name: ptBR.actionplan_newPlanAddActions }).click()
     await at(page, '/modules/actionplan/create-first-step')
     await page.getByRole('heading', { name: ptBR.actionplan_newPlan }).waitFor()

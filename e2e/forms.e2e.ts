@@ -48,7 +48,7 @@ describeBrowser('form fields', () => {
   it('the time picker writes its time into the box and closes with "Sair"', async () => {
     const page = await openForm()
     const field = fieldOf(page, '1704067200013')
-    await field.locator('.q-icon.cursor-pointer').click()
+    await field.locator('[data-test=pick-time]').click()
     const picker = page.locator('.q-time')
     await picker.waitFor()
     await picker.locator('.q-time__clock-position', { hasText: /^14$/ }).click()

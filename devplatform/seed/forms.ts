@@ -160,6 +160,14 @@ export const WAREHOUSE = { photo: '1736164800301', report: '1736164800302', note
 
 const ten = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
 
+// A chair and a seated figure, drawn small (the page's policy lets pictures come as data: addresses).
+const POSTURE_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="22" cy="8" r="5" fill="#1f4fa3"/>' +
+      '<path d="M20 14h5l2 14h9v5H23z" fill="#1f4fa3"/><path d="M14 30h24v3H14zM16 33h3v12h-3zM33 33h3v12h-3z" fill="#56627a"/></svg>',
+  )
+
 export const SEED_FORMS: SeedForm[] = [
   seed({
     id: FORM_IDS.climate,
@@ -306,6 +314,8 @@ export const SEED_FORMS: SeedForm[] = [
     // The partner flag does not count on an own answer.
     integratesWithWYL: true,
     fields: [
+      // Platform markup as editors write it: a picture without alternative text.
+      field('1736164800900', 'label', `Sente-se como na figura: pés apoiados e costas encostadas.<br><img src="${POSTURE_PICTURE}" width="96" height="96">`),
       field('1736164800901', 'radios', 'A altura da cadeira permite apoiar os pés no chão?', { required: true, values: ['Sim', 'Não'] }),
       field('1736164800902', 'rate', 'Como você avalia a iluminação do seu posto?', { maxRating: 5 }),
     ],

@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { Quasar } from 'quasar'
-import langPtBR from 'quasar/lang/pt-BR'
 import { iconMapFn } from 'src/core/icons'
+import { currentLanguage, frameworkLanguage } from 'src/core/i18n'
 import { bindFeedbackApp } from 'src/core/feedback'
 
 export const BRAND = {
@@ -17,8 +17,10 @@ export const BRAND = {
 
 export function installQuasar(app: App): void {
   app.use(Quasar, {
-    lang: langPtBR,
+    lang: frameworkLanguage(currentLanguage()),
     config: {
+      // The page's lang attribute is the catalogue's ("en", not the framework's "en-US").
+      lang: { noHtmlAttrs: true },
       brand: BRAND,
       loading: { delay: 0 },
       notify: { position: 'bottom' },

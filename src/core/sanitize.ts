@@ -10,6 +10,9 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('rel', 'noopener noreferrer')
     node.setAttribute('target', '_blank')
   }
+  // A picture the editor gave no text is taken as decoration: screen readers skip
+  // it instead of reading out its address.
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
 })
 
 const escapeHtml = (text: string): string =>

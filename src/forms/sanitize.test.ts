@@ -88,7 +88,21 @@ describe('sanitizeHtml keeps formatting', () => {
   })
 
   it('keeps the text around a removed payload', () => {
-    expect(sanitizeHtml('before <img src=x onerror=alert(1)> after')).toBe('before <img src="x"> after')
+    expect(sanitizeHtml('before <img src=x onerror=alert(1)> after')).toBe('before <img src="x" alt=""> after')
+  })
+
+  it.each<[string, string, string | null]>([
+    ['a picture without a text', '<img src="/a.png">', ''],
+    ['a picture with its own text', '<img src="/a.png" alt="Extintor de água">', 'Extintor de água'],
+    ['a picture marked as decoration', '<img src="/a.png" alt="">', ''],
+    ['a picture inside a link', '<a href="https://example.com"><img src="/a.png"></a>', ''],
+    ['one of two pictures without a text', '<img src="/a.png" alt="Planta"><img src="/b.png">', ''],
+  ])('%s: its alternative text', (_name, html, alt) => {
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeHtml(html)
+    const imgs = [...host.querySelectorAll('img')]
+    expect(imgs.every((img) => img.hasAttribute('alt'))).toBe(true)
+    expect(imgs.at(-1)!.getAttribute('alt')).toBe(alt)
   })
 })
 

@@ -2,6 +2,8 @@
 // pt-BR is bundled (it is the default and the fallback for keys a table lacks);
 // en and es are loaded when first chosen.
 import { createI18n } from 'vue-i18n'
+import type { QuasarLanguage } from 'quasar'
+import quasarPtBR from 'quasar/lang/pt-BR'
 import ptBR from './locales/pt-BR.json'
 import { readStore, writeStore } from '../storage'
 
@@ -34,16 +36,36 @@ export function isLanguage(v: unknown): v is Language {
   return typeof v === 'string' && (LANGUAGES as readonly string[]).includes(v)
 }
 
+// The framework's own texts (the names of its clear, close and calendar buttons) follow the language too.
+const frameworkLoaders: Record<Exclude<Language, 'pt-BR'>, () => Promise<{ default: QuasarLanguage }>> = {
+  en: () => import('quasar/lang/en-US'),
+  es: () => import('quasar/lang/es'),
+}
+const frameworkPacks: Partial<Record<Language, QuasarLanguage>> = { 'pt-BR': quasarPtBR }
+
 async function ensureLoaded(lang: Language): Promise<void> {
-  if (lang === 'pt-BR' || i18n.global.availableLocales.includes(lang)) return
-  const mod = await loaders[lang]()
-  i18n.global.setLocaleMessage(lang, mod.default as typeof ptBR)
+  if (lang === 'pt-BR') return
+  const [mod, pack] = await Promise.all([
+    i18n.global.availableLocales.includes(lang) ? null : loaders[lang](),
+    frameworkPacks[lang] ? null : frameworkLoaders[lang](),
+  ])
+  if (mod) i18n.global.setLocaleMessage(lang, mod.default as typeof ptBR)
+  if (pack) frameworkPacks[lang] = pack.default
+}
+
+/** The framework's texts in `lang` (loaded with the language's table). */
+export function frameworkLanguage(lang: Language): QuasarLanguage {
+  return frameworkPacks[lang] ?? quasarPtBR
 }
 
 /** Makes `lang` the current language (loading its table first). Writes nothing. */
 export async function setLanguage(lang: Language): Promise<void> {
   await ensureLoaded(lang)
   i18n.global.locale.value = lang
+  // The framework is loaded already (the app's first chunk); imported here so that
+  // code reading the catalogue outside a page (the local platform) needs no window.
+  const { Lang } = await import('quasar')
+  Lang.set(frameworkLanguage(lang) as Parameters<typeof Lang.set>[0])
   document.documentElement.lang = lang
 }
 

@@ -1,0 +1,110 @@
+// A change of screen moves the focus to the new screen's heading and says the
+// heading in a polite live region, so a screen reader user hears where a tap
+// led and the keyboard goes on from the top of the new screen.
+import { nextTick, ref } from 'vue'
+import { START_LOCATION, type Router } from 'vue-router'
+
+/** The text of the live region: the heading of the screen just shown. */
+export const screenAnnouncement = ref('')
+
+// A screen that draws its heading once its data is there gets this long.
+const HEADING_WAIT_MS = 3000
+
+/** What a heading reads: a logo's name, else its text. */
+export function headingText(h: HTMLElement): string {
+  const logo = h.querySelector('[role=img][aria-label]')
+  if (logo) return logo.getAttribute('aria-label')!.trim()
+  return (h.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+/** The heading of the screen on show: its first h1 that reads something, else null. */
+export function screenHeading(root: ParentNode): HTMLElement | null {
+  for (const h of root.querySelectorAll<HTMLElement>('h1')) {
+    if (!h.closest('.q-dialog') && headingText(h) !== '') return h
+  }
+  return null
+}
+
+// A dialog that opened with the screen keeps the focus it took.
+const dialogOpen = (doc: Document) => doc.querySelector('.q-dialog') !== null
+
+function waitForHeading(root: ParentNode, doc: Document, ms: number): Promise<HTMLElement | null> {
+  const found = screenHeading(root)
+  if (found) return Promise.resolve(found)
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const h = screenHeading(root)
+      if (h) done(h)
+    })
+    const timer = setTimeout(() => done(null), ms)
+    function done(h: HTMLElement | null): void {
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve(h)
+    }
+    observer.observe(doc.body, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+/** Focuses the heading (made focusable for it) and announces its text. */
+export async function focusScreen(doc: Document = document, ms = HEADING_WAIT_MS): Promise<void> {
+  const root = doc.querySelector('#app') ?? doc.body
+  const heading = await waitForHeading(root, doc, ms)
+  const main = root.querySelector<HTMLElement>('main')
+  const target = heading ?? main
+  if (!target) return
+  if (!dialogOpen(doc)) {
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
+    target.classList.add('screen-focus')
+    target.focus({ preventScroll: true })
+  }
+  // Cleared first, so the same heading twice in a row is said again.
+  screenAnnouncement.value = ''
+  await nextTick()
+  screenAnnouncement.value = heading ? headingText(heading) : ''
+}
+
+/** Every navigation but the start-up's own (the page loading) focuses and announces its screen. */
+export function followScreens(router: Router, doc: Document = document): () => void {
+  return router.afterEach((to, from, failure) => {
+    if (failure || from === START_LOCATION || to.fullPath === from.fullPath) return
+    void nextTick(() => focusScreen(doc))
+  })
+}
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select, textarea, [tabindex]:not([tabindex="-1"])'
+
+/** The controls of `root` that Tab can reach, in order. */
+export function tabbable(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden=true]'))
+}
+
+/**
+ * While a dialog is open, Tab and Shift+Tab go round its controls: past the last
+ * one the page's end would otherwise take the focus out of the dialog.
+ */
+export function keepTabInDialogs(doc: Document = document): () => void {
+  const onKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'Tab') return
+    const open = doc.querySelectorAll<HTMLElement>('.q-dialog__inner')
+    const top = open[open.length - 1]
+    if (!top) return
+    const controls = tabbable(top)
+    if (controls.length === 0) return
+    const first = controls[0]
+    const last = controls[controls.length - 1]
+    const active = doc.activeElement
+    if (!top.contains(active)) {
+      e.preventDefault()
+      first.focus()
+    } else if (e.shiftKey && active === first) {
+      e.preventDefault()
+      last.focus()
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault()
+      first.focus()
+    }
+  }
+  doc.addEventListener('keydown', onKey, true)
+  return () => doc.removeEventListener('keydown', onKey, true)
+}
