@@ -125,7 +125,8 @@ const EXPECTED_KEYS: readonly string[] = [
 const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
   // the camera of an image answer in the phone shell
   ['field_image_noImageSent', ['field_image_takePhoto', 'field_image_fromCamera', 'field_image_fromLibrary']],
-  // the name of the time field's picker button
+  // the names of the date and time fields' picker buttons
+  ['survey_dateFieldPlaceholder', ['field_date_pickDate']],
   ['survey_hourFieldPlaceholder', ['field_hour_pickTime']],
 ]
 

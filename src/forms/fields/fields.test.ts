@@ -484,3 +484,31 @@ describe('display fields', () => {
     expect(w.find('img').exists()).toBe(false)
   })
 })
+
+describe('the picker buttons of the date and time fields', () => {
+  it.each<[string, string, 'pt-BR' | 'en' | 'es', string]>([
+    ['data', 'pick-date', 'pt-BR', 'Escolher data'],
+    ['data', 'pick-date', 'es', 'Elegir fecha'],
+    ['hora', 'pick-time', 'en', 'Choose a time'],
+  ])('%s: a button named in the current language (%s, %s)', async (type, test, lang, name) => {
+    await setLanguage(lang)
+    const w = render(field(type))
+    expect(w.find(`[data-test=${test}]`).attributes('aria-label')).toBe(name)
+    await setLanguage('pt-BR')
+  })
+
+  it('the date button opens the system picker of its box, from the keyboard too', async () => {
+    const w = render(field('data'))
+    const input = w.find('input').element as HTMLInputElement & { showPicker: () => void }
+    input.showPicker = vi.fn()
+    const button = w.find('[data-test=pick-date]')
+    expect(button.element.tagName).toBe('BUTTON')
+    await button.trigger('click')
+    expect(input.showPicker).toHaveBeenCalledOnce()
+  })
+
+  it('a disabled date field offers no picker', () => {
+    const w = render(field('data', { disabled: true }))
+    expect(w.find('[data-test=pick-date]').attributes('disabled')).toBeDefined()
+  })
+})
