@@ -5,6 +5,7 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { purgeQuasarCss } from './scripts/purgeQuasarCss.ts'
 import { cspPlugin } from './scripts/csp.ts'
+import { inlineIcons } from './scripts/inlineIcons.ts'
 
 export default defineConfig({
   plugins: [
@@ -17,6 +18,7 @@ export default defineConfig({
       dropMessageCompiler: true,
       fullInstall: false,
     }),
+    inlineIcons(),
     purgeQuasarCss(),
     cspPlugin(),
   ],
