@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { purgeQuasarCss } from './scripts/purgeQuasarCss.ts'
 import { cspPlugin } from './scripts/csp.ts'
 import { inlineIcons } from './scripts/inlineIcons.ts'
+import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts'
 
 export default defineConfig({
   plugins: [
@@ -17,9 +18,23 @@ export default defineConfig({
       escapeHtml: false,
       dropMessageCompiler: true,
       fullInstall: false,
+      module: 'petite-vue-i18n',
     }),
     inlineIcons(),
+    {
+      // Quasar's install sets its built-in English texts before the ones passed to
+      // it; the app passes pt-BR and never switches, so the English table is dead weight.
+      name: 'orvalen:quasar-default-lang',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId(source, importer) {
+        if (source.endsWith('/lang/en-US.js') && importer?.endsWith('/plugins/lang/Lang.js')) return this.resolve('quasar/lang/pt-BR.js', importer)
+        return null
+      },
+    },
     purgeQuasarCss(),
+    // The screen at "/": the bare layout and the login form.
+    preloadFirstScreen(['src/app/NoLayout.vue', 'src/access/PageLogin.vue']),
     cspPlugin(),
   ],
   define: {
@@ -33,7 +48,7 @@ export default defineConfig({
     __INTLIFY_JIT_COMPILATION__: true,
   },
   resolve: {
-    alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { src: fileURLToPath(new URL('./src', import.meta.url)), 'vue-i18n': 'petite-vue-i18n' },
   },
   build: {
     target: 'es2020',
