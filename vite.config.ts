@@ -6,7 +6,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { purgeQuasarCss } from './scripts/purgeQuasarCss.ts'
 import { cspPlugin } from './scripts/csp.ts'
 import { inlineIcons } from './scripts/inlineIcons.ts'
-import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts'
+import { firstScreen } from './scripts/firstScreen.ts'
+
+// The screen at "/": the bare layout and the login form.
+const login = firstScreen(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), ['src/app/NoLayout.vue', 'src/access/PageLogin.vue'])
 
 export default defineConfig({
   plugins: [
@@ -33,8 +36,7 @@ export default defineConfig({
       },
     },
     purgeQuasarCss(),
-    // The screen at "/": the bare layout and the login form.
-    preloadFirstScreen(['src/app/NoLayout.vue', 'src/access/PageLogin.vue']),
+    login.plugin,
     cspPlugin(),
   ],
   define: {
@@ -56,5 +58,14 @@ export default defineConfig({
     // Browsers without module preloading simply load chunks when imported; the
     // polyfill would fetch() them, which the page's policy does not allow.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Two files for the first screen: what start-up runs (kept whole, rather than
+          // cut into the pieces it shares with the login chunk) and the login chunk.
+          groups: [login.group, { name: 'main', tags: ['$initial'], includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
 })

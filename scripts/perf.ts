@@ -54,13 +54,29 @@ async function once(browser: Browser, base: string): Promise<Run> {
   // gzip, as most hosts send it (the local platform prefers brotli when offered).
   await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'gzip' } })
   await page.addInitScript({ content: OBSERVE })
-  const requests: string[] = []
+  // What went over the network (answers from the browser's cache are left out).
+  const sent = new Map<string, string>()
+  const cached = new Set<string>()
   const encodings = new Set<string>()
-  page.on('request', (r) => requests.push(`${r.method()} ${r.url().replace(base, '')}`))
-  page.on('response', (r) => {
-    const enc = r.headers()['content-encoding']
-    if (/\.(js|css)$/.test(new URL(r.url()).pathname)) encodings.add(enc ?? 'none')
+  const times = new Map<string, [number, number]>()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    sent.set(e.requestId, `${e.request.method} ${e.request.url.replace(base, '')}`)
+    times.set(e.requestId, [e.timestamp, 0])
   })
+  cdp.on('Network.loadingFinished', (e) => {
+    const t = times.get(e.requestId)
+    if (t) t[1] = e.timestamp
+  })
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId)
+    else if (/\.(js|css)$/.test(new URL(e.response.url).pathname)) encodings.add(e.response.headers['Content-Encoding'] ?? e.response.headers['content-encoding'] ?? 'none')
+  })
+  const requests = () => {
+    const t0 = Math.min(...[...times.values()].map(([a]) => a))
+    const at = (id: string) => (process.env.PERF_VERBOSE ? `  ${((times.get(id)![0] - t0) * 1000).toFixed(0)}–${((times.get(id)![1] - t0) * 1000).toFixed(0)} ms` : '')
+    return [...sent].filter(([id]) => !cached.has(id)).map(([id, r]) => r + at(id))
+  }
   try {
     await page.goto(base + '/')
     const submit = page.getByRole('button', { name: 'Entrar' })
@@ -80,7 +96,7 @@ async function once(browser: Browser, base: string): Promise<Run> {
     await submit.click()
     const home = await painted
     await page.waitForLoadState('networkidle')
-    return { lcp: first.lcp, tbt, home, requests, encodings }
+    return { lcp: first.lcp, tbt, home, requests: requests(), encodings }
   } finally {
     await context.close()
   }
@@ -110,7 +126,7 @@ try {
   row('"/": total blocking time', runs.map((r) => r.tbt), `< ${TARGETS.tbt} ms`)
   row('sign-in press → home screen painted', runs.map((r) => r.home), `≤ ${TARGETS.home} ms`)
   const seen = new Map<string, number>()
-  for (const r of runs[0].requests) seen.set(r, (seen.get(r) ?? 0) + 1)
+  for (const r of runs[0].requests) seen.set(r.split('  ')[0], (seen.get(r.split('  ')[0]) ?? 0) + 1)
   const twice = [...seen].filter(([, n]) => n > 1)
   console.log(`Requests of one load and sign-in: ${runs[0].requests.length}; made more than once: ${twice.length ? twice.map(([r, n]) => `${r} (${n}×)`).join(', ') : 'none'}`)
   if (process.env.PERF_VERBOSE) for (const r of runs[0].requests) console.log('   ', r)

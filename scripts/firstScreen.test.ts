@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { firstScreenFiles, preloadLinks } from './preloadFirstScreen'
+import { firstScreenFiles, onlyReachedFrom, preloadLinks } from './firstScreen'
 
 const chunk = (fileName: string, imports: string[] = [], css: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
   fileName,
   imports,
+  moduleIds: [],
   isEntry,
   viteMetadata: { importedCss: new Set(css) },
 })
@@ -37,5 +38,32 @@ describe('what the first screen needs', () => {
       '<link rel="modulepreload" crossorigin href="/assets/A.js">',
       '<link rel="stylesheet" crossorigin href="/assets/A.css">',
     ])
+  })
+})
+
+describe('the modules of the first screen chunk', () => {
+  // index.html → main → vue; main lazily opens Login; Login → QBtn → vue, Login → api;
+  // Other (another screen) → QBtn.
+  const imports: Record<string, string[]> = {
+    'index.html': ['main'],
+    main: ['vue'],
+    vue: [],
+    Login: ['QBtn', 'api'],
+    QBtn: ['vue', 'dom'],
+    dom: [],
+    api: ['QBtn'],
+    Other: ['QBtn'],
+  }
+  const graph = {
+    getModuleIds: () => Object.keys(imports)[Symbol.iterator](),
+    getModuleInfo: (id: string) => (id in imports ? { isEntry: id === 'index.html', importedIds: imports[id] } : null),
+  }
+
+  it('takes what the screen imports, through any depth and cycle, but not what the main bundle holds', () => {
+    expect([...onlyReachedFrom(graph, ['Login'])].sort()).toEqual(['Login', 'QBtn', 'api', 'dom'])
+  })
+
+  it('leaves out the screens it does not start from', () => {
+    expect(onlyReachedFrom(graph, ['Login']).has('Other')).toBe(false)
   })
 })
