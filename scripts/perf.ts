@@ -37,6 +37,8 @@ const HOME_PAINTED = `new Promise((done) => {
 })`
 
 interface Run {
+  fcp: number
+  longTasks: number
   lcp: number
   tbt: number
   home: number
@@ -96,7 +98,7 @@ async function once(browser: Browser, base: string): Promise<Run> {
     await submit.click()
     const home = await painted
     await page.waitForLoadState('networkidle')
-    return { lcp: first.lcp, tbt, home, requests: requests(), encodings }
+    return { fcp: first.fcp, longTasks: first.longTasks.length, lcp: first.lcp, tbt, home, requests: requests(), encodings }
   } finally {
     await context.close()
   }
@@ -120,10 +122,12 @@ try {
   const ms = (n: number) => `${Math.round(n).toLocaleString('en')} ms`.padStart(9)
   const row = (label: string, xs: number[], target: string) =>
     console.log(`  ${label.padEnd(40)} ${ms(median(xs))}   (${ms(Math.min(...xs)).trim()}–${ms(Math.max(...xs)).trim()}; target ${target})`)
-  console.log(`Simulated phone: ${PHONE_NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}× slower; assets sent as ${[...new Set(runs.flatMap((r) => [...r.encodings]))].join(', ')}.`)
+  const sentAs = [...new Set(runs.flatMap((r) => [...r.encodings]))].map((e) => (e === 'none' ? 'as they are (files under 512 bytes)' : e)).join(', ')
+  console.log(`Simulated phone: ${PHONE_NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}× slower; scripts and sheets sent ${sentAs}.`)
   console.log(`Median of ${RUNS} loads with an empty cache:`)
   row('"/": largest contentful paint', runs.map((r) => r.lcp), `≤ ${TARGETS.lcp} ms`)
   row('"/": total blocking time', runs.map((r) => r.tbt), `< ${TARGETS.tbt} ms`)
+  console.log(`  ("/": first contentful paint ${ms(median(runs.map((r) => r.fcp))).trim()}; tasks over 50 ms in the whole load: ${median(runs.map((r) => r.longTasks))})`)
   row('sign-in press → home screen painted', runs.map((r) => r.home), `≤ ${TARGETS.home} ms`)
   const seen = new Map<string, number>()
   for (const r of runs[0].requests) seen.set(r.split('  ')[0], (seen.get(r.split('  ')[0]) ?? 0) + 1)
