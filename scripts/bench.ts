@@ -170,10 +170,11 @@ async function pageFigures(browser: Browser, url: string, loads: number, cpuSlow
       const keys = 60
       for (let k = 0; k < keys; k++) {
         await page.keyboard.press(String.fromCharCode(97 + (k % 26)))
-        await page.waitForFunction((n) => window.__bench.keySamples.length >= n, k + 1)
-        await page.waitForTimeout(30)
+        // A pause rather than polling the page, whose checks would run in its frames.
+        await page.waitForTimeout(100)
       }
       keyDurations = { count: keys, over: splitInteractions(await takeEvents()).keys }
+      if ((await page.evaluate(() => window.__bench.keySamples.length)) < keys) throw new Error('a keystroke reached no frame')
       // Clicks on choices that rules test, among those shown.
       const tested = new Set(state.testedModels)
       const radios = page.locator('[data-type="radios"]')
@@ -196,9 +197,9 @@ async function pageFigures(browser: Browser, url: string, loads: number, cpuSlow
         // A plain press at the spot, as a finger's: a locator's click adds the driver's own
         // checks to the page's event handling, and so to the durations measured.
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-        await page.waitForFunction((n) => window.__bench.clickSamples.length > n, before)
+        await page.waitForTimeout(150)
+        if ((await page.evaluate(() => window.__bench.clickSamples.length)) === before) throw new Error('a click on a choice reached no frame')
         clicks++
-        await page.waitForTimeout(30)
         clickEvents.push(...(await page.evaluate(() => window.__bench.events.splice(0))))
       }
       clickEvents.push(...(await takeEvents()))
