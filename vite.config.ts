@@ -6,10 +6,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { purgeQuasarCss } from './scripts/purgeQuasarCss.ts'
 import { cspPlugin } from './scripts/csp.ts'
 import { inlineIcons } from './scripts/inlineIcons.ts'
-import { firstScreen } from './scripts/firstScreen.ts'
+import { screenChunks } from './scripts/firstScreen.ts'
 
-// The screen at "/": the bare layout and the login form.
-const login = firstScreen(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), ['src/app/NoLayout.vue', 'src/access/PageLogin.vue'])
+// The screen at "/" (the bare layout and the login form), then the home screen
+// (the main layout and the module cards).
+const screens = screenChunks(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), [
+  { name: 'first-screen', modules: ['src/app/NoLayout.vue', 'src/access/PageLogin.vue'] },
+  { name: 'home', modules: ['src/shell/MainLayout.vue', 'src/shell/ModuleList.vue'] },
+])
 
 export default defineConfig({
   plugins: [
@@ -36,7 +40,7 @@ export default defineConfig({
       },
     },
     purgeQuasarCss(),
-    login.plugin,
+    screens.plugin,
     cspPlugin(),
   ],
   define: {
@@ -62,8 +66,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // Two files for the first screen: what start-up runs (kept whole, rather than
-          // cut into the pieces it shares with the login chunk) and the login chunk.
-          groups: [login.group, { name: 'main', tags: ['$initial'], includeDependenciesRecursively: false }],
+          // cut into the pieces it shares with the screens' chunks) and the login chunk.
+          groups: [...screens.groups, { name: 'main', tags: ['$initial'], includeDependenciesRecursively: false }],
         },
       },
     },

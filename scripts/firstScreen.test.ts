@@ -66,4 +66,9 @@ describe('the modules of the first screen chunk', () => {
   it('leaves out the screens it does not start from', () => {
     expect(onlyReachedFrom(graph, ['Login']).has('Other')).toBe(false)
   })
+
+  it('a later screen leaves what an earlier screen took to it', () => {
+    const login = onlyReachedFrom(graph, ['Login'])
+    expect([...onlyReachedFrom(graph, ['Other'], login)]).toEqual(['Other'])
+  })
 })

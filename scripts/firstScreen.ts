@@ -1,8 +1,8 @@
-// Build step for the first screen:
-// - the modules only it needs (beyond the main bundle) make one chunk, rather
+// Build step for the screens everyone opens, the login and the home screen:
+// - the modules only each needs (beyond the main bundle) make one chunk, rather
 //   than some twenty small shared ones, each a request on a slow network;
-// - the page names that chunk and its sheets up front, so the browser fetches
-//   them together with the main bundle instead of waiting for it to run.
+// - the page names the first screen's chunk and sheets up front, so the browser
+//   fetches them together with the main bundle instead of waiting for it to run.
 import type { Plugin } from 'vite'
 
 type Output =
@@ -37,8 +37,8 @@ interface ModuleGraph {
   getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null
 }
 
-/** The modules that `roots` import, directly or not, that the entries do not already import. */
-export function onlyReachedFrom(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+/** The modules that `roots` import, directly or not, that the entries do not already import, nor `taken`. */
+export function onlyReachedFrom(graph: ModuleGraph, roots: readonly string[], taken: ReadonlySet<string> = new Set()): Set<string> {
   const closure = (starts: readonly string[]) => {
     const seen = new Set<string>()
     const stack = [...starts]
@@ -51,22 +51,32 @@ export function onlyReachedFrom(graph: ModuleGraph, roots: readonly string[]): S
     return seen
   }
   const entries = closure([...graph.getModuleIds()].filter((id) => graph.getModuleInfo(id)?.isEntry))
-  return new Set([...closure(roots)].filter((id) => !entries.has(id)))
+  return new Set([...closure(roots)].filter((id) => !entries.has(id) && !taken.has(id)))
+}
+
+export interface Screen {
+  /** The chunk's name. */
+  name: string
+  /** The source files (from the app's root) of the screen's lazy components. */
+  modules: readonly string[]
 }
 
 /**
- * `modules`: the source files (from `root`, the app's root) of the first screen's
- * lazy components. `group` goes into the build's code splitting groups. A build of
- * another page from the same configuration (the benchmark's) is left alone.
+ * One chunk per screen of `screens`, each with the modules that only it needs
+ * (beyond the main bundle and the screens before it); the first is the screen
+ * at "/", which the page also preloads. `groups` go into the build's code
+ * splitting groups. A build of another page from the same configuration (the
+ * benchmark's, whose root is not `root`) is left alone.
  */
-export function firstScreen(root: string, modules: readonly string[]) {
+export function screenChunks(root: string, screens: readonly Screen[]) {
   let base = '/'
   let active = false
-  let members = new Set<string>()
+  const members = new Map<string, Set<string>>()
   // Only those modules: their imports that the main bundle holds stay there.
-  const group = { name: 'first-screen', test: (id: string) => members.has(id), includeDependenciesRecursively: false }
+  const groups = screens.map((s) => ({ name: s.name, test: (id: string) => members.get(s.name)?.has(id) ?? false, includeDependenciesRecursively: false }))
+  const files = (s: Screen) => s.modules.map((m) => `${root}/${m}`)
   const plugin: Plugin = {
-    name: 'orvalen:first-screen',
+    name: 'orvalen:screen-chunks',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
@@ -75,25 +85,29 @@ export function firstScreen(root: string, modules: readonly string[]) {
     },
     buildEnd() {
       if (!active) return
-      const roots = modules.map((m) => `${root}/${m}`)
-      for (const r of roots) if (!this.getModuleInfo(r)) this.error(`first screen: ${r} is not in the build`)
-      members = onlyReachedFrom(this, roots)
+      const taken = new Set<string>()
+      for (const s of screens) {
+        for (const r of files(s)) if (!this.getModuleInfo(r)) this.error(`screen ${s.name}: ${r} is not in the build`)
+        const own = onlyReachedFrom(this, files(s), taken)
+        members.set(s.name, own)
+        for (const id of own) taken.add(id)
+      }
     },
     generateBundle(_options, bundle) {
       if (!active) return
       const outputs = bundle as unknown as Record<string, Output>
-      const wanted = modules.map((m) => `${root}/${m}`)
+      const wanted = files(screens[0])
       const roots = Object.values(outputs)
         .filter((o) => o.type === 'chunk' && o.moduleIds.some((id) => wanted.includes(id)))
         .map((o) => o.fileName)
       const html = outputs['index.html']
       if (!html || html.type !== 'asset' || typeof html.source !== 'string') return
-      const files = firstScreenFiles(outputs, roots)
+      const needed = firstScreenFiles(outputs, roots)
       // Vite names the main bundle's own imports already.
       const named = (f: string) => (html.source as string).includes(`href="${base}${f}"`)
-      const links = preloadLinks(base, { scripts: files.scripts.filter((f) => !named(f)), sheets: files.sheets.filter((f) => !named(f)) })
+      const links = preloadLinks(base, { scripts: needed.scripts.filter((f) => !named(f)), sheets: needed.sheets.filter((f) => !named(f)) })
       html.source = html.source.replace('</head>', `  ${links}\n  </head>`)
     },
   }
-  return { plugin, group }
+  return { plugin, groups }
 }
