@@ -14,8 +14,8 @@ import { findChromium } from '../e2e/chromium'
 const dist = process.env.PERF_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
 const RUNS = Number(process.env.PERF_RUNS ?? 7)
 const ACCOUNT = { email: 'ana.souza@acme.example', password: 'Senha@123' }
-export const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
-export const CPU_SLOWDOWN = 4
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
+const CPU_SLOWDOWN = 4
 const TARGETS = { lcp: 1600, tbt: 100, home: 2000 }
 
 // Runs in the page before its own scripts (a string: the page gets no helpers of ours).

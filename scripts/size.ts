@@ -10,7 +10,7 @@ import { startPlatform } from '../devplatform/server'
 import { findChromium } from '../e2e/chromium'
 
 /** What the login screen may load: JavaScript and CSS together, gzip. */
-export const LOGIN_BUDGET_KIB = 120
+const LOGIN_BUDGET_KIB = 120
 
 const dist = process.env.SIZE_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
 const gz = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
