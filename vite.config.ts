@@ -5,6 +5,15 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { purgeQuasarCss } from './scripts/purgeQuasarCss.ts'
 import { cspPlugin } from './scripts/csp.ts'
+import { inlineIcons } from './scripts/inlineIcons.ts'
+import { screenChunks } from './scripts/firstScreen.ts'
+
+// The screen at "/" (the bare layout and the login form), then the home screen
+// (the main layout and the module cards).
+const screens = screenChunks(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), [
+  { name: 'first-screen', modules: ['src/app/NoLayout.vue', 'src/access/PageLogin.vue'] },
+  { name: 'home', modules: ['src/shell/MainLayout.vue', 'src/shell/ModuleList.vue'] },
+])
 
 export default defineConfig({
   plugins: [
@@ -16,8 +25,22 @@ export default defineConfig({
       escapeHtml: false,
       dropMessageCompiler: true,
       fullInstall: false,
+      module: 'petite-vue-i18n',
     }),
+    inlineIcons(),
+    {
+      // Quasar's install sets its built-in English texts before the ones passed to
+      // it; the app passes pt-BR and never switches, so the English table is dead weight.
+      name: 'orvalen:quasar-default-lang',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId(source, importer) {
+        if (source.endsWith('/lang/en-US.js') && importer?.endsWith('/plugins/lang/Lang.js')) return this.resolve('quasar/lang/pt-BR.js', importer)
+        return null
+      },
+    },
     purgeQuasarCss(),
+    screens.plugin,
     cspPlugin(),
   ],
   define: {
@@ -31,7 +54,7 @@ export default defineConfig({
     __INTLIFY_JIT_COMPILATION__: true,
   },
   resolve: {
-    alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { src: fileURLToPath(new URL('./src', import.meta.url)), 'vue-i18n': 'petite-vue-i18n' },
   },
   build: {
     target: 'es2020',
@@ -39,5 +62,14 @@ export default defineConfig({
     // Browsers without module preloading simply load chunks when imported; the
     // polyfill would fetch() them, which the page's policy does not allow.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Two files for the first screen: what start-up runs (kept whole, rather than
+          // cut into the pieces it shares with the screens' chunks) and the login chunk.
+          groups: [...screens.groups, { name: 'main', tags: ['$initial'], includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
 })

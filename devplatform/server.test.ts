@@ -13,6 +13,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvalen</title>')
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(dist, '..', 'secret.txt'), 'outside')
   p = await startPlatform({ distDir: dist, quiet: true })
 })
@@ -99,8 +100,9 @@ describe('serving the build like a production host', () => {
     if (expected) expect(r.body.length).toBeLessThan(big.length / 4)
   })
 
-  it('gives hashed files a long lifetime and the index page none', async () => {
+  it('gives hashed files a long lifetime, the icon a day and the index page none', async () => {
     expect((await fetch(p.url + '/assets/big-3f2a1b.js')).headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect((await fetch(p.url + '/favicon.svg')).headers.get('cache-control')).toBe('public, max-age=86400')
     expect((await fetch(p.url + '/')).headers.get('cache-control')).toBe('no-cache')
     expect((await fetch(p.url + '/modules')).headers.get('cache-control')).toBe('no-cache')
   })

@@ -223,11 +223,17 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
   }
   const content = await readFile(file)
   const ext = extname(file)
-  // Hashed build files never change under their name; the index page always revalidates.
-  const immutable = file.includes(`${sep}assets${sep}`)
+  // Hashed build files never change under their name; the index page always
+  // revalidates; the few unhashed files (the icon) keep for a day, so the browser
+  // does not ask for the icon again at each change of address.
+  const cacheControl = file.includes(`${sep}assets${sep}`)
+    ? 'public, max-age=31536000, immutable'
+    : ext === '.html'
+      ? 'no-cache'
+      : 'public, max-age=86400'
   const headers: Record<string, string> = {
     'Content-Type': MIME[ext] ?? 'application/octet-stream',
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': cacheControl,
     Vary: 'Accept-Encoding',
   }
   const encoding = COMPRESSIBLE.has(ext) && content.length > 512 ? pickEncoding(acceptEncoding) : null

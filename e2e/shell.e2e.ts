@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { signedInRecord, USERS } from '../devplatform/seed/users'
-import { DEMO_USER, DESKTOP, describeBrowser, env, injectFault, openPage, PHONE, readAppStore, useBrowser } from './support'
+import { DEMO_USER, DESKTOP, describeBrowser, env, injectFault, newContext, openPage, PHONE, readAppStore, useBrowser } from './support'
 
 const path = (page: Page) => new URL(page.url()).pathname
 const until = (page: Page, wanted: string) => page.waitForURL((u) => u.pathname === wanted, { timeout: 10_000 })
@@ -119,10 +119,11 @@ describeBrowser('the shell', () => {
       json: { status: 'success', data: { ios: '9.0.0', android: '9.0.0', web: '9.0.0' } },
       times: 1,
     })
-    const { page, context } = await openPage('/modules', { viewport: PHONE })
+    // Signed in before the app loads, and the reply awaited from the start.
+    const context = await newContext({ viewport: PHONE, store: { userData: signedInRecord(USERS[0]) } })
+    const page = await context.newPage()
     const version = page.waitForResponse((r) => r.url().startsWith(`${env.baseUrl}/api/marketplace-api/configuration/appVersion`))
-    await page.evaluate((rec) => localStorage.setItem('orvalen.userData', JSON.stringify(rec)), signedInRecord(USERS[0]))
-    await page.reload()
+    await page.goto('/modules')
     await expect((await version).json()).resolves.toMatchObject({ data: { web: '9.0.0' } })
     await page.locator('[data-test=module-card]').first().waitFor()
     await page.waitForTimeout(300)

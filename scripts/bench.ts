@@ -20,11 +20,14 @@ import { checkQueriesNaive, createFormEngine, type Answers } from '../src/forms/
 import type { AnswerEvent, FieldDefinition, FormRecord } from '../src/forms/model'
 import { reactive, toRaw } from 'vue'
 import { buildBenchForm, choicesOf, CONDITIONS, fieldsOf, GROUPS, isChoice, random, testedModels } from './bench/benchForm'
+import { durationFigures, type Durations } from './bench/durations'
 import { buildBenchTrainings, SCHEDULES_PER_TRAINING, TRAININGS } from './bench/benchTrainings'
 import { t } from '../src/core/i18n'
 import { filterArrayByParam, processDocs, processSchedules, trainingIdOf } from '../src/modules/trainings/schedules'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+// As a mid-range phone, through the DevTools protocol.
+const CPU_SLOWDOWN = 4
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
@@ -118,6 +121,112 @@ function engineFigures() {
   }
 }
 
+function splitInteractions(events: [number, string, number][]): { keys: number[]; clicks: number[] } {
+  const longest = new Map<number, { kind: 'key' | 'click'; ms: number }>()
+  for (const [id, name, ms] of events) {
+    const kind = name.startsWith('key') ? 'key' : 'click'
+    longest.set(id, { kind, ms: Math.max(ms, longest.get(id)?.ms ?? 0) })
+  }
+  const of = (kind: 'key' | 'click') => [...longest.values()].filter((v) => v.kind === kind).map((v) => v.ms)
+  return { keys: of('key'), clicks: of('click') }
+}
+
+type Browser = import('playwright-core').Browser
+
+async function pageFigures(browser: Browser, url: string, loads: number, cpuSlowdown: number) {
+  const renders: number[] = []
+  const mounts: number[] = []
+  const completes: number[] = []
+  let shownFields = 0
+  let fields = 0
+  let keySamples: number[] = []
+  let clickSamples: number[] = []
+  let keyDurations: Durations = { count: 0, over: [] }
+  let clickDurations: Durations = { count: 0, over: [] }
+  for (let run = 0; run < loads; run++) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    if (cpuSlowdown > 1) {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+    }
+    await page.goto(url)
+    await page.waitForFunction(() => window.__bench?.ready === true, undefined, { timeout: 120_000 })
+    const state = await page.evaluate(() => ({ ...window.__bench }))
+    renders.push(state.renderMs)
+    mounts.push(state.mountMs)
+    completes.push(state.completeMs)
+    shownFields = state.shownFields
+    fields = state.fields
+    if (run === loads - 1) {
+      const takeEvents = async () => {
+        await page.waitForTimeout(300)
+        return page.evaluate(() => window.__bench.events.splice(0))
+      }
+      // Keystrokes in the first text field, each followed by a pause.
+      const input = page.locator('[data-type="input"] input').first()
+      await input.click()
+      await takeEvents()
+      const clicksBefore = await page.evaluate(() => window.__bench.clickSamples.length)
+      const keys = 60
+      for (let k = 0; k < keys; k++) {
+        await page.keyboard.press(String.fromCharCode(97 + (k % 26)))
+        // A pause rather than polling the page, whose checks would run in its frames.
+        await page.waitForTimeout(100)
+      }
+      keyDurations = { count: keys, over: splitInteractions(await takeEvents()).keys }
+      if ((await page.evaluate(() => window.__bench.keySamples.length)) < keys) throw new Error('a keystroke reached no frame')
+      // Clicks on choices that rules test, among those shown.
+      const tested = new Set(state.testedModels)
+      const radios = page.locator('[data-type="radios"]')
+      const count = await radios.count()
+      const targets: number[] = []
+      for (let r = 0; r < count && targets.length < 15; r++) {
+        const model = await radios.nth(r).getAttribute('data-model')
+        if (model && tested.has(model)) targets.push(r)
+      }
+      let clicks = 0
+      const clickEvents: [number, string, number][] = []
+      for (let c = 0; c < 30 && targets.length > 0; c++) {
+        const radio = radios.nth(targets[c % targets.length]).locator('[role="radio"]').nth(c % 2)
+        if (!(await radio.isVisible())) continue
+        await radio.scrollIntoViewIfNeeded()
+        await page.waitForTimeout(50)
+        const box = await radio.boundingBox()
+        if (!box) continue
+        const before = await page.evaluate(() => window.__bench.clickSamples.length)
+        // A plain press at the spot, as a finger's: a locator's click adds the driver's own
+        // checks to the page's event handling, and so to the durations measured.
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+        await page.waitForTimeout(150)
+        if ((await page.evaluate(() => window.__bench.clickSamples.length)) === before) throw new Error('a click on a choice reached no frame')
+        clicks++
+        clickEvents.push(...(await page.evaluate(() => window.__bench.events.splice(0))))
+      }
+      clickEvents.push(...(await takeEvents()))
+      clickDurations = { count: clicks, over: splitInteractions(clickEvents).clicks }
+      const final = await page.evaluate(() => ({ ...window.__bench }))
+      keySamples = final.keySamples
+      clickSamples = clicks === 0 ? [] : final.clickSamples.slice(clicksBefore)
+    }
+    await page.close()
+  }
+  return {
+    fields,
+    shownAfterFirstPass: shownFields,
+    renderMs: median(renders),
+    renderRunsMs: renders,
+    firstPaintScriptMs: median(mounts),
+    completeMs: median(completes),
+    completeRunsMs: completes,
+    keystrokeToFrameMs: keySamples.length ? median(keySamples) : null,
+    keystrokeSamples: keySamples.length,
+    choiceClickToFrameMs: clickSamples.length ? median(clickSamples) : null,
+    choiceClickSamples: clickSamples.length,
+    keystrokeDuration: { ...durationFigures(keyDurations), ...keyDurations },
+    choiceDuration: { ...durationFigures(clickDurations), ...clickDurations },
+  }
+}
+
 async function browserFigures(): Promise<Record<string, unknown> | { skipped: string }> {
   const { findChromium } = await import('../e2e/chromium')
   const executablePath = findChromium() ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null)
@@ -137,77 +246,14 @@ async function browserFigures(): Promise<Record<string, unknown> | { skipped: st
   const platform = await startPlatform({ distDir: outDir, quiet: true })
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
-    const renders: number[] = []
-    const mounts: number[] = []
-    const completes: number[] = []
-    let shownFields = 0
-    let fields = 0
-    let keySamples: number[] = []
-    let clickSamples: number[] = []
-    for (let run = 0; run < 5; run++) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-      await page.goto(platform.url + '/index.html')
-      await page.waitForFunction(() => window.__bench?.ready === true, undefined, { timeout: 60_000 })
-      const state = await page.evaluate(() => ({ ...window.__bench }))
-      renders.push(state.renderMs)
-      mounts.push(state.mountMs)
-      completes.push(state.completeMs)
-      shownFields = state.shownFields
-      fields = state.fields
-      if (run === 4) {
-        // Keystrokes in the first text field, each followed by a pause.
-        const input = page.locator('[data-type="input"] input').first()
-        await input.click()
-        await page.waitForTimeout(300)
-        const clicksBefore = await page.evaluate(() => window.__bench.clickSamples.length)
-        for (let k = 0; k < 60; k++) {
-          await page.keyboard.press(String.fromCharCode(97 + (k % 26)))
-          await page.waitForFunction((n) => window.__bench.keySamples.length >= n, k + 1)
-          await page.waitForTimeout(30)
-        }
-        // Clicks on choices that rules test, among those shown.
-        const tested = new Set(state.testedModels)
-        const radios = page.locator('[data-type="radios"]')
-        const count = await radios.count()
-        const targets: number[] = []
-        for (let r = 0; r < count && targets.length < 15; r++) {
-          const model = await radios.nth(r).getAttribute('data-model')
-          if (model && tested.has(model)) targets.push(r)
-        }
-        let clicks = 0
-        for (let c = 0; c < 30 && targets.length > 0; c++) {
-          const radio = radios.nth(targets[c % targets.length]).locator('[role="radio"]').nth(c % 2)
-          if (!(await radio.isVisible())) continue
-          await radio.scrollIntoViewIfNeeded()
-          await page.waitForTimeout(50)
-          const before = await page.evaluate(() => window.__bench.clickSamples.length)
-          await radio.click()
-          await page.waitForFunction((n) => window.__bench.clickSamples.length > n, before)
-          clicks++
-          await page.waitForTimeout(30)
-        }
-        const final = await page.evaluate(() => ({ ...window.__bench }))
-        keySamples = final.keySamples
-        clickSamples = final.clickSamples.slice(clicksBefore)
-        if (clicks === 0) clickSamples = []
-      }
-      await page.close()
-    }
+    const page = platform.url + '/index.html'
     return {
       chromium: browser.version(),
       viewport: '390x844',
-      fields,
-      shownAfterFirstPass: shownFields,
-      renderMs: median(renders),
-      renderRunsMs: renders,
-      firstPaintScriptMs: median(mounts),
-      completeMs: median(completes),
-      completeRunsMs: completes,
-      keystrokeToFrameMs: keySamples.length ? median(keySamples) : null,
-      keystrokeSamples: keySamples.length,
-      keystrokeMaxMs: keySamples.length ? Math.max(...keySamples) : null,
-      choiceClickToFrameMs: clickSamples.length ? median(clickSamples) : null,
-      choiceClickSamples: clickSamples.length,
+      form: await pageFigures(browser, page, 5, 1),
+      formSlowCpu: await pageFigures(browser, page, 1, CPU_SLOWDOWN),
+      floor: await pageFigures(browser, page + '?floor', 3, 1),
+      floorSlowCpu: await pageFigures(browser, page + '?floor', 1, CPU_SLOWDOWN),
     }
   } finally {
     await browser.close()
@@ -293,14 +339,30 @@ try {
 }
 if ('skipped' in browserResult) console.log(`\nBrowser figures skipped: ${browserResult.skipped}`)
 else {
-  const b = browserResult as Record<string, number | string | null>
+  type Figures = Awaited<ReturnType<typeof pageFigures>>
+  const b = browserResult as { chromium: string; viewport: string; form: Figures; formSlowCpu: Figures; floor: Figures; floorSlowCpu: Figures }
   const ms = (v: unknown) => (typeof v === 'number' ? milli(v) : 'n/a')
+  const dur = (d: Figures['keystrokeDuration']) =>
+    d.count === 0 ? 'n/a' : `${d.median === null ? '< 16 ms' : `${d.median} ms`} (longest ${d.longest === null ? 'under 16 ms' : `${d.longest} ms`}; ${d.over.length} of ${d.count} at 16 ms or more)`
   console.log(`\nChromium ${b.chromium}, ${b.viewport}, real form body and field components`)
-  console.log(`  render the form (${b.shownAfterFirstPass} of ${b.fields} fields shown), median of 5 loads:`)
-  console.log(`    first questions painted                        ${ms(b.renderMs)} (${ms(b.firstPaintScriptMs)} of it in script)`)
-  console.log(`    whole form laid out and painted                ${ms(b.completeMs)}`)
-  console.log(`  keystroke in the first text field → next frame   ${ms(b.keystrokeToFrameMs)} (median of ${b.keystrokeSamples})`)
-  console.log(`  click on a choice tested by rules → next frame   ${ms(b.choiceClickToFrameMs)} (median of ${b.choiceClickSamples})`)
+  console.log(`  render the form (${b.form.shownAfterFirstPass} of ${b.form.fields} fields shown), median of 5 loads:`)
+  console.log(`    first questions painted                        ${ms(b.form.renderMs)} (${ms(b.form.firstPaintScriptMs)} of it in script)`)
+  console.log(`    whole form laid out and painted                ${ms(b.form.completeMs)}`)
+  console.log(`    the same with the CPU 4× slower (one load)     ${ms(b.formSlowCpu.renderMs)}, ${ms(b.formSlowCpu.completeMs)}`)
+  console.log(`  keystroke in the first text field → next frame   ${ms(b.form.keystrokeToFrameMs)} (median of ${b.form.keystrokeSamples})`)
+  console.log(`  click on a choice tested by rules → next frame   ${ms(b.form.choiceClickToFrameMs)} (median of ${b.form.choiceClickSamples})`)
+  console.log('  interaction duration (Event Timing, as INP), median:')
+  for (const [label, f] of [
+    ['the large form', b.form],
+    ['the large form, CPU 4× slower', b.formSlowCpu],
+    ['one text field and one choice', b.floor],
+    ['the same, CPU 4× slower', b.floorSlowCpu],
+  ] as const) {
+    console.log(`    ${label}:`)
+    console.log(`      keystroke                                    ${dur(f.keystrokeDuration)}`)
+    console.log(`      choice showing or hiding fields              ${dur(f.choiceDuration)}`)
+  }
+  console.log(`  the floor page: first paint ${ms(b.floor.renderMs)}; keystroke → next frame ${ms(b.floor.keystrokeToFrameMs)}, click → next frame ${ms(b.floor.choiceClickToFrameMs)}`)
 }
 
 mkdirSync(join(root, 'bench-results'), { recursive: true })

@@ -1,5 +1,6 @@
 // `npm run size`: the gzip weight of what the login screen loads (measured by
 // loading it in Chromium from the local platform) and of the whole build.
+// Fails when the login screen loads more than the budget, or any font file.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -7,6 +8,9 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { startPlatform } from '../devplatform/server'
 import { findChromium } from '../e2e/chromium'
+
+/** What the login screen may load: JavaScript and CSS together, gzip. */
+const LOGIN_BUDGET_KIB = 120
 
 const dist = process.env.SIZE_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
 const gz = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
@@ -34,7 +38,7 @@ console.log(`  Fonts      ${kib(sum(fonts))} in ${fonts.length} files`)
 const browserPath = findChromium()
 if (!browserPath) {
   console.log('\nNo Chromium found (PATH or CHROMIUM_PATH): the login screen figure needs it.')
-  process.exit(0)
+  process.exit(process.env.CI === 'true' ? 1 : 0)
 }
 const platform = await startPlatform({ distDir: dist, quiet: true })
 const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
@@ -55,6 +59,11 @@ try {
   console.log('\nLogin screen ("/") loads (gzip):')
   for (const f of files) console.log(`  ${relative(dist, f).padEnd(48)} ${kib(gz(f))}`)
   console.log(`  JavaScript ${kib(jsW)}, CSS ${kib(cssW)}, together ${kib(jsW + cssW)}; font files: ${fontFiles.length}`)
+  const over = (jsW + cssW) / 1024 > LOGIN_BUDGET_KIB
+  if (over || fontFiles.length > 0) {
+    console.error(`\nOver the budget: the login screen may load ${LOGIN_BUDGET_KIB} KiB of JavaScript and CSS (gzip) and no font file.`)
+    process.exitCode = 1
+  } else console.log(`Within the budget of ${LOGIN_BUDGET_KIB} KiB and no font file.`)
 } finally {
   await browser.close()
   await platform.close()

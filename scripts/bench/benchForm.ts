@@ -123,3 +123,20 @@ export function sampleForm(): FormRecord {
     },
   }
 }
+
+/**
+ * The floor of the browser figures: one text field and one choice that shows
+ * another field, through the same form body and components.
+ */
+export function floorForm(): FormRecord {
+  const [text, choice, shown] = [fieldAt(0), fieldAt(6), fieldAt(1)]
+  return {
+    _id: 'floor',
+    name: 'Piso',
+    formTemplate: {
+      fields: [],
+      groups: [{ _id: 'f1', type: 'group', legend: 'Seção', legendVisibility: true, fields: [text, choice, shown] }],
+      queries: [{ show: [shown.model], hide: [], query: { children: [{ query: { rule: choice.model, value: 'Sim' } }] } }],
+    },
+  }
+}

@@ -1,8 +1,9 @@
 // The browser half of `npm run bench`: the benchmark form rendered by the real
 // form body and field components, as an answering screen holds it. The page
 // records the time to the first painted frame, to the frame in which the whole
-// form is laid out, and, for each keystroke or click,
-// the time from the event to the next painted frame; the script reads them.
+// form is laid out, and, for each keystroke or click, the time from the event to
+// the next painted frame and the interaction's Event Timing entries (the
+// `duration` INP is made of); the script reads them.
 import { createApp, h, reactive } from 'vue'
 import 'quasar/dist/quasar.css'
 import '../../src/app/app.css'
@@ -13,7 +14,7 @@ import { createFormEngine, type Answers } from '../../src/forms/engine'
 import type { AttachmentTransfer } from '../../src/forms/attachments'
 import { storedFileAddress, uploadFile } from '../../src/core/fileStorage'
 import type { AnswerEvent, FormRecord } from '../../src/forms/model'
-import { buildBenchForm, fieldsOf, GROUPS, sampleForm, testedModels } from './benchForm'
+import { buildBenchForm, fieldsOf, floorForm, GROUPS, sampleForm, testedModels } from './benchForm'
 
 interface BenchState {
   ready: boolean
@@ -26,6 +27,8 @@ interface BenchState {
   testedModels: string[]
   keySamples: number[]
   clickSamples: number[]
+  /** Event Timing entries of interactions lasting 16 ms or more: [interactionId, event type, duration]. */
+  events: [number, string, number][]
 }
 
 declare global {
@@ -58,19 +61,28 @@ const state: BenchState = {
   testedModels: [],
   keySamples: [],
   clickSamples: [],
+  events: [],
 }
 window.__bench = state
 
+// 16 ms is the lowest threshold the browser allows: an interaction without an
+// entry took less.
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries() as PerformanceEventTiming[]) if (e.interactionId) state.events.push([e.interactionId, e.name, e.duration])
+}).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
+
 // "?sample&lang=en": a small form with the required text shown, for looking at
-// the layout; the figures are taken on the large one.
+// the layout; "?floor": one text field and one choice; the figures are taken on
+// the large one and on the floor.
 const query = new URLSearchParams(location.search)
 const sample = query.has('sample')
+const floor = query.has('floor')
 const lang = query.get('lang')
 
 async function start(): Promise<void> {
   if (isLanguage(lang)) await setLanguage(lang)
   const setupStart = performance.now()
-  const form = reactive(sample ? sampleForm() : buildBenchForm()) as FormRecord
+  const form = reactive(sample ? sampleForm() : floor ? floorForm() : buildBenchForm()) as FormRecord
   const engine = createFormEngine(form)
   const answers = reactive({}) as Answers
   engine.checkQueries()
@@ -103,7 +115,7 @@ async function start(): Promise<void> {
   // First paint, then frames until every group is laid out and painted.
   state.renderMs = (await nextPaint()) - renderStart
   let end = performance.now()
-  const groups = form.formTemplate?.groups?.length ?? GROUPS
+  const groups = form.formTemplate?.groups?.length || GROUPS
   while (document.querySelectorAll('.form-body__group').length < groups) end = await nextPaint()
   state.completeMs = end - renderStart
   state.shownFields = document.querySelectorAll('.forms-component').length

@@ -107,6 +107,8 @@ describe('FormBody', () => {
     expect(text.indexOf('Did you travel?')).toBeLessThan(text.indexOf('Your name'))
     expect(wrapper.find('[role="heading"]').exists()).toBe(false)
     expect(wrapper.get('button.form-body__send').text()).toBe('Enviar Respostas')
+    // A short form is drawn whole; only a large one lets fields out of view skip their rendering.
+    expect(wrapper.get('.form-body').classes()).not.toContain('form-body--large')
     wrapper.unmount()
   })
 
@@ -289,6 +291,7 @@ describe('FormBody', () => {
     await vi.waitFor(() => expect(models()).toHaveLength(801))
     expect(models()).toEqual(['loose', ...Array.from({ length: 800 }, (_, i) => `m${i}`)])
     expect(wrapper.findAll('[role="heading"]')).toHaveLength(8)
+    expect(wrapper.get('.form-body').classes()).toContain('form-body--large')
     wrapper.unmount()
   })
 })

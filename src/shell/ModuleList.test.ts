@@ -74,8 +74,8 @@ describe('the module cards', () => {
     fakePlatform({ 'GET /client-configuration/client/': () => new Promise<Answer>((ok) => pending.push(ok)) })
     const { wrapper } = await mountAt('/modules')
     expect(cards(wrapper)).toEqual([])
-    // the layout and the home screen each ask once
-    expect(pending).toHaveLength(2)
+    // the layout and the home screen share one request
+    expect(pending).toHaveLength(1)
     pending.forEach((answer) => answer({ json: modulesReply([R]) }))
     await settle()
     expect(cards(wrapper)).toEqual(['/modules/interviews', '/modules/surveys', '/modules/training'])

@@ -124,4 +124,63 @@ describe('loading the enabled modules', () => {
     expect(r.push).toHaveBeenCalledWith('/login')
     expect(p.calls).toHaveLength(0)
   })
+
+  describe('screens asking at the same time', () => {
+    const stored = { document: '1', client: 'acme', accessToken: 't' }
+    const slowReply = () => fakePlatform({ 'GET /client-configuration/client/': { delayMs: 20, json: { modules: [{ name: R }] } } })
+    const sentSignal = (p: ReturnType<typeof fakePlatform>, i = 0) => (p.fetchMock.mock.calls[i][1] as RequestInit).signal!
+
+    it('share one request, and each copy gets the list', async () => {
+      writeStore('userData', stored)
+      const p = slowReply()
+      const [a, b] = [ref<UserRecord | null>({ ...stored }), ref<UserRecord | null>({ ...stored })]
+      const outs = await Promise.all([checkModulesPermissions(a, router(), createCalls()), checkModulesPermissions(b, router(), createCalls())])
+      expect(outs).toEqual(['loaded', 'loaded'])
+      expect(p.calls).toHaveLength(1)
+      expect([a.value?.modulesPermissions, b.value?.modulesPermissions]).toEqual([[R], [R]])
+    })
+
+    it('one screen gone: the other still gets the reply of the request they shared', async () => {
+      writeStore('userData', stored)
+      const p = slowReply()
+      const [gone, stays] = [createCalls(), createCalls()]
+      const first = checkModulesPermissions(ref({ ...stored }), router(), gone)
+      const second = checkModulesPermissions(ref({ ...stored }), router(), stays)
+      gone.dispose()
+      expect(await first).toBe('dropped')
+      expect(await second).toBe('loaded')
+      expect(sentSignal(p).aborted).toBe(false)
+      expect(readUser()?.modulesPermissions).toEqual([R])
+    })
+
+    it('every screen gone: the request is cancelled and nothing is written', async () => {
+      writeStore('userData', stored)
+      const p = slowReply()
+      const callers = [createCalls(), createCalls()]
+      const loads = callers.map((c) => checkModulesPermissions(ref({ ...stored }), router(), c))
+      for (const c of callers) c.dispose()
+      expect(await Promise.all(loads)).toEqual(['dropped', 'dropped'])
+      expect(sentSignal(p).aborted).toBe(true)
+      expect(readUser()).toEqual(stored)
+    })
+
+    it('a load after the reply asks again, and a cancelled request is not shared', async () => {
+      writeStore('userData', stored)
+      const p = slowReply()
+      await load(stored)
+      const gone = createCalls()
+      const cancelled = checkModulesPermissions(ref({ ...stored }), router(), gone)
+      gone.dispose()
+      expect(await cancelled).toBe('dropped')
+      expect(await load(stored)).toBe('loaded')
+      expect(p.calls).toHaveLength(3)
+    })
+
+    it('another client is another request', async () => {
+      writeStore('userData', stored)
+      const p = slowReply()
+      await Promise.all([load(stored), load({ ...stored, client: 'globex' })])
+      expect(p.calls.map((c) => c.url)).toEqual(['/api/client-configuration/client/acme', '/api/client-configuration/client/globex'])
+    })
+  })
 })

@@ -15,12 +15,46 @@ export function heldModules(record: UserRecord | null | undefined): string[] | n
 
 export type ModulesLoad = 'loaded' | 'failed' | 'no-document' | 'dropped'
 
+// The main layout and the home screen open together and both want the list:
+// a caller that comes while a request for the same client is in flight shares
+// it. The request is cancelled only once every caller sharing it is gone.
+interface SharedLoad {
+  client: string
+  reply: ReturnType<typeof clientModules>
+  callers: number
+  controller: AbortController
+}
+let inFlight: SharedLoad | null = null
+
+function sharedClientModules(client: string, calls: Calls): SharedLoad['reply'] {
+  if (inFlight?.client !== client) {
+    const controller = new AbortController()
+    const load: SharedLoad = { client, controller, callers: 0, reply: clientModules(client, { signal: controller.signal }) }
+    inFlight = load
+    void load.reply.finally(() => {
+      if (inFlight === load) inFlight = null
+    })
+  }
+  const load = inFlight
+  load.callers++
+  const leave = () => {
+    if (--load.callers > 0) return
+    if (inFlight === load) inFlight = null
+    load.controller.abort()
+  }
+  if (calls.signal.aborted) leave()
+  else calls.signal.addEventListener('abort', leave, { once: true })
+  void load.reply.finally(() => calls.signal.removeEventListener('abort', leave))
+  return load.reply
+}
+
 /**
  * Loads the enabled modules into a screen's copy of the record (W6) and reads
  * the record back. A record without a document goes to the login screen
  * instead. A failure changes nothing (the list only refines the menu and the
  * cards); the caller learns of it so that the menu can still offer its fixed
  * entries. A reply that arrives after exit, or once the screen is gone, is dropped.
+ * Screens asking at the same time share one request.
  */
 export async function checkModulesPermissions(
   copy: Ref<UserRecord | null>,
@@ -32,7 +66,7 @@ export async function checkModulesPermissions(
     void router.push('/login')
     return 'no-document'
   }
-  const out = await calls.quiet(clientModules(record.client ?? '', calls))
+  const out = await calls.quiet(sharedClientModules(record.client ?? '', calls))
   if (!out) return 'dropped'
   if (out.kind !== 'ok') return 'failed'
   // Exit in the meantime: the old copy must not be written back over the empty record.

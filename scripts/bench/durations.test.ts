@@ -1,0 +1,16 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { durationFigures } from './durations'
+
+describe('interaction durations known only from 16 ms on', () => {
+  it.each([
+    ['nothing measured', { count: 0, over: [] }, { median: null, longest: null }],
+    ['every interaction under 16 ms', { count: 5, over: [] }, { median: null, longest: null }],
+    ['fewer than half known: the median is under 16 ms', { count: 5, over: [24, 16] }, { median: null, longest: 24 }],
+    ['the middle one known', { count: 5, over: [40, 16, 24] }, { median: 16, longest: 40 }],
+    ['all known, an even count', { count: 4, over: [32, 16, 24, 48] }, { median: 28, longest: 48 }],
+    ['an even count whose lower middle is unknown', { count: 4, over: [24, 32] }, { median: null, longest: 32 }],
+  ])('%s', (_name, durations, expected) => {
+    expect(durationFigures(durations)).toEqual(expected)
+  })
+})
