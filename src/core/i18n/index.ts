@@ -62,9 +62,10 @@ export function frameworkLanguage(lang: Language): QuasarLanguage {
 export async function setLanguage(lang: Language): Promise<void> {
   await ensureLoaded(lang)
   i18n.global.locale.value = lang
-  // The framework is loaded already (the app's first chunk); imported here so that
-  // code reading the catalogue outside a page (the local platform) needs no window.
-  const { Lang } = await import('quasar')
+  // The framework's language plugin itself, not the package's whole entry (which a
+  // dynamic import would load as a chunk of its own); imported here so that code
+  // reading the catalogue outside a page (the local platform's tests) needs no window.
+  const { default: Lang } = await import('quasar/src/plugins/lang/Lang.js')
   Lang.set(frameworkLanguage(lang) as Parameters<typeof Lang.set>[0])
   document.documentElement.lang = lang
 }
