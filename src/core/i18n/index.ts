@@ -3,6 +3,9 @@
 // en and es are loaded when first chosen.
 import { createI18n } from 'vue-i18n'
 import type { QuasarLanguage } from 'quasar'
+// The framework's language plugin itself: the package's entry would need a window
+// in code that reads the catalogue outside a page (the local platform's tests).
+import Lang from 'quasar/src/plugins/lang/Lang.js'
 import quasarPtBR from 'quasar/lang/pt-BR'
 import ptBR from './locales/pt-BR.json'
 import { readStore, writeStore } from '../storage'
@@ -62,10 +65,6 @@ export function frameworkLanguage(lang: Language): QuasarLanguage {
 export async function setLanguage(lang: Language): Promise<void> {
   await ensureLoaded(lang)
   i18n.global.locale.value = lang
-  // The framework's language plugin itself, not the package's whole entry (which a
-  // dynamic import would load as a chunk of its own); imported here so that code
-  // reading the catalogue outside a page (the local platform's tests) needs no window.
-  const { default: Lang } = await import('quasar/src/plugins/lang/Lang.js')
   Lang.set(frameworkLanguage(lang) as Parameters<typeof Lang.set>[0])
   document.documentElement.lang = lang
 }
