@@ -57,6 +57,12 @@ export class PlatformState {
   tokens = new Map<string, string>() // token → user id
   faults: Fault[] = []
   private seq = 0
+  private resetters: Array<() => void> = []
+
+  /** State a route keeps of its own goes back to its seeds on a reset too. */
+  onReset(fn: () => void): void {
+    this.resetters.push(fn)
+  }
 
   nextId(): string {
     this.seq++
@@ -83,5 +89,6 @@ export class PlatformState {
   reset(): void {
     this.records.clear()
     this.faults = []
+    for (const fn of this.resetters) fn()
   }
 }
