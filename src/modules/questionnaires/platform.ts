@@ -22,9 +22,9 @@ export interface FormSummary {
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-/** The summaries of the list reply, in its order; entries that are not objects are left out. */
+/** The summaries of the list reply, in its order; entries without a form id to open are left out. */
 export function formSummaries(reply: unknown): FormSummary[] {
-  return list(reply, 'the form list').filter(isObject) as FormSummary[]
+  return list(reply, 'the form list').filter((s) => isObject(s) && typeof s._id === 'string' && s._id !== '') as FormSummary[]
 }
 
 /** GET the forms of a module that are active for the user. */
