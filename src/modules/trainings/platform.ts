@@ -4,6 +4,7 @@
 // Bearer header; the demo account answers them all from `demo.ts`.
 import { path, query } from 'src/core/api'
 import { bare, ignoreReply, list, object, type CallOptions } from 'src/core/platform'
+import { readFormRecord } from 'src/forms/formRecord'
 import type { AnswerRecord, FormRecord, StoredAnswerRecord } from 'src/forms/model'
 import { demoReplies } from './demo'
 import type { EligibilityRecord } from './schedules'
@@ -35,12 +36,8 @@ export function eligibleTrainings(document: string, client: string, o?: CallOpti
   )
 }
 
-/** A form record the screen can render: an object with a `formTemplate` object. */
-export function readFormRecord(reply: unknown): FormRecord {
-  const form = object(reply, 'the form record')
-  object(form.formTemplate, 'the form template')
-  return form as FormRecord
-}
+/** A form record the screen can render (the forms' one reader). */
+export { readFormRecord }
 
 /** GET the evaluation of a schedule (the "custom-evaluation" collection). */
 export function evaluationForm(evalId: string, o?: CallOptions) {
