@@ -8,10 +8,10 @@
 // texts and checks that none of it runs and that plain texts stay plain.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { control, injectFault, newContext, PHONE } from '../support'
+import { control, injectFault, newContext, PHONE, takePolicyViolations } from '../support'
 import { BAD_REPLIES, KINDS, MARKUP, PAST_THE_LIMIT_MS, type BadReply, type Kind } from './replies'
 
-export type Check = (page: Page) => Promise<void>
+export type Check = (page: Page) => Promise<unknown>
 
 export interface Row {
   /** Method and path as the platform's endpoint index writes them. */
@@ -50,6 +50,12 @@ export interface Row {
 
 const API = '/api'
 
+/** Longer than a notice stays. */
+const NOTICE_MS = 3500
+
+/** A policy report of the sanitizer's own parse: a handler attribute refused in the sanitizer's file. */
+const SANITIZER_PARSE = /: script-src-attr refused inline at [^ ]*\/assets\/sanitize-[\w-]+\.js:\d+$/
+
 function urlMatcher(path: string): (url: string) => boolean {
   const full = path.startsWith('/partner/') ? path : API + path
   const re = new RegExp('^' + full.split('*').map((p) => p.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^/]+') + '$')
@@ -58,8 +64,17 @@ function urlMatcher(path: string): (url: string) => boolean {
 
 const faultPath = (path: string) => path
 
-/** Notices shown before now are marked, so a check finds only the new ones. */
+/**
+ * Notices shown before now are let run out (a notice of the same text would
+ * only add a count to the old one), and any still there are marked, so a check
+ * finds only the new ones.
+ */
 async function markOldNotices(page: Page): Promise<void> {
+  const notices = page.locator('.q-notification')
+  if ((await notices.count()) > 0) {
+    await page.clock.runFor(NOTICE_MS)
+    await notices.first().waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined)
+  }
   await page.evaluate(() => document.querySelectorAll('.q-notification').forEach((n) => n.setAttribute('data-fuzz-old', '')))
 }
 
@@ -95,11 +110,14 @@ async function noScriptRan(page: Page): Promise<void> {
 }
 
 async function menuWorks(page: Page): Promise<void> {
-  const button = page.locator('[data-test=menu-button]')
   const home = page.locator('[data-test=menu-home]')
-  await button.click()
+  // The header gives way to the page as it scrolls down, and comes back at the top.
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await page.locator('[data-test=menu-button]').click()
   await home.waitFor({ state: 'visible', timeout: 3000 })
-  await button.click()
+  // On a phone the open menu covers its button: a tap beside it closes it.
+  const size = page.viewportSize() ?? PHONE
+  await page.mouse.click(size.width - 10, size.height / 2)
   await home.waitFor({ state: 'hidden', timeout: 3000 })
 }
 
@@ -117,8 +135,8 @@ async function backWorks(page: Page): Promise<void> {
 async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, outcome: Check): Promise<void> {
   traces.errors.length = 0
   await control('/reset', {})
-  // A case that failed half-way may have left anything open: start from a fresh page.
-  if (traces.unfinished) await page.goto('about:blank')
+  // A case that failed half-way may have left anything open: start from a fresh app.
+  if (traces.unfinished) await page.goto('/')
   traces.unfinished = true
   await row.ready(page)
   await markOldNotices(page)
@@ -200,15 +218,30 @@ export function fuzzRow(row: Row): void {
       await context?.close()
     })
 
+    // FUZZ_SHOTS=<directory>: a screenshot of the page where a case failed.
+    const shooting = (name: string, run: () => Promise<void>) => async () => {
+      try {
+        await run()
+      } catch (e) {
+        const dir = process.env.FUZZ_SHOTS
+        if (dir) await page.screenshot({ path: `${dir}/${`${row.endpoint} ${row.screen} ${name}`.replace(/[^\w]+/g, '-')}.png`, fullPage: true }).catch(() => undefined)
+        throw e
+      }
+    }
+
     for (const kind of row.only ?? KINDS) {
       const outcome = row.takes?.[kind] ?? row.failed
-      it(`${kind}: ${row.takes?.[kind] ? 'taken as a usable reply' : 'the failure feedback'}`, () => runCase(page, row, traces, BAD_REPLIES[kind], outcome))
+      it(`${kind}: ${row.takes?.[kind] ? 'taken as a usable reply' : 'the failure feedback'}`, shooting(kind, () => runCase(page, row, traces, BAD_REPLIES[kind], outcome)))
     }
 
     const markup = row.markup
     if (markup) {
-      it('markup in its texts: nothing runs, plain texts stay plain', () =>
-        runCase(page, row, traces, markup.fault ?? { mode: 'mutate', mutation: 'markup', keys: markup.keys, markup: MARKUP }, markup.shows))
+      it('markup in its texts: nothing runs, plain texts stay plain', shooting('markup', async () => {
+        await runCase(page, row, traces, markup.fault ?? { mode: 'mutate', mutation: 'markup', keys: markup.keys, markup: MARKUP }, markup.shows)
+        // The sanitizer's parse of the markup (in a document of its own, where nothing runs) is
+        // reported by Chromium as a refused handler; any other report is a fault.
+        expect(takePolicyViolations().filter((v) => !SANITIZER_PARSE.test(v))).toEqual([])
+      }))
     }
   })
 }
