@@ -132,7 +132,7 @@ async function backWorks(page: Page): Promise<void> {
  * One case: the bad reply for the row's call, the feedback, and a screen that
  * still works afterwards.
  */
-async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, outcome: Check): Promise<void> {
+async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, outcome: Check, usable: boolean): Promise<void> {
   traces.errors.length = 0
   await control('/reset', {})
   // A case that failed half-way may have left anything open: start from a fresh app.
@@ -163,7 +163,8 @@ async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, ou
   // Once more: against a failing platform for a write, a working one for a read.
   await markOldNotices(page)
   if (row.writes) await injectFault({ method: row.method, path: faultPath(row.path), ...BAD_REPLIES.html500, times: 1 })
-  if (page.url() !== urlBefore) await row.ready(page)
+  // After a usable reply (a write that went through, say) the screen has moved on: it is reached again.
+  if (usable || page.url() !== urlBefore) await row.ready(page)
   await row.call(page)
   if (row.writes) {
     await row.failed(page)
@@ -231,13 +232,13 @@ export function fuzzRow(row: Row): void {
 
     for (const kind of row.only ?? KINDS) {
       const outcome = row.takes?.[kind] ?? row.failed
-      it(`${kind}: ${row.takes?.[kind] ? 'taken as a usable reply' : 'the failure feedback'}`, shooting(kind, () => runCase(page, row, traces, BAD_REPLIES[kind], outcome)))
+      it(`${kind}: ${row.takes?.[kind] ? 'taken as a usable reply' : 'the failure feedback'}`, shooting(kind, () => runCase(page, row, traces, BAD_REPLIES[kind], outcome, !!row.takes?.[kind])))
     }
 
     const markup = row.markup
     if (markup) {
       it('markup in its texts: nothing runs, plain texts stay plain', shooting('markup', async () => {
-        await runCase(page, row, traces, markup.fault ?? { mode: 'mutate', mutation: 'markup', keys: markup.keys, markup: MARKUP }, markup.shows)
+        await runCase(page, row, traces, markup.fault ?? { mode: 'mutate', mutation: 'markup', keys: markup.keys, markup: MARKUP }, markup.shows, true)
         // The sanitizer's parse of the markup (in a document of its own, where nothing runs) is
         // reported by Chromium as a refused handler; any other report is a fault.
         expect(takePolicyViolations().filter((v) => !SANITIZER_PARSE.test(v))).toEqual([])
