@@ -7,7 +7,7 @@
 // menu opens, back leads away. A last case puts markup into the platform's
 // texts and checks that none of it runs and that plain texts stay plain.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page, Request } from 'playwright-core'
 import { control, injectFault, newContext, PHONE, takePolicyViolations } from '../support'
 import { BAD_REPLIES, KINDS, MARKUP, PAST_THE_LIMIT_MS, type BadReply, type Kind } from './replies'
 
@@ -97,6 +97,8 @@ interface Traces {
   errors: string[]
   /** The last case stopped half-way. */
   unfinished: boolean
+  /** The page's platform calls that have not ended. */
+  inFlight: Set<Request>
 }
 
 async function noScriptRan(page: Page): Promise<void> {
@@ -143,9 +145,12 @@ async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, ou
   const urlBefore = page.url()
   await injectFault({ method: row.method, path: faultPath(row.path), ...reply })
   if (reply.mode === 'delay') {
-    const sent = page.waitForRequest((r) => r.method() === row.method && urlMatcher(row.path)(r.url()), { timeout: 10_000 })
+    const delayed = (r: Request) => r.method() === row.method && urlMatcher(row.path)(r.url())
+    const sent = page.waitForRequest(delayed, { timeout: 10_000 })
     await row.call(page)
     await sent
+    // Running the clock past the limit times out every call in flight: only the delayed ones may be.
+    await expect.poll(() => [...traces.inFlight].every(delayed), { timeout: 5000 }).toBe(true)
     await page.clock.fastForward(PAST_THE_LIMIT_MS)
   } else {
     await row.call(page)
@@ -156,8 +161,10 @@ async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, ou
   await noScriptRan(page)
   expect(traces.errors).toEqual([])
 
-  await row.dismiss?.(page)
+  // The platform works again before the outcome is closed: a screen it leads to loads as usual.
   await control('/reset', {})
+  await row.dismiss?.(page)
+  await overlayGone(page)
   if (row.menu) await menuWorks(page)
 
   // Once more: against a failing platform for a write, a working one for a read.
@@ -204,7 +211,7 @@ export function fuzzRow(row: Row): void {
   describe(`${row.endpoint} on ${row.screen}`, () => {
     let context: BrowserContext
     let page: Page
-    const traces: Traces = { errors: [], unfinished: false }
+    const traces: Traces = { errors: [], unfinished: false, inFlight: new Set() }
 
     beforeAll(async () => {
       context = await newContext({ store: row.store, viewport: row.viewport ?? PHONE })
@@ -213,6 +220,10 @@ export function fuzzRow(row: Row): void {
       // Short waits: a missing outcome fails the case in seconds, not in half a minute.
       page.setDefaultTimeout(5000)
       page.on('pageerror', (e) => traces.errors.push(e.message))
+      const platformCall = (r: Request) => /^\/(api|partner)\//.test(new URL(r.url()).pathname)
+      page.on('request', (r) => void (platformCall(r) && traces.inFlight.add(r)))
+      page.on('requestfinished', (r) => void traces.inFlight.delete(r))
+      page.on('requestfailed', (r) => void traces.inFlight.delete(r))
       await page.clock.install()
     })
     afterAll(async () => {
