@@ -62,6 +62,54 @@ describe('local platform', () => {
     expect((await fetch(p.url + '/api' + path)).status).toBe(200)
   })
 
+  const fault = (f: Record<string, unknown>) =>
+    fetch(p.url + '/__control/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ times: 1, ...f }) })
+
+  it.each([
+    [{ status: 200, body: 'Service temporarily unavailable' }, 200, 'text/plain', 'Service temporarily unavailable'],
+    [{ status: 500, body: '<html><body><h1>500</h1></body></html>', contentType: 'text/html' }, 500, 'text/html', '<html><body><h1>500</h1></body></html>'],
+    [{ status: 401, body: '' }, 401, 'text/plain', ''],
+  ])('answers an injected raw body as it is: %o', async (f, status, type, text) => {
+    await fault({ method: 'GET', path: '/marketplace-api/configuration/appVersion', mode: 'status', ...f })
+    const r = await fetch(p.url + '/api/marketplace-api/configuration/appVersion')
+    expect(r.status).toBe(status)
+    expect(r.headers.get('content-type')).toContain(type)
+    expect(await r.text()).toBe(text)
+  })
+
+  it.each([
+    ['/client-configuration/client/*', '/client-configuration/client/acme', true],
+    ['/client-configuration/client/*', '/client-configuration/client/acme/x', false],
+    ['/orvalen-app/setPassword/', '/orvalen-app/setPassword', false],
+  ])('a fault for %s applies to %s: %s', async (pattern, path, applies) => {
+    await fault({ method: 'GET', path: pattern, mode: 'status', status: 599 })
+    expect((await fetch(p.url + '/api' + path)).status === 599).toBe(applies)
+    await fetch(p.url + '/__control/reset', { method: 'POST' })
+  })
+
+  it('alters the reply it would have given, inside the envelope', async () => {
+    await fault({ method: 'GET', path: '/marketplace-api/configuration/appVersion', mode: 'mutate', mutation: 'numbersForTexts' })
+    expect(await (await fetch(p.url + '/api/marketplace-api/configuration/appVersion')).json()).toEqual({
+      status: 'success',
+      data: { ios: 1234, android: 1234, web: 1234 },
+    })
+  })
+
+  it('delays a reply, and gives up on it when the client does', async () => {
+    await fault({ method: 'GET', path: '/marketplace-api/configuration/appVersion', mode: 'delay', delayMs: 300 })
+    const t = performance.now()
+    expect((await fetch(p.url + '/api/marketplace-api/configuration/appVersion')).status).toBe(200)
+    expect(performance.now() - t).toBeGreaterThanOrEqual(290)
+
+    await fault({ method: 'GET', path: '/marketplace-api/configuration/appVersion', mode: 'delay', delayMs: 60_000 })
+    const gone = new AbortController()
+    const late = fetch(p.url + '/api/marketplace-api/configuration/appVersion', { signal: gone.signal })
+    setTimeout(() => gone.abort(), 50)
+    await expect(late).rejects.toThrow()
+    // The server is not held up by the abandoned request.
+    expect((await fetch(p.url + '/api/marketplace-api/configuration/appVersion')).status).toBe(200)
+  })
+
   it('drops the connection when told to', async () => {
     await fetch(p.url + '/__control/fault', {
       method: 'POST',

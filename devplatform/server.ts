@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { Router, json, type Ctx, type Reply } from './http'
 import { PlatformState, type Fault } from './state'
 import { registerAll } from './routes'
+import { mutateReply } from './mutate'
 
 export const API_BASE = '/api'
 export const PARTNER_BASE = '/partner'
@@ -78,6 +79,27 @@ function send(res: Ctx['res'], r: Reply): void {
   res.end(r.json === undefined ? '' : JSON.stringify(r.json))
 }
 
+function faultReply(f: Fault): Reply {
+  const status = f.status ?? 500
+  if (f.body === undefined) return json(f.json ?? { message: 'injected failure' }, status)
+  return { status, buffer: Buffer.from(f.body, 'utf8'), headers: { 'Content-Type': f.contentType ?? 'text/plain; charset=utf-8' } }
+}
+
+/** Waits `ms`; false when the client gave up first (nothing is left to answer). */
+function delay(req: Ctx['req'], ms: number): Promise<boolean> {
+  return new Promise((done) => {
+    const timer = setTimeout(() => {
+      req.socket.off('close', gone)
+      done(true)
+    }, ms)
+    const gone = () => {
+      clearTimeout(timer)
+      done(false)
+    }
+    req.socket.once('close', gone)
+  })
+}
+
 export async function startPlatform(opts: PlatformOptions = {}): Promise<Platform> {
   const state = new PlatformState()
   const api = new Router()
@@ -111,15 +133,16 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
       }
       if (router) {
         const raw = await readBody(req)
+        let fault: Fault | null = null
         if (router !== control) {
-          const fault = state.takeFault(method, (router === partner ? PARTNER_BASE : '') + sub)
+          fault = state.takeFault(method, (router === partner ? PARTNER_BASE : '') + sub)
           if (fault?.mode === 'drop') {
             req.socket.destroy()
             return
           }
-          if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000))
+          if (fault?.mode === 'delay' && !(await delay(req, fault.delayMs ?? 1000))) return
           if (fault?.mode === 'status') {
-            send(res, json(fault.json ?? { message: 'injected failure' }, fault.status ?? 500))
+            send(res, faultReply(fault))
             return
           }
         }
@@ -140,7 +163,8 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
           res,
           origin: `http://${host}`,
         }
-        send(res, await found.handler(ctx))
+        const reply = await found.handler(ctx)
+        send(res, fault?.mode === 'mutate' && reply.json !== undefined ? { ...reply, json: mutateReply(reply.json, fault) } : reply)
         return
       }
       if (!dist) {

@@ -4,6 +4,7 @@
 import { chromium as pw, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, inject, describe } from 'vitest'
 import { startPlatform, type Platform } from '../devplatform/server'
+import type { Fault } from '../devplatform/state'
 
 const chromiumPath = inject('chromium')
 const distDir = inject('distDir')
@@ -127,7 +128,7 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
 }
 
 /** Makes the local platform answer a call with a failure. */
-export function injectFault(fault: { method: string; path: string; mode: 'drop' | 'status' | 'delay'; status?: number; json?: unknown; times?: number; delayMs?: number }): Promise<unknown> {
+export function injectFault(fault: Fault): Promise<unknown> {
   return control('/fault', fault)
 }
 

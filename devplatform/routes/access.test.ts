@@ -133,5 +133,9 @@ describe('recovery', () => {
     expect((await post('/orvalen-app/setPassword/', { email: ana.email, token: RECOVERY_TOKEN, password: 'Outra@Senha9' }))[1].status).toBe('success')
     expect((await post('/orvalen-app/login/', { email: ana.email, password: 'Outra@Senha9' }))[0]).toBe(200)
     expect((await post('/orvalen-app/login/', { email: ana.email, password: ana.password }))[0]).toBe(401)
+    // A reset brings back the seeded password, and no token stays pending.
+    await fetch(`${p.url}/__control/reset`, { method: 'POST' })
+    expect((await post('/orvalen-app/login/', { email: ana.email, password: ana.password }))[0]).toBe(200)
+    expect((await post('/orvalen-app/setPassword/', { email: ana.email, token: RECOVERY_TOKEN, password: 'Outra@Senha9' }))[0]).toBe(401)
   })
 })

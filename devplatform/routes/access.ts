@@ -48,6 +48,11 @@ export function registerAccess({ api, state }: Registry): void {
   const passwords = new Map<string, string>()
   const activations = new Map<string, string>() // e-mail → SMS token
   const resets = new Map<string, string>()
+  state.onReset(() => {
+    passwords.clear()
+    activations.clear()
+    resets.clear()
+  })
   const passwordOf = (u: SeedUser): string => passwords.get(u.email) ?? u.password
 
   api.post('/orvalen-app/login', (ctx) => {

@@ -96,6 +96,14 @@ describe('writes', () => {
     expect(after.actions[0]).toEqual(e.actionPlan.actions[0])
   })
 
+  it('forgets the writes on a reset: the list answers the seeds again', async () => {
+    const seeded = await entryOf('noPlan')
+    await call('POST', '/api/action-plan/', ana.accessToken, { eligible: seeded.eligible, cycle: seeded.cycle._id, actions: [newAction] })
+    expect((await entryOf('noPlan')).actionPlan).toBeTruthy()
+    await call('POST', '/__control/reset')
+    expect(await entryOf('noPlan')).toEqual(seeded)
+  })
+
   it.each([
     ['without a token', 'draft', undefined, { actions: [] }, 401],
     ["of another person's plan", 'draft', bruno.accessToken, { actions: [] }, 404],

@@ -19,6 +19,7 @@ function isPlanBody(v: unknown): v is Json & { actions: Json[] } {
 export function registerActionPlans({ api, state }: Registry): void {
   // Each platform instance starts from the seeds.
   const entries: SeedCycleEntry[] = structuredClone(SEED_CYCLE_ENTRIES)
+  state.onReset(() => entries.splice(0, entries.length, ...structuredClone(SEED_CYCLE_ENTRIES)))
   const now = (): string => new Date().toISOString()
 
   // The platform gives every new action its id.

@@ -29,6 +29,8 @@ describe('required data of the verify step', () => {
     ['without birthDate', { ...full, birthDate: undefined }, false],
     ['with an empty name', { ...full, name: '' }, false],
     ['with a blank phone', { ...full, phone: '  ' }, false],
+    ['with numbers for the phone and document', { ...full, phone: 11987654321, document: 12345678909 }, false],
+    ['with an object for a name', { ...full, name: { first: 'N' } }, false],
     ['nothing stored', null, false],
     ['a text stored', 'x', false],
   ])('%s → %s', (_c, info, expected) => expect(hasRequiredInfo(info)).toBe(expected))
@@ -67,7 +69,6 @@ describe('check reply', () => {
   it.each<[string, Answer, string, string, string | null, string]>([
     ['already registered', success({ ableToRegister: false, userData: person }), 'register_alreadyRegisteredEmail', 'register_loginToAccess', null, '/'],
     ['not in the database', success({ ableToRegister: false, userData: null }), 'register_yourEmailCantBeRegistered', 'register_emailNotInOrvalenDatabase', null, '/'],
-    ['no answer on ableToRegister', success({}), 'register_yourEmailCantBeRegistered', 'register_emailNotInOrvalenDatabase', null, '/'],
     ['invalid e-mail', refused('badRequest', 400, { message: 'Incorrect Data', status: 400 }), 'register_invalidEmail', 'register_verifyAndTryAgain', null, '/register/email'],
     ['another error', refused('internal', 500, { message: 'Boom', status: 500 }), 'register_unexpectedError', 'register_serverError', '500 - internal', '/register/email'],
     ['an error of another status text', { json: { status: 'failed', data: { type: 'x' } } }, 'register_unexpectedError', 'register_serverError', ' - x', '/register/email'],
@@ -81,6 +82,8 @@ describe('check reply', () => {
     ['a text', { json: 'text' }, /^ReplyError: /],
     ['a success without data', { json: { status: 'success' } }, /^ReplyError: /],
     ['a list for the data', success([]), /^ReplyError: /],
+    ['no answer on ableToRegister', success({ userData: person }), /^ReplyError: .*ableToRegister/],
+    ['a text for ableToRegister', success({ ableToRegister: 'true', userData: person }), /^ReplyError: .*ableToRegister/],
   ])('%s: the failure as text, and back to /', async (_c, answer, detail) => {
     const { outcome } = await check(answer)
     expect(outcome).toMatchObject({ kind: 'alert', title: 'register_internalErrorMessage', text: '', redirect: '/' })

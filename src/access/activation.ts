@@ -42,11 +42,12 @@ export function checkOutcome(out: EnvelopeResult<CheckReply>, typedEmail: string
   }
 }
 
+// Texts only: a number or an object in their place is no name, phone or date to register with.
 function filled(v: unknown): boolean {
-  return typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null
+  return typeof v === 'string' && v.trim() !== ''
 }
 
-/** The verify step needs these five to go on. */
+/** The verify step needs these five texts to go on. */
 export function hasRequiredInfo(info: unknown): info is RegisterInfo {
   if (!info || typeof info !== 'object') return false
   const i = info as RegisterInfo

@@ -248,6 +248,8 @@ describe('replies that lack what the sign-in needs are failures, never a half-si
     ['a full record with an empty token', { ...FULL, accessToken: '' }],
     ['a full record without a document', { ...FULL, document: null }],
     ['a multi-client record with an object for a token', { id: 'u2', multiClient: true, multiClientList: [{ client: 'a' }], accessToken: { t: 1 } }],
+    ['a multi-client record whose client list is a text', { id: 'u2', multiClient: true, multiClientList: 'globex,initech', accessToken: 'tok-2' }],
+    ['a multi-client record without its client list', { id: 'u2', multiClient: true, multiClientList: null, accessToken: 'tok-2' }],
     ['a record without app data and without a token', { id: 'u3', hasUserData: false, client: 'globex', accessToken: null }],
     ['a record without app data and without an id', { hasUserData: 0, client: 'globex', accessToken: 'tok-3' }],
   ])('%s: the alert, and nothing more is asked', async (_c, data) => {

@@ -8,6 +8,7 @@ import {
   enveloped,
   ignoreReply,
   list,
+  malformed,
   object,
   ok,
   text,
@@ -29,12 +30,16 @@ export type SignIn =
  * The sign-in data. Every branch needs a token text: the stored record is
  * useless without one (and the central record is asked for with it). The
  * central branch needs the id for the path; a full record needs its
- * document, without which the home screen sends the user back to sign in.
+ * document, without which the home screen sends the user back to sign in;
+ * a user of several companies needs the list to choose from.
  */
 export function readSignIn(reply: unknown): SignIn {
   const data = object(reply, 'the sign-in data')
   const accessToken = text(data.accessToken, 'the sign-in token')
-  if (data.multiClient === true) return { branch: 'multiClient', data }
+  if (data.multiClient === true) {
+    list(data.multiClientList, 'the sign-in client list')
+    return { branch: 'multiClient', data }
+  }
   if (data.hasUserData === false || data.hasUserData === 0)
     return { branch: 'central', data, id: text(data.id, 'the sign-in id'), accessToken }
   text(data.document, 'the sign-in document')
@@ -119,10 +124,12 @@ export interface CheckReply {
   userData: Data | null
 }
 
+/** The check's answer: whether the address may register, and the person's record when there is one. */
 export function readCheck(reply: unknown): CheckReply {
   const data = object(reply, 'the check data')
+  if (typeof data.ableToRegister !== 'boolean') malformed('the check data has no "ableToRegister"')
   const userData = data.userData && typeof data.userData === 'object' && !Array.isArray(data.userData) ? (data.userData as Data) : null
-  return { ableToRegister: data.ableToRegister === true, userData }
+  return { ableToRegister: data.ableToRegister, userData }
 }
 
 /** POST the activation check of an address (envelope, no Bearer). */

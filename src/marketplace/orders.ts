@@ -71,6 +71,11 @@ export function dayTimeFormat(text: unknown): string {
   return m[4] === undefined ? dayFormat(text) : `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}`
 }
 
+/** The orders a list can open: those with the id of their order screen. */
+export function openableOrders<T extends { id?: unknown }>(orders: readonly T[]): T[] {
+  return orders.filter((o) => typeof o.id === 'string' && o.id !== '')
+}
+
 /** Newest first by comparing the date texts; equal dates keep the reply's order. */
 export function newestFirst<T extends { order_date?: unknown }>(orders: readonly T[]): T[] {
   const key = (o: T) => (typeof o.order_date === 'string' ? o.order_date : '')

@@ -60,6 +60,13 @@ export function readProduct(v: unknown): Product {
   return out
 }
 
+/** One product for its screen or a cart row: without a name there is nothing to show it by. */
+export function readNamedProduct(v: unknown): Product {
+  const p = readProduct(v)
+  if (typeof p.name !== 'string' || p.name === '') malformed('the product has no name')
+  return p
+}
+
 /** The product list: entries without an id or a price cannot be shown or added, and are left out. */
 export function readProducts(data: unknown): Product[] {
   return list(data, 'the product list')
@@ -124,7 +131,7 @@ export function products(o?: CallOptions) {
 }
 
 export function product(id: string, o?: CallOptions) {
-  return enveloped({ method: 'GET', path: path`/marketplace-api/products/${id}`, demo: demoReplies.product, read: readProduct }, o)
+  return enveloped({ method: 'GET', path: path`/marketplace-api/products/${id}`, demo: demoReplies.product, read: readNamedProduct }, o)
 }
 
 export function createOrder(payload: OrderPayload, o?: CallOptions) {

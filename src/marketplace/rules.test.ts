@@ -4,7 +4,7 @@ import {
   addToCart, canAddUnit, cartSum, cartValue, changeCart, planAddition, planChange, readCart, wholeAmount, type CartEntry,
 } from './cart'
 import { belowLimit, money } from './money'
-import { byName, dayFormat, dayTimeFormat, newestFirst, orderCode, orderedThisMonth, statusColours, statusText } from './orders'
+import { byName, dayFormat, dayTimeFormat, newestFirst, openableOrders, orderCode, orderedThisMonth, statusColours, statusText } from './orders'
 
 const entry = (id: string, amount: number, value: number): CartEntry => ({ id, amount, value, name: `P${id}`, code: `C${id}` })
 const product = (id: string, value: number) => ({ id, value, name: `P${id}`, code: `C${id}` })
@@ -172,6 +172,11 @@ describe('orders', () => {
   ])('%j is the day %j and the day and time %j', (text, day, dayTime) => {
     expect(dayFormat(text)).toBe(day)
     expect(dayTimeFormat(text)).toBe(dayTime)
+  })
+
+  it('lists only the orders it can open: those with a text id', () => {
+    const list = [{ id: 'o1' }, { id: 1234 }, { id: null }, { id: '' }, {}, { id: 'o2' }]
+    expect(openableOrders(list)).toEqual([{ id: 'o1' }, { id: 'o2' }])
   })
 
   it('lists newest first by the date text; equal dates keep their order', () => {

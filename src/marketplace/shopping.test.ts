@@ -188,6 +188,17 @@ describe('the product screen', () => {
     expect(toasts()).toEqual([['Item adicionado ao carrinho.', 'primary'], ['Adicione pelo menos uma unidade.', 'negative']])
   })
 
+  it.each<[string, unknown]>([
+    ['numbers for its texts', { id: 1234, name: 1234, description: 1234, value: 9.99 }],
+    ['nulls for its fields', { id: null, name: null, description: null, value: null }],
+    ['no name', { id: 'p1', description: 'Sem nome', value: 9.99 }],
+  ])('a product with %s is no product: nothing to show, nothing to add', async (_what, p) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await openProduct(p)
+    expect(document.querySelector('[data-test=product]')).toBeNull()
+    expect(document.querySelector('[data-test=add-to-cart]')).toBeNull()
+  })
+
   it('a product of value 0 shows no price line; one without an id offers no button', async () => {
     await openProduct({ ...product('p1', 'Brinde', 0), id: undefined })
     expect(text('h1')).toBe('Brinde')

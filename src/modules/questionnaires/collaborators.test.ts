@@ -34,6 +34,12 @@ describe('labels', () => {
   it.each([null, { data: [] }, 'x'])('reads %j as an empty partner list', (reply) => {
     expect(partnerEntries(reply)).toEqual([])
   })
+
+  it('leaves out the people an answer could not name: a bond without a person id, an employee without a cpf', () => {
+    const reply = { docs: [{ person: { _id: null, name: 'Sem Id', document: '1' } }, { person: { _id: '', name: 'Vazio' } }, ...bonds.docs.slice(0, 1)] }
+    expect(platformEntries(reply).map((e) => e.name)).toEqual(['Bruno Ferreira Lima'])
+    expect(partnerEntries([{ nome: 'Sem CPF', cpf: null }, { nome: 'Vazio', cpf: '' }, employees[1]]).map((e) => e.nome)).toEqual(['Pedro Santos'])
+  })
 })
 
 describe('filterEntries', () => {

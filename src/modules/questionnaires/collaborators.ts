@@ -28,7 +28,10 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** One entry per bond of the platform's reply, in reply order; bonds without a person are skipped. */
+/**
+ * One entry per bond of the platform's reply, in reply order; bonds without a
+ * person, or whose person has no id (the answer names the colleague by it), are skipped.
+ */
 export function platformEntries(reply: unknown): PlatformEntry[] {
   const docs = isObject(reply) && Array.isArray(reply.docs) ? reply.docs : []
   const out: PlatformEntry[] = []
@@ -38,12 +41,13 @@ export function platformEntries(reply: unknown): PlatformEntry[] {
     const name = text(p.name)
     const document = text(p.document)
     const id = text(p._id)
+    if (id === '') continue
     out.push({ kind: 'platform', label: `${name} - ${document} | ${id}`, id, name, document })
   }
   return out
 }
 
-/** One entry per employee of the partner's reply, in reply order. */
+/** One entry per employee of the partner's reply, in reply order; employees without a cpf (the answer names them by it) are skipped. */
 export function partnerEntries(reply: unknown): PartnerEntry[] {
   const list = Array.isArray(reply) ? reply : []
   const out: PartnerEntry[] = []
@@ -51,6 +55,7 @@ export function partnerEntries(reply: unknown): PartnerEntry[] {
     if (!isObject(e)) continue
     const nome = text(e.nome)
     const cpf = text(e.cpf)
+    if (cpf === '') continue
     out.push({ kind: 'partner', label: `${nome}-${cpf}`, nome, cpf })
   }
   return out

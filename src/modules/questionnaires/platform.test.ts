@@ -58,6 +58,8 @@ describe('form records', () => {
 describe('the active forms', () => {
   it.each<[unknown, unknown[] | null]>([
     [[{ _id: 'a', name: 'A' }, null, 'x', { _id: 'b' }], [{ _id: 'a', name: 'A' }, { _id: 'b' }]],
+    // Cards that could open nothing.
+    [[{ _id: 1234, name: 1234 }, { _id: null, name: 'B' }, { _id: '', name: 'C' }, { name: 'D' }, { _id: 'e', name: null }], [{ _id: 'e', name: null }]],
     [[], []],
     [{ docs: [] }, null],
     [{ status: 'error', data: {} }, null],

@@ -2,9 +2,10 @@
 // answer posts, and the colleague lists of a shared answer (the platform's
 // bonds, and the partner workforce service's token and employee list).
 import { path, query } from 'src/core/api'
-import { bare, ignoreReply, list, malformed, object, ok, text, type CallOptions, type Result } from 'src/core/platform'
+import { bare, ignoreReply, list, object, ok, text, type CallOptions, type Result } from 'src/core/platform'
 import { settings } from 'src/core/settings'
 import { isDemo, type UserRecord } from 'src/core/userRecord'
+import { readFormRecord } from 'src/forms/formRecord'
 import type { AnswerRecord, FormRecord } from 'src/forms/model'
 import { partnerEntries, platformEntries, type PartnerEntry, type PlatformEntry } from './collaborators'
 import { demoReplies } from './demo'
@@ -22,9 +23,9 @@ export interface FormSummary {
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-/** The summaries of the list reply, in its order; entries that are not objects are left out. */
+/** The summaries of the list reply, in its order; entries without a form id to open are left out. */
 export function formSummaries(reply: unknown): FormSummary[] {
-  return list(reply, 'the form list').filter(isObject) as FormSummary[]
+  return list(reply, 'the form list').filter((s) => isObject(s) && typeof s._id === 'string' && s._id !== '') as FormSummary[]
 }
 
 /** GET the forms of a module that are active for the user. */
@@ -48,14 +49,10 @@ export function activeForms(v: Variant, user: UserRecord | null, o?: CallOptions
 }
 
 /**
- * A form record the screen can show: an object with a template object. Anything
- * else (an empty object, an envelope, a list) is no form, never an empty form.
+ * A form record the screen can show. Anything else (an empty object, an
+ * envelope, a list, a template whose fields cannot be shown) is no form, never an empty form.
  */
-export function formRecord(reply: unknown): FormRecord {
-  const r = object(reply, 'the form record')
-  if (!isObject(r.formTemplate)) malformed('the form record has no template')
-  return r as FormRecord
-}
+export const formRecord = readFormRecord
 
 export interface LoadedForm {
   record: FormRecord

@@ -189,7 +189,7 @@ describe('opening a schedule', () => {
   it.each<[string, Answer | unknown, string]>([
     ['a 409', { status: 409, json: { message: 'the schedule status has changed' } }, "Não foi possível enviar o formulário, verifique se o 'status' foi alterado ou se já foi respondido."],
     ['a server fault', { status: 500, json: {} }, 'Erro ao buscar formulário. Erro: (HttpError: 500 error)'],
-    ['a record without a template', { json: { _id: IDS.evaluation } }, 'Erro ao buscar formulário. Erro: (ReplyError: the form template is not an object)'],
+    ['a record without a template', { json: { _id: IDS.evaluation } }, 'Erro ao buscar formulário. Erro: (ReplyError: the form record has no template)'],
   ])('an evaluation that fails with %s, without a reaction form, leaves the loading heading for what there is', async (_n, reply, message) => {
     const platform = schedulePlatform({ evaluation: reply })
     await mountAt(formPath({ status: '' }).replace('status=&', ''))

@@ -11,6 +11,7 @@ import { emptyAnswerRecord } from 'src/forms/answerRecord'
 const ana = { id: 'u1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
 const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 const template = { fields: [], groups: [], queries: [] }
+const training = (id: string) => ({ _id: `e-${id}`, newTraining: { _id: { _id: id, name: `T ${id}`, schedules: [] } }, schedules: [] })
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
@@ -18,7 +19,7 @@ beforeEach(() => {
 
 describe('reading the replies', () => {
   it.each<[string, unknown, boolean]>([
-    ['a docs list of records', { docs: [{ _id: 'a' }, { _id: 'b' }], totalDocs: 2 }, true],
+    ['a docs list of records', { docs: [training('a'), training('b')], totalDocs: 2 }, true],
     ['an empty docs list', { docs: [] }, true],
     ['docs that is not a list', { docs: { _id: 'a' } }, false],
     ['no docs', { totalDocs: 0 }, false],
@@ -28,6 +29,11 @@ describe('reading the replies', () => {
   ])('the training list: %s', (_n, reply, usable) => {
     if (usable) expect(readEligibility(reply)).toEqual((reply as { docs: unknown }).docs)
     else expect(() => readEligibility(reply)).toThrow()
+  })
+
+  it('leaves out the records without the id of their training: their cards could open nothing', () => {
+    const reply = { docs: [training('a'), { _id: 'e2', newTraining: { _id: { _id: 1234, name: 1234 } } }, { _id: 'e3', newTraining: { _id: null } }, { _id: 'e4' }, training('')] }
+    expect(readEligibility(reply)).toEqual([training('a')])
   })
 
   it.each<[string, unknown, boolean]>([

@@ -4,9 +4,10 @@
 // Bearer header; the demo account answers them all from `demo.ts`.
 import { path, query } from 'src/core/api'
 import { bare, ignoreReply, list, object, type CallOptions } from 'src/core/platform'
+import { readFormRecord } from 'src/forms/formRecord'
 import type { AnswerRecord, FormRecord, StoredAnswerRecord } from 'src/forms/model'
 import { demoReplies } from './demo'
-import type { EligibilityRecord } from './schedules'
+import { trainingIdOf, type EligibilityRecord } from './schedules'
 
 /** The evaluation ("regular") and the satisfaction form ("NPS") of a schedule. */
 export type FormKind = 'regular' | 'NPS'
@@ -14,11 +15,14 @@ export type FormKind = 'regular' | 'NPS'
 /** The platform's page limit: the whole list in one request. */
 export const ELIGIBLE_LIMIT = 999999
 
-/** The eligibility records of a reply: a `docs` list of objects. */
+/**
+ * The eligibility records of a reply: a `docs` list of objects. Records without
+ * the id of their training (a card that could open nothing) are left out.
+ */
 export function readEligibility(reply: unknown): EligibilityRecord[] {
   const docs = list(object(reply, 'the training list').docs, 'the training list docs')
   docs.forEach((d, i) => object(d, `training list entry ${i}`))
-  return docs as EligibilityRecord[]
+  return (docs as EligibilityRecord[]).filter((d) => trainingIdOf(d) !== '')
 }
 
 /** GET the trainings the user is eligible for, with the user's state in each schedule. */
@@ -35,12 +39,8 @@ export function eligibleTrainings(document: string, client: string, o?: CallOpti
   )
 }
 
-/** A form record the screen can render: an object with a `formTemplate` object. */
-export function readFormRecord(reply: unknown): FormRecord {
-  const form = object(reply, 'the form record')
-  object(form.formTemplate, 'the form template')
-  return form as FormRecord
-}
+/** A form record the screen can render (the forms' one reader). */
+export { readFormRecord }
 
 /** GET the evaluation of a schedule (the "custom-evaluation" collection). */
 export function evaluationForm(evalId: string, o?: CallOptions) {
