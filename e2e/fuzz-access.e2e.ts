@@ -37,7 +37,7 @@ const loginKept = (email: string, password: string): Check => async (page) => {
 
 const greets = (name: string): Check => async (page) => {
   await until(page, '/modules')
-  await page.getByText(`${ptBR.welcome}, ${name}.`).waitFor({ timeout: 5000 })
+  await page.locator('main').getByText(`${ptBR.welcome}, ${name}.`).waitFor({ timeout: 5000 })
 }
 
 /** The connection alert with the failure's message, and no record stored. */

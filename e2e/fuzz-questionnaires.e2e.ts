@@ -25,7 +25,7 @@ const each = (kinds: Kind[], check: Check): Partial<Record<Kind, Check>> => Obje
 // ---- the shell ----
 
 const home: Check = async (page) => {
-  await page.getByText(`${ptBR.welcome}, Ana.`).waitFor()
+  await page.locator('main').getByText(`${ptBR.welcome}, Ana.`).waitFor()
 }
 
 const homeWithCards: Check = async (page) => {
@@ -270,14 +270,16 @@ const ROWS: Row[] = [
     menu: true,
     ready: async (page) => {
       await at(page, '/information')
+      // The layout's own load must have ended, or its reply would write the list back.
+      await page.locator('[data-test=side-menu]').waitFor({ state: 'attached' })
       // A record that never had a module list: the first home screen after signing in.
       await writeAppStore(page, { userData: record })
     },
     call: (page) => page.goto('/modules'),
     fine: homeWithCards,
     failed: homeWithoutModules,
-    // A list without module names is an empty list.
-    takes: each(['numbersForTexts', 'nullLeaves'], homeWithTrainingsOnly),
+    // A reply without a list, or a list without module names, is an empty list.
+    takes: each(['emptyObject', 'noData', 'unknownError', 'numbersForTexts', 'nullLeaves', 'nullObjects'], homeWithTrainingsOnly),
   },
   {
     endpoint: 'GET "/orvalen-app/active_forms_by_user"',
@@ -311,6 +313,15 @@ const ROWS: Row[] = [
     call: (page) => page.goto(`${list('surveys')}/${FORM_IDS.climate}`),
     fine: formShown('Pesquisa de clima organizacional 2025'),
     failed: formNotLoaded,
+    // Numbers for every text: the form is drawn as it came (a name that is no text left
+    // out), its one model shared by every field and named by every condition, so all of them are hidden.
+    takes: {
+      numbersForTexts: async (page) => {
+        await page.getByRole('heading', { name: /^Formulário -/ }).waitFor()
+        await sendButton(page).waitFor()
+        await nothingShown(page)
+      },
+    },
     markup: {
       keys: ['name', 'description', 'label', 'values', 'legend'],
       shows: async (page) => {

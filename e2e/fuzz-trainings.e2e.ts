@@ -19,6 +19,9 @@ const UNREAD: Kind[] = ['null', 'emptyList', 'emptyObject', 'noData', 'numbersFo
 const LIST = '/modules/training'
 const SCHEDULES = `/modules/training/${TRAINING_IDS.heights}`
 const section = (page: Page, name: 'evaluation' | 'nps') => page.locator(`[data-test=${name}]`)
+const unknownFields = (name: 'evaluation' | 'nps'): Check => async (page) => {
+  await section(page, name).getByText('Campo não tratado').first().waitFor()
+}
 const field = (page: Page, model: string) => page.locator(`[data-model="${model}"]`)
 
 // ---- the lists ----
@@ -179,6 +182,8 @@ const ROWS: Row[] = [
     call: async (page) => page.goto(await formUrl(page, DUE)),
     fine: evaluationAnswerable,
     failed: notLoaded('evaluation'),
+    // Fields whose type is no longer a known text are drawn as the chip that says so.
+    takes: { numbersForTexts: unknownFields('evaluation') },
     markup: {
       keys: ['description', 'label', 'values'],
       shows: async (page) => {
@@ -203,6 +208,7 @@ const ROWS: Row[] = [
     call: async (page) => page.goto(await formUrl(page, DUE)),
     fine: npsAnswerable,
     failed: notLoaded('nps'),
+    takes: { numbersForTexts: unknownFields('nps') },
     markup: {
       keys: ['label'],
       shows: async (page) => {

@@ -189,6 +189,8 @@ describeBrowser('the keyboard and screen readers', () => {
     const { page, context } = await openPage('/modules/training', { store: { userData: signedInRecord(ana), lang } })
     await page.getByRole('heading', { name: table.training_title }).waitFor()
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang)
+    // The list clears its search once, 100 ms after it opens.
+    await page.waitForTimeout(150)
     await page.locator('input[data-test=training-search]').fill('x')
     await page.locator('.q-field:has(input[data-test=training-search])').getByRole('button', { name: clear }).waitFor()
     await context.close()

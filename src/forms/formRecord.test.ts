@@ -11,6 +11,9 @@ describe('reading a form record', () => {
     ['null lists in the template', form({ fields: null, groups: null, queries: null })],
     ['a number for a model', form({ fields: [{ ...question, model: 1736164800101 }] })],
     ['a group without fields', form({ groups: [{ legend: 'A' }] })],
+    // Drawn as the chip of a field the renderer does not know.
+    ['a field without a type', form({ fields: [{ ...question, type: null }] })],
+    ['a number for a type', form({ fields: [{ ...question, type: 1234 }] })],
   ])('%s: used as received', (_n, reply) => {
     expect(readFormRecord(reply)).toBe(reply)
   })
@@ -22,9 +25,8 @@ describe('reading a form record', () => {
     ['a text for the groups', form({ groups: 'not a list' }), /groups is not a list/],
     ['a text for the conditions', form({ fields: [], queries: 'not a list' }), /conditions is not a list/],
     ['a field that is null', form({ fields: [null] }), /form field is not an object/],
-    ['a field without a type', form({ fields: [{ ...question, type: null }] }), /no type/],
-    ['a number for a type', form({ fields: [{ ...question, type: 1234 }] }), /no type/],
     ['a field without a model', form({ fields: [{ ...question, model: null }] }), /no model/],
+    ['an empty model', form({ fields: [{ ...question, model: '' }] }), /no model/],
     ['a group that is null', form({ groups: [null] }), /group is not an object/],
     ['a bad field inside a group', form({ groups: [{ fields: [{ type: 'radios' }] }] }), /no model/],
     ['a group whose fields are a text', form({ groups: [{ fields: 'x' }] }), /fields is not a list/],

@@ -1,8 +1,10 @@
 // The one reader of a form record as the platform serves it (a questionnaire's
-// form, a training's evaluation or reaction form). Anything the renderer could
-// not show as the form it is (no template, lists that are not lists, a field
-// without its type or model) is no form: the screen reports a failed load
-// rather than showing a form with questions missing, which could be sent.
+// form, a training's evaluation or reaction form). A record the renderer could
+// not draw or answer (no template, lists that are not lists, a field that is
+// not an object or has no model to key its answer by) is no form: the screen
+// reports a failed load rather than showing a form with questions missing,
+// which could be sent. A field of a type the renderer does not know is still
+// drawn, as the chip that says so.
 import { malformed, object, type Obj } from 'src/core/platform'
 import type { FormRecord } from './model'
 
@@ -13,9 +15,7 @@ function optionalList(v: unknown, what: string): unknown[] {
 }
 
 function readField(v: unknown): void {
-  const field = object(v, 'a form field')
-  if (typeof field.type !== 'string' || field.type === '') malformed('a form field has no type')
-  const model = field.model
+  const model = object(v, 'a form field').model
   if (!(typeof model === 'string' && model !== '') && !(typeof model === 'number' && Number.isFinite(model))) malformed('a form field has no model')
 }
 

@@ -23,12 +23,13 @@ export function appVersion(o?: CallOptions) {
 }
 
 /**
- * The names of a client configuration reply, in order. A reply without its
- * list is refused: it must not take the stored modules away.
+ * The names of a client configuration reply, in order; an absent list is an
+ * empty one. A reply of another shape is refused.
  */
 export function moduleNames(reply: unknown): string[] {
   const modules = object(reply, 'the client configuration').modules
-  if (!Array.isArray(modules)) malformed('the client configuration has no module list')
+  if (modules === undefined || modules === null) return []
+  if (!Array.isArray(modules)) malformed('the client configuration modules is not a list')
   return modules
     .map((m: unknown) => (m && typeof m === 'object' ? (m as { name?: unknown }).name : undefined))
     .filter((n): n is string => typeof n === 'string' && n !== '')
