@@ -62,8 +62,6 @@ function urlMatcher(path: string): (url: string) => boolean {
   return (url) => re.test(new URL(url).pathname)
 }
 
-const faultPath = (path: string) => path
-
 /**
  * Notices shown before now are let run out (a notice of the same text would
  * only add a count to the old one), and any still there are marked, so a check
@@ -143,7 +141,7 @@ async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, ou
   await row.ready(page)
   await markOldNotices(page)
   const urlBefore = page.url()
-  await injectFault({ method: row.method, path: faultPath(row.path), ...reply })
+  await injectFault({ method: row.method, path: row.path, ...reply })
   if (reply.mode === 'delay') {
     const delayed = (r: Request) => r.method() === row.method && urlMatcher(row.path)(r.url())
     const sent = page.waitForRequest(delayed, { timeout: 10_000 })
@@ -169,7 +167,7 @@ async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, ou
 
   // Once more: against a failing platform for a write, a working one for a read.
   await markOldNotices(page)
-  if (row.writes) await injectFault({ method: row.method, path: faultPath(row.path), ...BAD_REPLIES.html500, times: 1 })
+  if (row.writes) await injectFault({ method: row.method, path: row.path, ...BAD_REPLIES.html500, times: 1 })
   // After a usable reply (a write that went through, say) the screen has moved on: it is reached again.
   if (usable || page.url() !== urlBefore) await row.ready(page)
   await row.call(page)
