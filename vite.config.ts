@@ -30,7 +30,8 @@ export default defineConfig({
     inlineIcons(),
     {
       // Quasar's install sets its built-in English texts before the ones passed to
-      // it; the app passes pt-BR and never switches, so the English table is dead weight.
+      // it; the app passes its own pack and loads the others when chosen, so that
+      // built-in copy in the first download is dead weight.
       name: 'orvalen:quasar-default-lang',
       apply: 'build',
       enforce: 'pre',

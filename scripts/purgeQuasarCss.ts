@@ -49,11 +49,14 @@ export function selectorClasses(selector: string): string[] {
   return [...plain.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1])
 }
 
+/** A `q-` class's block: "q-btn" for "q-btn__content" or "q-btn--flat". */
+const blockOf = (cls: string): string => cls.split(/__|--/)[0]
+
 // Quasar's components assemble modifiers from a fixed block ("q-btn--" + design),
 // and transitions even in two steps ("q-transition--" + name, then Vue adds
 // "-enter-active"): a block named anywhere keeps all its classes.
 function componentClassUsed(cls: string, scripts: string): boolean {
-  return scripts.includes(cls.split(/__|--/)[0])
+  return scripts.includes(blockOf(cls))
 }
 
 // A utility class is used when it is a token of some script, or when a script
@@ -107,8 +110,6 @@ function splitSelectors(list: string): string[] {
 export function blocksIn(text: string): Set<string> {
   return new Set(text.match(/(?<![\w-])q-[a-z0-9]+(?:-[a-z0-9]+)*/g) ?? [])
 }
-
-const blockOf = (cls: string): string => cls.split(/__|--/)[0]
 
 /**
  * Splits Quasar's stylesheet by who needs each rule. `owners` maps a block to

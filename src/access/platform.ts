@@ -143,8 +143,10 @@ export function userCheck(email: string, o?: CallOptions) {
 // Screens that take any reply other than a success envelope for a refusal (or,
 // for the activation, do not examine it): a reply that is not an envelope
 // reaches them as such rather than as a failure of the call.
+const notAnEnvelope = (out: EnvelopeResult<unknown>): boolean => out.kind === 'failure' && out.failure.kind === 'ReplyError'
+
 function refusedUnlessEnvelope<T>(out: EnvelopeResult<T>): EnvelopeResult<T> {
-  return out.kind === 'failure' && out.failure.kind === 'ReplyError' ? { kind: 'refused', error: {} } : out
+  return notAnEnvelope(out) ? { kind: 'refused', error: {} } : out
 }
 
 /** The registration request, its fields in the platform's order. */
@@ -185,7 +187,7 @@ const newPasswordBody = ({ email, token, password }: NewPassword) => ({ json: { 
  */
 export async function activationSetPassword(body: NewPassword, o?: CallOptions): Promise<EnvelopeResult<void>> {
   const out = await enveloped({ method: 'POST', path: '/orvalen-app/setPassword', body: newPasswordBody(body), read: ignoreReply }, o)
-  return out.kind === 'failure' && out.failure.kind === 'ReplyError' ? ok(undefined) : out
+  return notAnEnvelope(out) ? ok(undefined) : out
 }
 
 /** POST the recovery token request (envelope, no Bearer); the demo address needs no network. */
