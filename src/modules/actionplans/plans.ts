@@ -60,7 +60,7 @@ const present = (v: unknown): boolean => v !== undefined && v !== null && v !== 
 /** The first rule that holds: approved, then under validation, else pending. */
 export function planState(entry: CycleEntry): PlanState {
   const plan = entry.actionPlan
-  if (plan && present(plan.approvalDate)) return 'approved'
+  if (isApproved(plan)) return 'approved'
   if (plan && present(plan.registrationDate)) return 'validation'
   return 'pending'
 }

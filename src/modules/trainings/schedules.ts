@@ -72,16 +72,20 @@ const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isObject) as T[]) : [])
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-/** The id of the training an eligibility record is about ('' when it names none). */
-export function trainingIdOf(doc: EligibilityRecord): string {
-  const definition = doc.newTraining?._id
-  return isObject(definition) ? textOf(definition._id) : ''
-}
-
 /** The training definition of a record, when the record carries one. */
 export function trainingOf(doc: EligibilityRecord | undefined): TrainingDefinition | null {
   const definition = doc?.newTraining?._id
   return isObject(definition) ? (definition as TrainingDefinition) : null
+}
+
+/** The id of the training an eligibility record is about ('' when it names none). */
+export function trainingIdOf(doc: EligibilityRecord): string {
+  return textOf(trainingOf(doc)?._id)
+}
+
+/** The record of the training with this id; none for the empty id. */
+export function recordOf(docs: readonly EligibilityRecord[], trainingId: string): EligibilityRecord | undefined {
+  return trainingId === '' ? undefined : docs.find((d) => trainingIdOf(d) === trainingId)
 }
 
 const TRAINING_STATUS: Record<string, { statusName: string; statusIcon: string; statusColor: string }> = {
@@ -185,7 +189,7 @@ export interface ScheduleContext {
  * ranks keep the training's order. An id that no record names gives none.
  */
 export function processSchedules(docs: readonly EligibilityRecord[], trainingId: string, c: ScheduleContext): ScheduleCard[] {
-  const doc = docs.find((d) => trainingIdOf(d) === trainingId && trainingId !== '')
+  const doc = recordOf(docs, trainingId)
   const training = trainingOf(doc)
   if (!doc || !training) return []
   const own = objects<UserSchedule>(doc.schedules)

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { ApiFailure } from 'src/core/api'
 import { setLanguage, t } from 'src/core/i18n'
 import { emptyAnswerRecord } from 'src/forms/answerRecord'
+import { allFields } from 'src/forms/conditions'
 import type { AnswerRecord, FieldDefinition, FormRecord } from 'src/forms/model'
 import { demoReplies } from './demo'
 import {
-  answeredCopy, banners, compareDates, completeTrainingAnswer, dateLine, disableAllFields, disabledCopy, everyField,
+  answeredCopy, banners, compareDates, completeTrainingAnswer, dateLine, disableAllFields, disabledCopy,
   FIXED_TEXTS, formLoadFailureText, leaveOutLooseUploads, npsAnswerable, previousAnswerFailureText, readFormRoute, requiredFieldsComplete, sendFailureText,
   settleUnanswered, storedFromRecord, timeLimitWords,
 } from './trainingForm'
@@ -78,7 +79,7 @@ describe('registering a form', () => {
   it('leaves the loose image and document fields out until they are answered; grouped ones stay', () => {
     const record = form()
     const answers: Record<string, FieldDefinition> = {}
-    for (const field of everyField(record)) answers[field.model] = field
+    for (const field of allFields(record)) answers[field.model] = field
     const answeredDocument = record.formTemplate!.fields![2]
     answeredDocument.answer = { id: 'file1', originalName: 'a.pdf' }
     leaveOutLooseUploads(record, answers)
@@ -101,7 +102,7 @@ describe('the required check', () => {
       formTemplate: { fields: [f('1', 'imageUpload', { required: true }), f('2', 'radios')], groups: [{ fields: [f('3', 'input', { required: true })] }] },
     }
     const answers: Record<string, FieldDefinition> = {}
-    for (const field of everyField(record)) answers[field.model] = field
+    for (const field of allFields(record)) answers[field.model] = field
     leaveOutLooseUploads(record, answers)
     return { record, answers }
   }
@@ -149,7 +150,7 @@ describe('the answer record', () => {
   it('drops unanswered images and documents, loose or grouped, and sends every other unanswered field as empty text', () => {
     const record = form()
     const answers: Record<string, FieldDefinition> = {}
-    for (const field of everyField(record)) answers[field.model] = field
+    for (const field of allFields(record)) answers[field.model] = field
     answers['1'].answer = 'a'
     answers['3'].answer = { id: 'file1', originalName: 'a.pdf' }
     answers['6'].answer = null
@@ -166,33 +167,33 @@ describe('read-only copies', () => {
   it('a separate copy shows the answers and leaves the form answerable', () => {
     const original = form()
     const copy = answeredCopy(original, { answers: { '1': 'b', '6': 'texto', '99': 'elsewhere' } }, true)
-    const byModel = Object.fromEntries(everyField(copy).map((x) => [x.model, [x.disabled, x.answer, x.value]]))
+    const byModel = Object.fromEntries(allFields(copy).map((x) => [x.model, [x.disabled, x.answer, x.value]]))
     expect(byModel).toEqual({
       '1': [true, 'b', 'b'], '2': [true, undefined, undefined], '3': [true, undefined, undefined], '4': [true, undefined, undefined],
       '5': [true, undefined, undefined], '6': [true, 'texto', 'texto'],
     })
-    expect(everyField(original).some((x) => x.disabled || x.answer !== undefined)).toBe(false)
+    expect(allFields(original).some((x) => x.disabled || x.answer !== undefined)).toBe(false)
   })
 
   it("a shared copy is the form itself, which turns read-only with the answers", () => {
     const original = form()
     const copy = answeredCopy(original, { answers: { '4': 'linha 1\nlinha 2' } }, false)
     expect(copy).toBe(original)
-    expect(everyField(original).every((x) => x.disabled === true)).toBe(true)
-    expect(everyField(original).find((x) => x.model === '4')).toMatchObject({ answer: 'linha 1\nlinha 2', value: 'linha 1\nlinha 2' })
+    expect(allFields(original).every((x) => x.disabled === true)).toBe(true)
+    expect(allFields(original).find((x) => x.model === '4')).toMatchObject({ answer: 'linha 1\nlinha 2', value: 'linha 1\nlinha 2' })
   })
 
   it('a record just built gives the answers a stored record holds', () => {
     const record: AnswerRecord = { ...emptyAnswerRecord(), answers: { '1': f('1', 'radios', { answer: 'a' }), '4': f('4', 'text-area', { answer: '' }) } }
     expect(storedFromRecord(record)).toEqual({ answers: { '1': 'a', '4': '' } })
     const copy = answeredCopy(form(), storedFromRecord(record), true)
-    expect(everyField(copy).find((x) => x.model === '1')?.value).toBe('a')
+    expect(allFields(copy).find((x) => x.model === '1')?.value).toBe('a')
   })
 
   it("the demo account's stored answers fill its canned evaluation with the right choices", () => {
     const evaluation = demoReplies.evaluation()
     const copy = answeredCopy(evaluation, demoReplies.evaluationAnswer(), true)
-    for (const field of everyField(copy)) expect(field.answer).toEqual((field.correctAnswers as string[])[0])
+    for (const field of allFields(copy)) expect(field.answer).toEqual((field.correctAnswers as string[])[0])
   })
 })
 
@@ -200,9 +201,9 @@ describe('a schedule attended in person', () => {
   it('disables every field, loose or grouped; the disabled copy leaves the form as it was', () => {
     const original = form()
     const copy = disabledCopy(original)
-    expect(everyField(copy).map((x) => x.disabled)).toEqual([true, true, true, true, true, true])
-    expect(everyField(original).some((x) => x.disabled)).toBe(false)
-    expect(everyField(disableAllFields(original)).every((x) => x.disabled)).toBe(true)
+    expect(allFields(copy).map((x) => x.disabled)).toEqual([true, true, true, true, true, true])
+    expect(allFields(original).some((x) => x.disabled)).toBe(false)
+    expect(allFields(disableAllFields(original)).every((x) => x.disabled)).toBe(true)
   })
 
   it.each([

@@ -6,6 +6,7 @@ import type { ApiFailure } from 'src/core/api'
 import { describeFailure } from 'src/core/feedback'
 import type { Language } from 'src/core/i18n'
 import type { UserRecord } from 'src/core/userRecord'
+import { allFields, isRecord, listOf } from 'src/forms/conditions'
 import { checkRequiredFields, isAnswered } from 'src/forms/engine'
 import type { AnswerRecord, FieldDefinition, FormRecord, StoredAnswerRecord } from 'src/forms/model'
 import type { UnitWords } from 'src/forms/timeFormat'
@@ -93,17 +94,7 @@ export const UPLOAD_TYPES: readonly string[] = ['imageUpload', 'fileUpload']
 const isUpload = (f: FieldDefinition | undefined) => !!f && UPLOAD_TYPES.includes(f.type)
 
 function looseFields(form: FormRecord | null | undefined): FieldDefinition[] {
-  const fields = form?.formTemplate?.fields
-  return Array.isArray(fields) ? fields.filter((f): f is FieldDefinition => !!f && typeof f === 'object') : []
-}
-
-/** Every field of the form: the loose ones, then each group's. */
-export function everyField(form: FormRecord | null | undefined): FieldDefinition[] {
-  const groups = form?.formTemplate?.groups
-  const grouped = Array.isArray(groups)
-    ? groups.flatMap((g) => (g && typeof g === 'object' && Array.isArray(g.fields) ? g.fields : []))
-    : []
-  return [...looseFields(form), ...grouped.filter((f): f is FieldDefinition => !!f && typeof f === 'object')]
+  return listOf<FieldDefinition>(form?.formTemplate?.fields).filter(isRecord)
 }
 
 /**
@@ -164,7 +155,7 @@ export function settleUnanswered(record: AnswerRecord): AnswerRecord {
 
 /** Marks every field of the form, loose or in a group, as not to be changed. */
 export function disableAllFields<T extends FormRecord>(form: T): T {
-  for (const field of everyField(form)) field.disabled = true
+  for (const field of allFields(form)) field.disabled = true
   return form
 }
 
@@ -184,7 +175,7 @@ export function disabledCopy(form: FormRecord): FormRecord {
 export function answeredCopy(form: FormRecord, stored: StoredAnswerRecord, separate: boolean): FormRecord {
   const copy = separate ? deepCopy(form) : form
   const answers = stored.answers && typeof stored.answers === 'object' ? stored.answers : {}
-  for (const field of everyField(copy)) {
+  for (const field of allFields(copy)) {
     field.disabled = true
     if (Object.hasOwn(answers, field.model)) {
       field.answer = answers[field.model]

@@ -114,8 +114,8 @@ export function useTrainingForm() {
 
   // ---- time limit (the evaluation's) ----
 
-  const hasTimeLimit = ref(false)
   const maximumTime = ref(0)
+  const hasTimeLimit = computed(() => maximumTime.value > 0)
   let startTime = 0
   const countdown = useCountdown(() => sendForm('regular'))
 
@@ -128,7 +128,6 @@ export function useTrainingForm() {
   }
 
   function rollTimer(minutes: number): void {
-    hasTimeLimit.value = true
     maximumTime.value = minutes
     countdown.start(countdownSeconds(minutes))
   }
