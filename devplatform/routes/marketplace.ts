@@ -3,7 +3,7 @@
 // changes are kept as records ("orders", "orderStatus") and read back over the
 // seeded orders, so `/__control/reset` restores the seeded state.
 import { isObject, refusal, success, type Ctx } from '../http'
-import { PRODUCTS, UNITS, seedOrders, type SeedOrder } from '../seed/marketplace'
+import { PRODUCTS, UNITS, orderTotal, seedOrders, type SeedOrder } from '../seed/marketplace'
 import type { PlatformState } from '../state'
 import type { Registry } from './index'
 
@@ -78,7 +78,7 @@ export function registerMarketplace({ api, state }: Registry): void {
     const mine = orders().filter((o) => o.customer_document === b.customer_document)
     if (mine.some((o) => thisMonth(o.order_date))) return refusal('forbidden', { message: 'An order was already placed in this sales period', status: 403 }, 403)
     const lines = b.products as SeedOrder['products']
-    const total = Math.round(lines.reduce((t, l) => t + l.unitary_value * l.amount, 0) * 100) / 100
+    const total = orderTotal(lines)
     if (total >= 100) return refusal('badRequest', { message: 'Order value limit exceeded', status: 400 })
     const number = String(100 + orders().length + 1).padStart(4, '0')
     const placed: SeedOrder = {
