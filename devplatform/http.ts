@@ -80,6 +80,11 @@ function split(p: string): string[] {
   return p.split('/').filter((s) => s !== '')
 }
 
+/** A JSON object: not null, not a list. */
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
 export const json = (value: unknown, status = 200): Reply => ({ status, json: value })
 export const success = (data: unknown): Reply => json({ status: 'success', data })
 export const refusal = (type: string, extra: Record<string, unknown> = {}, status = 400): Reply =>

@@ -2,15 +2,12 @@
 // with its texts, lists or values replaced. A success envelope keeps its
 // `status` and only its `data` changes, so the app reads the envelope and then
 // meets the bad data.
+import { isObject } from './http'
 import type { Fault, Mutation } from './state'
 
 export const DEFAULT_MARKUP = '<img src=x onerror="window.__pwned=1">'
 
 type Json = unknown
-
-function isObject(v: Json): v is Record<string, Json> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 function walk(v: Json, key: string | null, depth: number, leaf: (v: Json, key: string | null, depth: number) => Json): Json {
   if (Array.isArray(v)) return leaf(v.map((x) => walk(x, key, depth + 1, leaf)), key, depth)

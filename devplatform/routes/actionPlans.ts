@@ -1,16 +1,12 @@
 // Action plans: the cycle list of a client and document, a new plan, and a
 // plan written back whole. Writes are kept as received (collection
 // "actionPlans") and change what the list answers next.
-import { json } from '../http'
+import { isObject, json } from '../http'
 import { requireUser } from '../auth'
 import { SEED_CYCLE_ENTRIES, type SeedCycleEntry } from '../seed/actionPlans'
 import type { Registry } from './index'
 
 type Json = Record<string, unknown>
-
-function isObject(v: unknown): v is Json {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 function isPlanBody(v: unknown): v is Json & { actions: Json[] } {
   return isObject(v) && Array.isArray(v.actions) && v.actions.every(isObject)

@@ -2,13 +2,11 @@
 // id and number, order creation and the status change. Orders placed and status
 // changes are kept as records ("orders", "orderStatus") and read back over the
 // seeded orders, so `/__control/reset` restores the seeded state.
-import { refusal, success, type Ctx } from '../http'
-import { PRODUCTS, UNITS, seedOrders, type SeedOrder } from '../seed/marketplace'
+import { isObject, refusal, success, type Ctx } from '../http'
+import { PRODUCTS, UNITS, orderTotal, seedOrders, type SeedOrder } from '../seed/marketplace'
 import type { PlatformState } from '../state'
 import type { Registry } from './index'
 
-type Obj = Record<string, unknown>
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v)
 const STATUSES = ['pending', 'completed', 'canceled']
 
 /** Starts closed with MARKETPLACE_SALES_PERIOD=closed (npm start). */
@@ -25,7 +23,7 @@ function thisMonth(date: string, now = new Date()): boolean {
 }
 
 function validLine(l: unknown): boolean {
-  return isObj(l) && typeof l.id === 'string' && typeof l.amount === 'number' && Number.isInteger(l.amount) && l.amount > 0 && typeof l.unitary_value === 'number'
+  return isObject(l) && typeof l.id === 'string' && typeof l.amount === 'number' && Number.isInteger(l.amount) && l.amount > 0 && typeof l.unitary_value === 'number'
 }
 
 export function registerMarketplace({ api, state }: Registry): void {
@@ -49,7 +47,7 @@ export function registerMarketplace({ api, state }: Registry): void {
 
   // The platform's own switch (its administration sets the period); the app never calls it.
   api.put('/marketplace-api/configuration/marketplaceSalesPeriod', (ctx) => {
-    const available = isObj(ctx.body) ? ctx.body.available : undefined
+    const available = isObject(ctx.body) ? ctx.body.available : undefined
     if (typeof available !== 'boolean') return refusal('badRequest', { message: 'available must be a boolean', status: 400 })
     state.keep('salesPeriod', { available })
     return success({ available })
@@ -73,14 +71,14 @@ export function registerMarketplace({ api, state }: Registry): void {
 
   api.post('/marketplace-api/orders', (ctx: Ctx) => {
     const b = ctx.body
-    if (!isObj(b) || typeof b.customer_document !== 'string' || b.customer_document === '' || !Array.isArray(b.products) || b.products.length === 0 || !b.products.every(validLine)) {
+    if (!isObject(b) || typeof b.customer_document !== 'string' || b.customer_document === '' || !Array.isArray(b.products) || b.products.length === 0 || !b.products.every(validLine)) {
       return refusal('badRequest', { message: 'Incorrect Data', status: 400 })
     }
     if (!salesPeriodOpen(state)) return refusal('forbidden', { message: 'Sales period is closed', status: 403 }, 403)
     const mine = orders().filter((o) => o.customer_document === b.customer_document)
     if (mine.some((o) => thisMonth(o.order_date))) return refusal('forbidden', { message: 'An order was already placed in this sales period', status: 403 }, 403)
     const lines = b.products as SeedOrder['products']
-    const total = Math.round(lines.reduce((t, l) => t + l.unitary_value * l.amount, 0) * 100) / 100
+    const total = orderTotal(lines)
     if (total >= 100) return refusal('badRequest', { message: 'Order value limit exceeded', status: 400 })
     const number = String(100 + orders().length + 1).padStart(4, '0')
     const placed: SeedOrder = {
@@ -103,7 +101,7 @@ export function registerMarketplace({ api, state }: Registry): void {
 
   api.put('/marketplace-api/orders/', (ctx) => {
     const b = ctx.body
-    if (!isObj(b) || typeof b.id !== 'string' || typeof b.status !== 'string' || !STATUSES.includes(b.status) || typeof b.editing_user !== 'string' || b.editing_user === '') {
+    if (!isObject(b) || typeof b.id !== 'string' || typeof b.status !== 'string' || !STATUSES.includes(b.status) || typeof b.editing_user !== 'string' || b.editing_user === '') {
       return refusal('badRequest', { message: 'Incorrect Data', status: 400 })
     }
     if (!orders().some((o) => o.id === b.id)) return refusal('notFound', { message: 'Order not found', status: 404 }, 404)

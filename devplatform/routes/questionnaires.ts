@@ -2,7 +2,7 @@
 // collections, the colleague list, and a stand-in of the partner workforce
 // service (password-grant token and employee list) on the partner router.
 import { randomBytes } from 'node:crypto'
-import { bearer, json, type Ctx } from '../http'
+import { bearer, isObject, json, type Ctx } from '../http'
 import { requireUser } from '../auth'
 import { SEED_FORMS, seedFormById } from '../seed/forms'
 import { PARTNER_EMPLOYEES, PERSON_BONDS } from '../seed/questionnairePeople'
@@ -20,10 +20,6 @@ export const ANSWER_ENDPOINTS = [
 export const PARTNER_USERNAME = 'orvalen-app'
 export const PARTNER_PASSWORD = 'local-partner-secret'
 const PARTNER_TOKEN_MARK = 'partner'
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 export function registerQuestionnaires({ api, partner, state }: Registry): void {
   api.get('/orvalen-app/active_forms_by_user', (ctx) => {

@@ -2,7 +2,7 @@
 // answers of a schedule and the two answer collections. The NPS forms are
 // "/custom-form/" records, served with the questionnaires' forms. Every call
 // needs the Bearer token, and a user reads and writes only their own answers.
-import { json, type Ctx } from '../http'
+import { isObject, json, type Ctx } from '../http'
 import { requireUser } from '../auth'
 import type { SeedUser } from '../seed/users'
 import {
@@ -21,7 +21,6 @@ export const TRAINING_ANSWER_ENDPOINTS: Record<Collection, string> = {
 /** The collection of `state.records` holding the posted training answers. */
 export const POSTED_TRAINING_ANSWERS = 'trainingAnswers'
 
-const isObject = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v)
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 const sameKey = (a: AnswerKey, b: AnswerKey) =>

@@ -136,13 +136,18 @@ function line(p: SeedProduct, amount: number) {
   return { code: p.code, name: p.name, unitary_value: p.value, id: p.id, amount }
 }
 
+/** An order's value in reais: unit price × amount over its lines, to the cent. */
+export function orderTotal(lines: SeedOrder['products']): number {
+  return Math.round(lines.reduce((t, l) => t + l.unitary_value * l.amount, 0) * 100) / 100
+}
+
 function order(id: string, number: string, date: string, status: SeedOrder['order_status'], who: { name: string; document: string }, lines: SeedOrder['products']): SeedOrder {
   return {
     id,
     order_number: number,
     order_date: date,
     order_status: status,
-    total_value: Math.round(lines.reduce((t, l) => t + l.unitary_value * l.amount, 0) * 100) / 100,
+    total_value: orderTotal(lines),
     customer_name: who.name,
     customer_document: who.document,
     company: 'Provisório',

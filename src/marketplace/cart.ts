@@ -30,11 +30,14 @@ function isEntry(v: unknown): v is CartEntry {
   return typeof e.id === 'string' && typeof e.amount === 'number' && Number.isFinite(e.amount) && typeof e.value === 'number' && Number.isFinite(e.value)
 }
 
-/** The stored cart; an absent key (or anything that is not a list of entries) is an empty cart. */
-export function readCart(): CartEntry[] {
-  const v = readStore<unknown>(CART_KEY)
+function entriesOf(v: unknown): CartEntry[] {
   if (!Array.isArray(v)) return []
   return v.filter(isEntry).map((e) => ({ id: e.id, amount: e.amount, value: e.value, name: String(e.name ?? ''), code: String(e.code ?? '') }))
+}
+
+/** The stored cart; an absent key (or anything that is not a list of entries) is an empty cart. */
+export function readCart(): CartEntry[] {
+  return entriesOf(readStore<unknown>(CART_KEY))
 }
 
 export function writeCart(entries: CartEntry[]): void {
@@ -86,7 +89,7 @@ export function planAddition(cart: CartEntry[] | null, product: CartProduct, amo
 /** Adds units to the stored cart; a refusal leaves it as it was. */
 export function addToCart(product: CartProduct, amount: number): AddOutcome {
   const stored = readStore<unknown>(CART_KEY)
-  const plan = planAddition(stored === null ? null : readCart(), product, amount)
+  const plan = planAddition(stored === null ? null : entriesOf(stored), product, amount)
   if (plan.outcome === 'added' && plan.cart) writeCart(plan.cart)
   return plan.outcome
 }
