@@ -7,7 +7,7 @@ import { settings } from 'src/core/settings'
 import { isDemo, type UserRecord } from 'src/core/userRecord'
 import { readFormRecord } from 'src/forms/formRecord'
 import type { AnswerRecord, FormRecord } from 'src/forms/model'
-import { partnerEntries, platformEntries, type PartnerEntry, type PlatformEntry } from './collaborators'
+import { chooserKind, partnerEntries, platformEntries, type PartnerEntry, type PlatformEntry } from './collaborators'
 import { demoReplies } from './demo'
 import type { Variant } from './variants'
 
@@ -78,7 +78,7 @@ export const PARTNER_ANSWER_PATH = 'wyl-inspections-form-answer'
 
 /** Where a form's answers go: the module's own collection, or the partner integration's. */
 export function answerCollection(v: Variant, form: FormRecord | null): string {
-  return form?.integratesWithWYL === true && form.answerType !== 'ownanswer' ? PARTNER_ANSWER_PATH : v.answerPath
+  return chooserKind(form) === 'partner' ? PARTNER_ANSWER_PATH : v.answerPath
 }
 
 /**
