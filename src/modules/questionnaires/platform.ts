@@ -11,9 +11,9 @@ import { chooserKind, partnerEntries, platformEntries, type PartnerEntry, type P
 import { demoReplies } from './demo'
 import type { Variant } from './variants'
 
-/** One form of the active list. */
+/** One form of the active list; the list keeps only forms with an id to open. */
 export interface FormSummary {
-  _id?: string
+  _id: string
   name?: string
   description?: string
   initialDate?: string
