@@ -3,7 +3,7 @@
 // four answer posts, the colleague lists (the platform's and the partner's,
 // with its token), and the storage's upload and file address.
 import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
@@ -219,8 +219,24 @@ const uploaded: Check = (page) => newToast(page, ptBR.field_image_notifications_
 const imageShown = (page: Page) => field(page, WAREHOUSE.photo).getByText('Imagem Selecionada:').count()
 // Whether the field showed an image (an earlier upload) when the upload began.
 let shownBefore = 0
+// A failed upload shows nothing, so its check waits for the request to have ended:
+// checked earlier, it would pass before the reply, and a reset platform could still answer it.
+let uploadEnded: Promise<void> = Promise.resolve()
+function uploadEnds(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (r: Request) => {
+      if (r.method() !== 'POST' || new URL(r.url()).pathname !== '/api/storage/upload') return
+      page.off('requestfinished', ended)
+      page.off('requestfailed', ended)
+      resolve()
+    }
+    page.on('requestfinished', ended)
+    page.on('requestfailed', ended)
+  })
+}
 /** A failed upload: no notice, and the answer stays as it was (none, or the earlier image). */
 const notUploaded: Check = async (page) => {
+  await uploadEnded
   await page.locator('.q-loading').waitFor({ state: 'hidden' })
   await noNewToast(page)
   expect(await imageShown(page)).toBe(shownBefore)
@@ -380,6 +396,7 @@ const ROWS: Row[] = [
     },
     call: async (page) => {
       shownBefore = await imageShown(page)
+      uploadEnded = uploadEnds(page)
       await field(page, WAREHOUSE.photo).locator('input[type=file]').setInputFiles({ name: 'corredor.png', mimeType: 'image/png', buffer: PNG })
       await page.getByRole('button', { name: 'Sim' }).click()
     },

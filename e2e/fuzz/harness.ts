@@ -83,7 +83,7 @@ export async function newToast(page: Page, text: string | RegExp): Promise<void>
 
 /** No notice shown since the case began. */
 export async function noNewToast(page: Page): Promise<void> {
-  expect(await page.locator('.q-notification:not([data-fuzz-old])').count()).toBe(0)
+  expect(await page.locator('.q-notification:not([data-fuzz-old])').allTextContents()).toEqual([])
 }
 
 async function overlayGone(page: Page): Promise<void> {
