@@ -421,11 +421,14 @@ describe('the payment screen', () => {
   it('stays disabled with the limit note until the orders reply arrives', async () => {
     writeStore('userData', marcos)
     writeStore('marketplaceCart', [entry('a', 1, 99.99)])
-    fakePlatform(base({ 'GET /marketplace-api/orders/byUser/': late([], 60) }))
+    // The reply waits for the test, not for a clock a slow machine could outrun.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    fakePlatform(base({ 'GET /marketplace-api/orders/byUser/': () => held.then((): Answer => ({ json: { status: 'success', data: [] } })) }))
     await mountAt('/modules/marketplace/payment')
     expect(confirm().disabled).toBe(true)
     expect(all('[data-test=payment-notes] p')).toContain('O valor total de pedidos já excedeu o limite de R$ 100,00.')
-    await wait(100)
+    release()
     await settle()
     expect(confirm().disabled).toBe(false)
   })

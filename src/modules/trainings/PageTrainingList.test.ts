@@ -257,6 +257,8 @@ describe('the schedule view', () => {
     const { wrapper, router, platform } = await openHeights()
     await router.push('/modules/training/T2')
     await settle()
+    // This path change's own clearing has run before anything is typed.
+    await wait(150)
     await typeSearch(wrapper, 'presente')
     await router.push('/modules/training/')
     await settle()
