@@ -5,9 +5,11 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A test runs without a DOM unless its file starts with
+      // `// @vitest-environment jsdom` (screens, components, the sanitizer).
       // jsdom rather than happy-dom: the sanitizer needs a faithful HTML parser
       // (under happy-dom DOMPurify lets event handlers through).
-      environment: 'jsdom',
+      environment: 'node',
       include: ['src/**/*.test.ts', 'devplatform/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/app/testSetup.ts'],
       restoreMocks: true,

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { firstScreenFiles, onlyReachedFrom, preloadLinks } from './firstScreen'
 

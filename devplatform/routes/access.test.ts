@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The local platform's access endpoints, over HTTP, as the app calls them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startPlatform, type Platform } from '../server'

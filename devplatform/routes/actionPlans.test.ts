@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The local platform's action plan endpoints, over HTTP.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startPlatform, type Platform } from '../server'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startPlatform, type Platform } from '../server'
 import { JULIA_DOCUMENT, MARCOS_DOCUMENT, PRODUCTS } from '../seed/marketplace'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The local platform's questionnaire endpoints and the partner stand-in, over HTTP.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startPlatform, type Platform } from '../server'

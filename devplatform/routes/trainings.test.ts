@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The local platform's training endpoints, over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startPlatform, type Platform } from '../server'

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { createAlert } from 'src/core/alert'

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The access screens at their paths: what the user sees and where each outcome leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'

@@ -1,6 +1,5 @@
-// Tests start from an empty store; component tests (DOM environments) also get
-// the app's Quasar and i18n set-up. Files marked `@vitest-environment node`
-// (tests that talk to real servers with Node's fetch) skip the DOM part.
+// Tests start from an empty store; component tests (files marked
+// `@vitest-environment jsdom`) also get the app's Quasar and i18n set-up.
 import { beforeEach } from 'vitest'
 import { initStore, type StoreBackend } from 'src/core/storage'
 import { installModules } from 'src/core/modules'

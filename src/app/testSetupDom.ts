@@ -6,6 +6,30 @@ import { iconMapFn } from 'src/core/icons'
 import { setFeedbackPlugins } from 'src/core/feedback'
 import { BRAND } from './quasar'
 
+// What jsdom lacks and Quasar calls: the layout follows sizes with
+// ResizeObserver, QPullToRefresh watches its content's edge with
+// IntersectionObserver, and a change of screen scrolls to the top (jsdom's own
+// scrollTo only prints "Not implemented").
+class NoResizeObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+class NoIntersectionObserver {
+  readonly root = null
+  readonly rootMargin = ''
+  readonly thresholds: number[] = []
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+}
+globalThis.ResizeObserver ??= NoResizeObserver as unknown as typeof ResizeObserver
+globalThis.IntersectionObserver ??= NoIntersectionObserver as unknown as typeof IntersectionObserver
+window.scrollTo = () => undefined
+
 config.global.plugins = [
   [Quasar, { plugins: { Loading, Notify }, config: { brand: BRAND } }],
   i18n,

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The web page's camera: the system's picker, the picture re-encoded as JPEG.
 // jsdom decodes no images and draws nothing, so the browser's image decoder and
 // canvas are stand-ins here; the picker is played by the stubbed click.

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 /* eslint-disable vue/one-component-per-file -- small screens and stubs around the body */
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The sanitizer on its own and as the label field renders platform markup.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentLanguage, setLanguage, t } from 'src/core/i18n'
 import { settings } from 'src/core/settings'

@@ -7,28 +7,6 @@ import { createMemoryHistory, RouterView, type Router } from 'vue-router'
 import { vi } from 'vitest'
 import { makeRouter } from 'src/app/router'
 
-// jsdom lacks ResizeObserver, which Quasar's layout uses to follow sizes.
-class NoResizeObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-globalThis.ResizeObserver ??= NoResizeObserver as unknown as typeof ResizeObserver
-
-// Nor IntersectionObserver, which QPullToRefresh uses to see its content's edge.
-class NoIntersectionObserver {
-  readonly root = null
-  readonly rootMargin = ''
-  readonly thresholds: number[] = []
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): IntersectionObserverEntry[] {
-    return []
-  }
-}
-globalThis.IntersectionObserver ??= NoIntersectionObserver as unknown as typeof IntersectionObserver
-
 const Root = defineComponent({ name: 'TestRoot', render: () => h(RouterView) })
 
 export async function mountAt(path: string): Promise<{ wrapper: VueWrapper; router: Router }> {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The three message tables: complete, in the agreed order, and every message
 // rendering as the text written in it once compiled by the build.
 import { readFileSync } from 'node:fs'

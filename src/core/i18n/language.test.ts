@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // How the current language is chosen at start, by the screens that check it,
 // and by the language selectors; and what each of them writes to the store.
 import { describe, expect, it } from 'vitest'

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Loading, QLayout, QPageContainer } from 'quasar'
 import { defineComponent, h, ref } from 'vue'

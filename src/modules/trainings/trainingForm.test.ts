@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { ApiFailure } from 'src/core/api'
 import { setLanguage, t } from 'src/core/i18n'
