@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, refused, success, type Answer } from 'src/app/testing/fakePlatform'
 import { activationOutcome, checkOutcome, hasRequiredInfo, maskDocument, maskPhone, registrationOutcome } from './activation'
 import { activationSetPassword, buildRegistration, register, userCheck } from './platform'
+import { captureConsole } from 'src/app/testing/console'
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
 })
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
+import { captureConsole } from 'src/app/testing/console'
 import { createAlert } from 'src/core/alert'
 import { hideLoading, isLoading } from 'src/core/feedback'
 import { readStore, writeStore } from 'src/core/storage'
@@ -102,10 +103,12 @@ describe('client selection screen', () => {
   })
 
   it('a failed names request alerts, leads back to /login and leaves the record alone', async () => {
+    const logged = captureConsole()
     writeStore('userData', STORED)
     fakePlatform({ [NAMES]: 'drop' })
     const { s, alert } = screen()
     await s.start()
+    expect(logged.lines()).toEqual(['call failed: GET /client/user_clients/globex,initech → NetworkError: Failed to fetch'])
     expect(alert).toMatchObject({
       active: true,
       title: 'O aplicativo não conseguiu se conectar com a rede.',
@@ -160,7 +163,7 @@ describe('client selection screen', () => {
     ['a success envelope without data', { json: { status: 'success' } }, /central (record|document)/],
     ['an unknown error envelope', { json: { status: 'error', data: { type: 'boom' } } }, /central (record|document)/],
   ])('a central record answering %s alerts, leads back to /login and keeps the record', async (_c, answer, detail) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    captureConsole()
     writeStore('userData', STORED)
     fakePlatform({ 'GET /central-velmora-user/by_reference_id/u2': answer })
     const { s, alert, navigate } = screen()

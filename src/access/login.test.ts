@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAlert } from 'src/core/alert'
 import { readStore, writeStore } from 'src/core/storage'
 import { fakePlatform, refused, success as ok, type Answer } from 'src/app/testing/fakePlatform'
+import { captureConsole } from 'src/app/testing/console'
 import { demoReplies } from './demo'
 import { useLogin } from './login'
 
@@ -104,6 +105,7 @@ describe('platform sign-in', () => {
   })
 
   it('a failed central record shows the connection alert and goes to /login', async () => {
+    captureConsole()
     fakePlatform({ [LOGIN]: ok({ id: 'u3', hasUserData: false, accessToken: 'tok-3' }), [CENTRAL('u3')]: 'drop' })
     const s = signIn('carla@globex.example')
     await s.run()
@@ -169,9 +171,11 @@ describe('failures', () => {
     ['a reply without a status', { [LOGIN]: { json: {} } }, 'the reply has no status'],
     ['marketplace without network', { [LOGIN]: refused('forbidden', 403), [MARKET]: 'drop' }, 'Failed to fetch'],
   ])('%s shows the connection alert with the message in small print', async (_c, routes, detail) => {
+    const logged = captureConsole()
     fakePlatform(routes)
     const s = signIn('a@b.example')
     await s.run()
+    expect(logged.lines()).toEqual([expect.stringContaining(detail)])
     expect(s.alert.title).toBe('O aplicativo não conseguiu se conectar com a rede.')
     expect(s.alert.text).toBe('Verifique a sua conexão e a validade de seus dados.')
     expect(s.alert.errorMessage).toBe(detail)
@@ -180,13 +184,11 @@ describe('failures', () => {
   })
 
   it('writes neither the password nor the body to the console', async () => {
-    const lines: string[] = []
-    for (const m of ['log', 'warn', 'error', 'info', 'debug'] as const)
-      vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+    const logged = captureConsole()
     fakePlatform({ [LOGIN]: refused('forbidden', 403), [MARKET]: 'drop' })
     await signIn('secret.user@b.example', 'Very$ecret99').run()
-    expect(lines.length).toBeGreaterThan(0)
-    expect(lines.join('\n')).not.toMatch(/Very\$ecret99|secret\.user/)
+    expect(logged.lines().length).toBeGreaterThan(0)
+    expect(logged.text()).not.toMatch(/Very\$ecret99|secret\.user/)
   })
 
   it('ignores a second submit while one runs', async () => {
@@ -199,7 +201,7 @@ describe('failures', () => {
 
 describe('replies that lack what the sign-in needs are failures, never a half-signed-in record', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    captureConsole()
   })
 
   async function failedSignIn(routes: Record<string, Answer>, detail: RegExp) {

@@ -3,6 +3,7 @@ import { fakePlatform, refused, success, type Answer } from 'src/app/testing/fak
 import { canSubmitPasswords, minLengthRule, requiredRule, sameAsRule } from './passwordRules'
 import { recoverySetPassword, requestPasswordReset } from './platform'
 import { recoverOutcome, recoverRefusal, resetOutcome, resetRefusal } from './recovery'
+import { captureConsole } from 'src/app/testing/console'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -51,7 +52,7 @@ describe('recovery alerts', () => {
     ['no network', 'drop', { kind: 'alert', title: 'login_cantConnect', text: 'login_verifyConectionAndValidation', errorMessage: 'Failed to fetch', redirect: null },
       { title: 'login_cantConnect', text: 'login_verifyConectionAndValidation', errorMessage: 'Failed to fetch', redirect: null }],
   ])('%s: token request and new password', async (_c, answer, reset, recover) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    captureConsole()
     const p = fakePlatform({ 'POST /orvalen-app/resetPassword/': answer, 'POST /orvalen-app/setPassword/': answer })
     expect(resetOutcome(await requestPasswordReset('ana@acme.example'))).toEqual(reset)
     expect(recoverOutcome(await recoverySetPassword({ email: 'ana@acme.example', token: '', password: '12345678' }))).toEqual(recover)

@@ -6,6 +6,7 @@ import { fakePlatform, refused, success as ok, type Answer } from 'src/app/testi
 import { mountAt, settle } from 'src/app/testing/mount'
 import { dialogs, hideLoading } from 'src/core/feedback'
 import { readStore, writeStore } from 'src/core/storage'
+import { captureConsole } from 'src/app/testing/console'
 
 async function open(at: string): Promise<{ w: VueWrapper; router: Awaited<ReturnType<typeof mountAt>>['router'] }> {
   const { wrapper, router } = await mountAt(at)
@@ -27,7 +28,7 @@ function openDialog() {
 
 beforeEach(() => {
   // failed calls are noted on the console; these tests make some on purpose
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
 })
 
 afterEach(() => {
@@ -298,14 +299,14 @@ describe('activation, token step', () => {
   })
 
   it('a transport failure opens the connection dialog and never logs the password or token', async () => {
-    const lines: string[] = []
-    for (const m of ['log', 'warn', 'error', 'info'] as const) vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')))
+    const logged = captureConsole()
     fakePlatform({ 'POST /orvalen-app/setPassword': 'drop' })
     const { w, router } = await filled('987654', 'Segredo#2024')
     await submit(w)
     expect(openDialog()).toMatchObject({ title: 'Erro', message: 'Houve um erro de conexão com o servidor. Tente novamente mais tarde.' })
     expect(router.currentRoute.value.path).toBe(at)
-    expect(lines.join('\n')).not.toMatch(/Segredo#2024|987654/)
+    expect(logged.lines()).toEqual(['call failed: POST /orvalen-app/setPassword → NetworkError: Failed to fetch'])
+    expect(logged.text()).not.toMatch(/Segredo#2024|987654/)
   })
 })
 

@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { fakeDevice, type FakeDevice } from 'src/app/testing/fakeDevice'
 import { BRAND } from './quasar'
 import { wirePhoneShell } from './phoneShell'
+import { captureConsole } from 'src/app/testing/console'
 
 const unwire: Array<() => void> = []
 
@@ -114,12 +115,12 @@ describe('links to other sites', () => {
   })
 
   it('a link no app can open is noted on the console, and the app goes on', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const logged = captureConsole()
     document.body.innerHTML = '<a href="https://example.com/x">x</a>'
     const phone = fakeDevice({ platform: 'android', externalFailure: new Error('no app on the phone opens this address') })
     wire(await routerThrough(['/']), phone)
     const event = click(document.querySelector('a')!)
     expect(event.defaultPrevented).toBe(true)
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('could not open the link:', 'no app on the phone opens this address'))
+    await vi.waitFor(() => expect(logged.lines('warn')).toEqual(['could not open the link: no app on the phone opens this address']))
   })
 })

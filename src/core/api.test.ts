@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import { ApiFailure, path, query, raw, redactPath, send, type Request } from './api'
+import { captureConsole } from 'src/app/testing/console'
 
 interface Seen {
   method: string
@@ -38,7 +39,7 @@ afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
 beforeEach(() => {
   seen.length = 0
   respond = () => ({ status: 200, body: '{}' })
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
 })
 
 async function outcome(req: Request): Promise<{ reply?: unknown; failure?: ApiFailure }> {

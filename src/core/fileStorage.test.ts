@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { writeStore } from './storage'
 import { readFileAddress, readUploadReply, storedFileAddress, uploadFile } from './fileStorage'
 import { fakePlatform } from 'src/app/testing/fakePlatform'
+import { captureConsole } from 'src/app/testing/console'
 
 describe('storage replies', () => {
   const upload = { id: 'up-1', originalName: 'obra.png', mimeType: 'image/png', extra: { kept: true } }
@@ -38,7 +39,7 @@ describe('storage calls', () => {
     ['a platform user', { id: 'u1', accessToken: 'tok-1' }],
     ['the demo account', { id: 'demo', accessToken: 'x' }],
   ])('%s reaches the platform: the upload without a token, the address with it', async (_n, user) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    captureConsole()
     writeStore('userData', user)
     const platform = fakePlatform({
       'POST /storage/upload': { id: 'up-1', originalName: 'a.pdf' },

@@ -1,15 +1,16 @@
 // The helper every area's platform functions are built on: envelope reading,
 // readers, the Bearer token, and the demo account as a second backend.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, refused, success } from 'src/app/testing/fakePlatform'
 import { writeStore } from './storage'
 import { bare, enveloped, list, object, readEnvelope, text, type Endpoint } from './platform'
+import { captureConsole } from 'src/app/testing/console'
 
 const get = <T>(read: (r: unknown) => T, more: Partial<Endpoint<T>> = {}): Endpoint<T> => ({ method: 'GET', path: '/x', read, ...more })
 const asIs = (r: unknown) => r
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
 })
 
 describe('reading a response envelope', () => {

@@ -9,6 +9,7 @@ import {
   type AttachmentKind, type AttachmentTransfer,
 } from './attachments'
 import type { UploadReply } from './model'
+import { captureConsole, type CapturedConsole } from 'src/app/testing/console'
 
 vi.mock('src/core/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('src/core/feedback')>()
@@ -135,7 +136,9 @@ function useDevice(d: Device): void {
   restoreDevice = setDevice(d)
 }
 
+let logged: CapturedConsole
 beforeEach(() => {
+  logged = captureConsole()
   vi.mocked(toast).mockClear()
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
@@ -186,12 +189,12 @@ describe('download in a web page', () => {
     expect(sent[0].url).toBe('/api/storage/..%2Fx%3Fy')
   })
 
-  it.each<[string, unknown, { addressStatus?: number; contentStatus?: number }, RegExp]>([
-    ['the address request fails', { message: 'no' }, { addressStatus: 500 }, /^Error: HttpError: 500/],
-    ['the reply has no address', { originalName: 'a.pdf' }, {}, /^Error: ReplyError: the reply has no file address$/],
-    ['the content fetch fails', { file: FILE_URL }, { contentStatus: 404 }, /^Error: 404/],
-    ['the extension is not listed', { file: 'http://files.test/a.zip' }, {}, /^Error: unknown file type/],
-  ])('gives a negative "Error: " toast and hides the overlay when %s', async (_case, address, opts, text) => {
+  it.each<[string, unknown, { addressStatus?: number; contentStatus?: number }, RegExp, string[]]>([
+    ['the address request fails', { message: 'no' }, { addressStatus: 500 }, /^Error: HttpError: 500/, ['call failed: GET /storage/f1 → HttpError: 500 error']],
+    ['the reply has no address', { originalName: 'a.pdf' }, {}, /^Error: ReplyError: the reply has no file address$/, ['reply not usable: GET /storage/f1 → ReplyError: the reply has no file address']],
+    ['the content fetch fails', { file: FILE_URL }, { contentStatus: 404 }, /^Error: 404/, []],
+    ['the extension is not listed', { file: 'http://files.test/a.zip' }, {}, /^Error: unknown file type/, []],
+  ])('gives a negative "Error: " toast and hides the overlay when %s', async (_case, address, opts, text, warnings) => {
     const d = fakeDevice(false)
     useDevice(d)
     stubFetch(address, opts)
@@ -202,6 +205,8 @@ describe('download in a web page', () => {
     expect(color).toBe('negative')
     expect(hideLoading).toHaveBeenCalled()
     expect(d.saveFile).not.toHaveBeenCalled()
+    // A failed call is logged once, where it failed.
+    expect(logged.lines()).toEqual(warnings)
   })
 
   it('reports a failing save', async () => {
@@ -309,22 +314,23 @@ describe('confirmAndUpload', () => {
     expect(sent).toHaveLength(0)
   })
 
-  it.each<[string, () => Response]>([
-    ['an error status', () => new Response('{}', { status: 500 })],
-    ['a reply that is not an object', () => new Response('"stored"')],
-    ['an empty object', () => new Response('{}')],
-    ['an empty list', () => new Response('[]')],
-    ['an error-shaped body', () => new Response(JSON.stringify({ status: 'error', data: { type: 'badRequest', message: 'no file' } }))],
-    ['a message without a file', () => new Response(JSON.stringify({ statusCode: 413, message: 'File too large' }))],
-    ['an empty id', () => new Response(JSON.stringify({ id: '', originalName: 'a.pdf' }))],
-    ['an id that is not a text', () => new Response(JSON.stringify({ id: 17, originalName: 'a.pdf' }))],
-  ])('gives nothing and shows no message on %s', async (_case, response) => {
+  it.each<[string, () => Response, string]>([
+    ['an error status', () => new Response('{}', { status: 500 }), 'call failed: POST /storage/upload → HttpError: 500 error'],
+    ['a reply that is not an object', () => new Response('"stored"'), 'the upload reply is not an object'],
+    ['an empty object', () => new Response('{}'), 'the upload reply has no file id'],
+    ['an empty list', () => new Response('[]'), 'the upload reply is not an object'],
+    ['an error-shaped body', () => new Response(JSON.stringify({ status: 'error', data: { type: 'badRequest', message: 'no file' } })), 'the upload reply has no file id'],
+    ['a message without a file', () => new Response(JSON.stringify({ statusCode: 413, message: 'File too large' })), 'the upload reply has no file id'],
+    ['an empty id', () => new Response(JSON.stringify({ id: '', originalName: 'a.pdf' })), 'the upload reply has no file id'],
+    ['an id that is not a text', () => new Response(JSON.stringify({ id: 17, originalName: 'a.pdf' })), 'the upload reply has no file id'],
+  ])('gives nothing and shows no message on %s; the console gets it once', async (_case, response, warning) => {
     vi.mocked(plainDialog).mockResolvedValueOnce('ok')
     stubFetch({})
     vi.mocked(fetch).mockResolvedValueOnce(response())
     expect(await upload('document', file)).toBeNull()
     expect(toast).not.toHaveBeenCalled()
     expect(hideLoading).toHaveBeenCalled()
+    expect(logged.lines('warn')).toEqual([expect.stringContaining(warning)])
   })
 
   it('says nothing once the screen that handed in the storage is gone', async () => {

@@ -15,6 +15,7 @@ import { drawQr } from './qrCode'
 // Imported first, so that the test's set-up of the reader below comes after the module's own.
 import './qrDecode'
 import { recordToasts } from 'src/app/testing/toasts'
+import { captureConsole } from 'src/app/testing/console'
 
 const marcos: UserRecord = { id: 'u1', email: 'marcos@mercado.example', name: 'Marcos Pereira', document: '74185296311', unb: '101', alternative: true }
 const staff: UserRecord = { ...marcos, id: 'u9', email: 'balcao@mercado.example' }
@@ -71,8 +72,7 @@ beforeAll(async () => {
   await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true })
 })
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  captureConsole()
 })
 afterEach(() => {
   setDevice(realDevice)

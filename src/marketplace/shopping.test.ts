@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { dialogs, isLoading } from 'src/core/feedback'
 import { readStore, writeStore } from 'src/core/storage'
@@ -7,6 +7,7 @@ import type { UserRecord } from 'src/core/userRecord'
 import { fakePlatform, refused, success, type Answer, type FakePlatform } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
 import { recordToasts } from 'src/app/testing/toasts'
+import { captureConsole } from 'src/app/testing/console'
 
 const marcos: UserRecord = { id: 'u1', email: 'marcos@mercado.example', name: 'Marcos Pereira', document: '74185296311', unb: '101', alternative: true }
 const demo: UserRecord = { id: 'demo', email: 'user@example.com', name: 'Ulvo', document: '00000000000', unb: '001', accessToken: 'x' }
@@ -55,8 +56,7 @@ const marketReads = (p: FakePlatform) => p.calls.filter((c) => c.path.startsWith
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  captureConsole()
 })
 afterEach(() => {
   dialogs.splice(0)
@@ -194,7 +194,7 @@ describe('the product screen', () => {
     ['nulls for its fields', { id: null, name: null, description: null, value: null }],
     ['no name', { id: 'p1', description: 'Sem nome', value: 9.99 }],
   ])('a product with %s is no product: nothing to show, nothing to add', async (_what, p) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    captureConsole()
     await openProduct(p)
     expect(document.querySelector('[data-test=product]')).toBeNull()
     expect(document.querySelector('[data-test=add-to-cart]')).toBeNull()

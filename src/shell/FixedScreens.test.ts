@@ -11,11 +11,13 @@ vi.mock('src/core/settings', async (original) => {
   return { ...real, settings: { ...real.settings, supportContacts } }
 })
 import { mountAt, settle } from 'src/app/testing/mount'
+import { captureConsole, type CapturedConsole } from 'src/app/testing/console'
 
 const signedIn = { id: 'u1', name: 'Ana', document: '123', client: 'acme', accessToken: 'tok', modulesPermissions: [] }
 
+let logged: CapturedConsole
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  logged = captureConsole()
   fakePlatform({ 'GET /client-configuration/client/': { modules: [] } })
 })
 afterEach(() => {
@@ -76,5 +78,6 @@ describe('Not found', () => {
     await settle()
     // without a record the home screen's layout sends the visitor on to "/"
     expect(router.currentRoute.value.path).toBe('/')
+    expect(logged.lines()).toEqual(['Usuário não autenticado.'])
   })
 })

@@ -9,6 +9,7 @@ import type { UserRecord } from 'src/core/userRecord'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
 import { useFakeDevice, type FakeDevice } from 'src/app/testing/fakeDevice'
+import { captureConsole } from 'src/app/testing/console'
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
@@ -23,7 +24,7 @@ function useDevice(platform: PlatformName, width = 390): void {
 
 beforeEach(() => {
   // failed calls are noted on the console; these tests make some on purpose
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
   useDevice('web')
 })
 afterEach(() => {

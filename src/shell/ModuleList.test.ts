@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { t } from 'src/core/i18n'
 import { readStore, writeStore } from 'src/core/storage'
@@ -7,6 +7,7 @@ import type { UserRecord } from 'src/core/userRecord'
 import { firstName } from './greeting'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
+import { captureConsole } from 'src/app/testing/console'
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
@@ -16,7 +17,7 @@ const modulesReply = (names: string[]) => ({ modules: names.map((name) => ({ nam
 const cards = (w: VueWrapper) => w.findAll('[data-test=module-card]').map((c) => c.attributes('href'))
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
 })
 afterEach(() => {
   document.body.innerHTML = ''

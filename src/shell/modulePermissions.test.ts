@@ -8,6 +8,7 @@ import { writeStore } from 'src/core/storage'
 import { readUser, type UserRecord } from 'src/core/userRecord'
 import { checkModulesPermissions, heldModules } from './modulePermissions'
 import { moduleNames } from './platform'
+import { captureConsole } from 'src/app/testing/console'
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
@@ -99,7 +100,7 @@ describe('loading the enabled modules', () => {
     const stored = { document: '1', client: 'acme', accessToken: 't', modulesPermissions: [S] }
     writeStore('userData', stored)
     fakePlatform({ 'GET /client-configuration/client/': answer })
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    captureConsole()
     expect(await load(stored)).toBe('failed')
     expect(readUser()).toEqual(stored)
   })

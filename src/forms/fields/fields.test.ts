@@ -11,6 +11,7 @@ import { setDevice, type Device } from 'src/core/device'
 import { writeStore } from 'src/core/storage'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { ATTACHMENT_TRANSFER, type AttachmentTransfer } from '../attachments'
+import { captureConsole } from 'src/app/testing/console'
 
 type Wrapper = VueWrapper<InstanceType<typeof FormsComponent>>
 
@@ -479,10 +480,12 @@ describe('display fields', () => {
   })
 
   it('an image preview whose address fails shows nothing', async () => {
+    const logged = captureConsole()
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 500 })))
     const w = render(field('imagePreview', { image: 'missing' }))
     await flushPromises()
     expect(w.find('img').exists()).toBe(false)
+    expect(logged.lines()).toEqual(['call failed: GET /storage/missing → HttpError: 500 error'])
   })
 })
 

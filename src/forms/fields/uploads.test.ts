@@ -11,6 +11,7 @@ import { setDevice, type Device } from 'src/core/device'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { ATTACHMENT_TRANSFER, type AttachmentTransfer } from '../attachments'
 import { useFakeDevice } from 'src/app/testing/fakeDevice'
+import { captureConsole } from 'src/app/testing/console'
 
 vi.mock('src/core/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('src/core/feedback')>()
@@ -111,6 +112,7 @@ describe.each<[Kind, string, string, string]>([
   })
 
   it('a failed upload hides the overlay silently and keeps the answer', async () => {
+    const logged = captureConsole()
     vi.mocked(plainDialog).mockResolvedValue('ok')
     fetchMock.mockResolvedValue(new Response('{}', { status: 503 }))
     const w = render(type)
@@ -118,6 +120,7 @@ describe.each<[Kind, string, string, string]>([
     expect(answers(w)).toEqual([])
     expect(toast).not.toHaveBeenCalled()
     expect(hideLoading).toHaveBeenCalled()
+    expect(logged.lines()).toEqual(['call failed: POST /storage/upload → HttpError: 503 error'])
   })
 
   it('the last confirmed upload is the answer', async () => {
@@ -189,6 +192,7 @@ describe('download through the exposed methods', () => {
     ['imageUpload', 'downloadIMG'],
     ['fileUpload', 'downloadDOC'],
   ])('%s exposes %s', async (type, method) => {
+    captureConsole()
     fetchMock.mockResolvedValue(new Response('{}', { status: 404 }))
     const w = render(type, { disabled: true, value: { id: 'x1', originalName: 'x.png' } })
     const inner = w.findComponent({ name: type === 'imageUpload' ? 'ImageUploadInput' : 'FileUploadInput' })
@@ -233,7 +237,7 @@ describe('an image answer in the phone shell', () => {
     ['a refused camera', new Error('User denied access to camera')],
   ])('%s asks nothing and uploads nothing', async (_n, outcome) => {
     useFakeDevice({ platform: 'android', photo: outcome })
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    captureConsole()
     const w = render('imageUpload')
     await w.find('[data-test=take-photo]').trigger('click')
     await flushPromises()

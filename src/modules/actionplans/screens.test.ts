@@ -10,6 +10,7 @@ import { mountAt, settle } from 'src/app/testing/mount'
 import ActionForm from './ActionForm.vue'
 import type { ActionFormValues } from './actionForm'
 import { recordToasts } from 'src/app/testing/toasts'
+import { captureConsole } from 'src/app/testing/console'
 
 const ana = { id: 'u-ana', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
 const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
@@ -78,7 +79,7 @@ const sentAction = {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
   writeStore('userData', ana)
 })
 afterEach(() => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Loading, QLayout, QPageContainer } from 'quasar'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -10,12 +10,13 @@ import { dialogs } from 'src/core/feedback'
 import { writeStore } from 'src/core/storage'
 import { fakePlatform as platformWith, type RouteTable } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
+import { captureConsole } from 'src/app/testing/console'
 
 const ana = { id: '64b7f0c2a1d3e4f5a6b7c8d1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
 const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
 })
 afterEach(() => {
   dialogs.splice(0)

@@ -6,13 +6,14 @@ import {
   activeForms, answerCollection, bondedColleagues, formRecord, formSummaries, loadForm, partnerColleagues, sendAnswer,
 } from './platform'
 import { VARIANTS } from './variants'
+import { captureConsole } from 'src/app/testing/console'
 
 const user = { id: 'u1', client: 'acme', document: '12345678909', accessToken: 'tok-1' }
 const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 const template = { fields: [], groups: [], queries: [] }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
   writeStore('userData', user)
 })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { writeStore } from 'src/core/storage'
 import { fakePlatform } from 'src/app/testing/fakePlatform'
 import {
@@ -7,6 +7,7 @@ import {
 } from './platform'
 import { demoReplies } from './demo'
 import { emptyAnswerRecord } from 'src/forms/answerRecord'
+import { captureConsole } from 'src/app/testing/console'
 
 const ana = { id: 'u1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
 const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
@@ -14,7 +15,7 @@ const template = { fields: [], groups: [], queries: [] }
 const training = (id: string) => ({ _id: `e-${id}`, newTraining: { _id: { _id: id, name: `T ${id}`, schedules: [] } }, schedules: [] })
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
 })
 
 describe('reading the replies', () => {
