@@ -16,10 +16,9 @@ import { drawQr } from './qrCode'
 import './qrDecode'
 import { recordToasts } from 'src/app/testing/toasts'
 import { captureConsole } from 'src/app/testing/console'
+import { demoUser as demo, marcos } from 'src/app/testing/users'
 
-const marcos: UserRecord = { id: 'u1', email: 'marcos@mercado.example', name: 'Marcos Pereira', document: '74185296311', unb: '101', alternative: true }
 const staff: UserRecord = { ...marcos, id: 'u9', email: 'balcao@mercado.example' }
-const demo: UserRecord = { id: 'demo', email: 'user@example.com', name: 'Ulvo', document: '00000000000', unb: '001', accessToken: 'x' }
 
 const order = (over: Record<string, unknown> = {}) => ({
   id: 'o-1',

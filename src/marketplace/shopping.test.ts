@@ -8,9 +8,8 @@ import { fakePlatform, refused, success, type Answer, type FakePlatform } from '
 import { mountAt, settle } from 'src/app/testing/mount'
 import { recordToasts } from 'src/app/testing/toasts'
 import { captureConsole } from 'src/app/testing/console'
+import { demoUser as demo, marcos } from 'src/app/testing/users'
 
-const marcos: UserRecord = { id: 'u1', email: 'marcos@mercado.example', name: 'Marcos Pereira', document: '74185296311', unb: '101', alternative: true }
-const demo: UserRecord = { id: 'demo', email: 'user@example.com', name: 'Ulvo', document: '00000000000', unb: '001', accessToken: 'x' }
 
 const THIS_MONTH = (() => {
   const d = new Date()

@@ -12,8 +12,9 @@ vi.mock('src/core/settings', async (original) => {
 })
 import { mountAt, settle } from 'src/app/testing/mount'
 import { captureConsole, type CapturedConsole } from 'src/app/testing/console'
+import { ana } from 'src/app/testing/users'
 
-const signedIn = { id: 'u1', name: 'Ana', document: '123', client: 'acme', accessToken: 'tok', modulesPermissions: [] }
+const signedIn = { ...ana, modulesPermissions: [] }
 
 let logged: CapturedConsole
 beforeEach(() => {

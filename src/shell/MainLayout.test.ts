@@ -10,12 +10,12 @@ import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
 import { useFakeDevice, type FakeDevice } from 'src/app/testing/fakeDevice'
 import { captureConsole } from 'src/app/testing/console'
+import { ana as signedIn, demoUser } from 'src/app/testing/users'
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
 const C = 'desenvolvimentoecarreira'
 
-const signedIn: UserRecord = { id: 'u1', name: 'Ana Souza', document: '123', client: 'acme', accessToken: 'tok' }
 
 let phone: FakeDevice
 function useDevice(platform: PlatformName, width = 390): void {
@@ -251,7 +251,7 @@ describe('the version check', () => {
 
   it('the demo account gets its canned replies: four groups, the action plan, no dialog, no network', async () => {
     useDevice('android')
-    writeStore('userData', { id: 'demo', name: 'Ulvo', document: '00000000000', client: 'samplecorp', accessToken: 'x' })
+    writeStore('userData', demoUser)
     const fetch = fakePlatform({})
     const { wrapper } = await mountAt('/information')
     expect(fetch.calls).toHaveLength(0)

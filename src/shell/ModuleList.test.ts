@@ -8,11 +8,11 @@ import { firstName } from './greeting'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
 import { captureConsole } from 'src/app/testing/console'
+import { ana as signedIn } from 'src/app/testing/users'
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
 const C = 'desenvolvimentoecarreira'
-const signedIn: UserRecord = { id: 'u1', name: 'Ana Carolina Souza', document: '123', client: 'acme', accessToken: 'tok' }
 const modulesReply = (names: string[]) => ({ modules: names.map((name) => ({ name })) })
 const cards = (w: VueWrapper) => w.findAll('[data-test=module-card]').map((c) => c.attributes('href'))
 

@@ -11,9 +11,8 @@ import ActionForm from './ActionForm.vue'
 import type { ActionFormValues } from './actionForm'
 import { recordToasts } from 'src/app/testing/toasts'
 import { captureConsole } from 'src/app/testing/console'
+import { ana, demoUser } from 'src/app/testing/users'
 
-const ana = { id: 'u-ana', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
-const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 
 const { toasts } = recordToasts()
 
@@ -32,7 +31,7 @@ const action = (id: string, status: string, extra: Record<string, unknown> = {})
   status,
   ...extra,
 })
-const plan = <A,>(actions: A[], extra: Record<string, unknown> = {}) => ({ _id: 'p1', cycle: 'c1', eligible: 'e1', client: 'acme', createdBy: 'u-ana', deleted: false, actions, ...extra })
+const plan = <A,>(actions: A[], extra: Record<string, unknown> = {}) => ({ _id: 'p1', cycle: 'c1', eligible: 'e1', client: 'acme', createdBy: ana.id, deleted: false, actions, ...extra })
 const entry = (name: string) => ({ cycle: { _id: `c-${name}`, name }, eligible: `e-${name}` })
 const withPlan = <P,>(name: string, actionPlan: P) => ({ ...entry(name), actionPlan })
 const reviewEntry = () =>
@@ -157,7 +156,7 @@ describe('the plan list', () => {
   })
 
   it("shows the demo account's approved cycle without calling the platform", async () => {
-    writeStore('userData', demo)
+    writeStore('userData', demoUser)
     const platform = fakePlatform({})
     await mountAt('/modules/actionplan')
     expect(platform.sent('GET', '/action-plan')).toHaveLength(0)
@@ -257,7 +256,7 @@ describe('the plan view', () => {
       await click('[data-test=send-plan]')
       const [put] = platform.sent('PUT', '/action-plan/')
       expect([put.path, put.authorization]).toEqual(['/action-plan/p1', 'Bearer tok-ana'])
-      expect(put.body).toEqual({ ...e.actionPlan, updatedBy: 'u-ana', cycle: 'c-Ciclo em validação', eligible: 'e-Ciclo em validação', client: 'acme', registrationDate: '2026-01-05T13:04:05.067Z' })
+      expect(put.body).toEqual({ ...e.actionPlan, updatedBy: ana.id, cycle: 'c-Ciclo em validação', eligible: 'e-Ciclo em validação', client: 'acme', registrationDate: '2026-01-05T13:04:05.067Z' })
       expect(toasts()).toEqual([['Plano enviado com sucesso.', undefined]])
       expect(router.currentRoute.value.path).toBe('/modules/actionplan/')
     })
@@ -305,7 +304,7 @@ describe('step creation', () => {
     await click('[data-test=submit]')
     const [post] = platform.sent('POST', '/action-plan/')
     expect([post.path, post.authorization]).toEqual(['/action-plan/', 'Bearer tok-ana'])
-    expect(post.body).toEqual({ ...skeleton, actions: [sentAction], createdBy: 'u-ana' })
+    expect(post.body).toEqual({ ...skeleton, actions: [sentAction], createdBy: ana.id })
     expect(Object.keys(post.body as object)).toEqual(['eligible', 'cycle', 'actions', 'client', 'createdBy'])
     expect(toasts()).toEqual([['Ação criada com sucesso.', undefined]])
     expect(router.currentRoute.value.path).toBe('/modules/actionplan/')
@@ -332,7 +331,7 @@ describe('step creation', () => {
     expect(put.body).toEqual({
       ...e.actionPlan,
       actions: [...e.actionPlan.actions, sentAction],
-      updatedBy: 'u-ana',
+      updatedBy: ana.id,
       cycle: 'c-Ciclo em validação',
       eligible: 'e-Ciclo em validação',
       client: 'acme',
@@ -473,7 +472,7 @@ describe('step view and edit', () => {
     const body = put.body as { actions: Array<Record<string, unknown>> }
     const [a1, a2, , a4] = e.actionPlan.actions
     expect(body.actions).toEqual([a1, a2, a4, { ...stored, evaluatorNote: 'kept', startDate: '2025-03-03', endDate: '2025-05-30' }])
-    expect(body).toMatchObject({ _id: 'p1', updatedBy: 'u-ana', cycle: 'c-Ciclo em validação', eligible: 'e-Ciclo em validação', client: 'acme' })
+    expect(body).toMatchObject({ _id: 'p1', updatedBy: ana.id, cycle: 'c-Ciclo em validação', eligible: 'e-Ciclo em validação', client: 'acme' })
     expect(toasts()).toEqual([['Ação editada com sucesso.', undefined]])
     expect(router.currentRoute.value.path).toBe('/modules/actionplan/')
   })

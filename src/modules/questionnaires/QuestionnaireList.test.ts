@@ -11,9 +11,8 @@ import { writeStore } from 'src/core/storage'
 import { fakePlatform as platformWith, type RouteTable } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
 import { captureConsole } from 'src/app/testing/console'
+import { ana, demoUser as demo } from 'src/app/testing/users'
 
-const ana = { id: '64b7f0c2a1d3e4f5a6b7c8d1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
-const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 
 beforeEach(() => {
   captureConsole()

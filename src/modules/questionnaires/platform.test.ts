@@ -7,9 +7,8 @@ import {
 } from './platform'
 import { VARIANTS } from './variants'
 import { captureConsole } from 'src/app/testing/console'
+import { ana as user, demoUser as demo } from 'src/app/testing/users'
 
-const user = { id: 'u1', client: 'acme', document: '12345678909', accessToken: 'tok-1' }
-const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 const template = { fields: [], groups: [], queries: [] }
 
 beforeEach(() => {
@@ -52,7 +51,7 @@ describe('form records', () => {
     const platform = fakePlatform({ 'GET /custom-form/': { formTemplate: template } })
     const out = await loadForm(VARIANTS.surveys, 'a/b c')
     expect(out).toEqual({ kind: 'ok', value: { canned: false, record: { formTemplate: template } } })
-    expect(platform.calls.map((c) => [c.path, c.authorization])).toEqual([['/custom-form/a%2Fb%20c', 'Bearer tok-1']])
+    expect(platform.calls.map((c) => [c.path, c.authorization])).toEqual([['/custom-form/a%2Fb%20c', 'Bearer tok-ana']])
   })
 })
 
@@ -93,7 +92,7 @@ describe('answer posts', () => {
     const platform = fakePlatform({ [`POST ${endpoint}`]: { _id: 'stored' } })
     const out = await sendAnswer(answerCollection(VARIANTS[kind], form), record)
     expect(out.kind).toBe('ok')
-    expect(platform.calls.map((c) => [c.method, c.path, c.authorization])).toEqual([['POST', endpoint, 'Bearer tok-1']])
+    expect(platform.calls.map((c) => [c.method, c.path, c.authorization])).toEqual([['POST', endpoint, 'Bearer tok-ana']])
     expect(platform.calls[0].body).toEqual(record)
   })
 
@@ -117,7 +116,7 @@ describe('colleague lookups', () => {
   ])('platform list (unpaginated %s) asks %s with the Bearer token', async (unpaginated, url) => {
     const platform = fakePlatform({ 'GET /person-bond/': { docs: [{ person: { _id: 'p1', name: 'Bruno', document: '9' } }] } })
     const out = await bondedColleagues(user, 'f 1', unpaginated)
-    expect(platform.calls.map((c) => [c.path, c.authorization])).toEqual([[url, 'Bearer tok-1']])
+    expect(platform.calls.map((c) => [c.path, c.authorization])).toEqual([[url, 'Bearer tok-ana']])
     expect(out.kind === 'ok' && out.value.map((e) => e.label)).toEqual(['Bruno - 9 | p1'])
   })
 

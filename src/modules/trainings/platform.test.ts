@@ -8,9 +8,8 @@ import {
 import { demoReplies } from './demo'
 import { emptyAnswerRecord } from 'src/forms/answerRecord'
 import { captureConsole } from 'src/app/testing/console'
+import { ana, demoUser as demo } from 'src/app/testing/users'
 
-const ana = { id: 'u1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
-const demo = { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 const template = { fields: [], groups: [], queries: [] }
 const training = (id: string) => ({ _id: `e-${id}`, newTraining: { _id: { _id: id, name: `T ${id}`, schedules: [] } }, schedules: [] })
 
