@@ -92,7 +92,7 @@ async function start(): Promise<void> {
   state.testedModels = [...testedModels(form)]
 
   // The benchmark form has no attachments; the storage is handed in as a screen would.
-  const attachments: AttachmentTransfer = { upload: (file) => uploadFile(file), fileAddress: (id) => storedFileAddress(id) }
+  const attachments: AttachmentTransfer = { upload: (file) => uploadFile(file)(), fileAddress: (id) => storedFileAddress(id)() }
   const app = createApp({
     render: () =>
       h('div', { class: 'q-pa-md', style: 'max-width: 720px; margin: 0 auto' }, [

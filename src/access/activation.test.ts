@@ -57,7 +57,7 @@ describe('check reply', () => {
   const person = { name: 'Davi', phone: '1', document: '2', birthDate: 'b', client: 'acme', unity: 'u', email: 'platform@x' }
   const check = async (answer: Answer, typed = 'e@x') => {
     const p = fakePlatform({ 'POST /orvalen-app/userCheck': answer })
-    const outcome = checkOutcome(await userCheck(typed), typed)
+    const outcome = checkOutcome(await userCheck(typed)(), typed)
     return { outcome, sent: p.calls }
   }
 
@@ -103,21 +103,21 @@ describe('registration reply', () => {
     ['an empty object', { json: {} }, 'register_internalError'],
   ])('%s', async (_c, answer, title) => {
     fakePlatform({ 'POST /orvalen-app/register': answer })
-    const outcome = registrationOutcome(await register(info))
+    const outcome = registrationOutcome(await register(info)())
     if (title === null) expect(outcome).toEqual({ kind: 'token' })
     else expect(outcome).toMatchObject({ kind: 'dialog', title })
   })
 
   it('a transport failure shows the failure as text', async () => {
     fakePlatform({ 'POST /orvalen-app/register': 'drop' })
-    expect(registrationOutcome(await register(info))).toEqual({ kind: 'networkFailed', detail: 'NetworkError: Failed to fetch' })
+    expect(registrationOutcome(await register(info)())).toEqual({ kind: 'networkFailed', detail: 'NetworkError: Failed to fetch' })
   })
 })
 
 describe('activation reply', () => {
   const activate = async (answer: Answer) => {
     const p = fakePlatform({ 'POST /orvalen-app/setPassword': answer })
-    const outcome = activationOutcome(await activationSetPassword({ email: 'd@x', token: '1', password: '12345678' }))
+    const outcome = activationOutcome(await activationSetPassword({ email: 'd@x', token: '1', password: '12345678' })())
     return { outcome, sent: p.calls }
   }
 

@@ -40,7 +40,7 @@ export function useClientSelect({ alert, navigate }: ClientSelectDeps) {
   const failed = (f: ApiFailure) => showAlert(alert, connectionAlert(f, '/login'))
 
   async function getClientNames(): Promise<void> {
-    const out = await calls.wait(clientNames(clientList.value.map((e) => String(e.client ?? '')), calls))
+    const out = await calls.wait(clientNames(clientList.value.map((e) => String(e.client ?? ''))))
     if (!out) return
     if (out.kind === 'failure') return failed(out.failure)
     applyCompanyNames(clientList.value, out.value)
@@ -66,7 +66,7 @@ export function useClientSelect({ alert, navigate }: ClientSelectDeps) {
       navigate('/modules')
       return
     }
-    const out = await calls.wait(centralUserRecord(String(readUser()?.id ?? ''), true, calls))
+    const out = await calls.wait(centralUserRecord(String(readUser()?.id ?? ''), true))
     if (!out) return
     if (out.kind === 'failure') return failed(out.failure)
     writeClientChoiceFromCentral(entry, out.value)

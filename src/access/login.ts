@@ -58,7 +58,7 @@ export function useLogin({ alert, navigate }: LoginDeps) {
   }
 
   async function completeFromCentral(email: string, s: Extract<SignIn, { branch: 'central' }>): Promise<void> {
-    const out = await calls.wait(centralUserRecord(s.id, s.accessToken, calls))
+    const out = await calls.wait(centralUserRecord(s.id, s.accessToken))
     if (!out) return
     if (out.kind === 'failure') {
       // The screen stays the same through this navigation: the alert and the typed values remain.
@@ -89,7 +89,7 @@ export function useLogin({ alert, navigate }: LoginDeps) {
   }
 
   async function alternativeLogin(email: string, password: string): Promise<void> {
-    const out = await calls.wait(marketplaceLogin(email, password, calls))
+    const out = await calls.wait(marketplaceLogin(email, password))
     if (!out) return
     if (out.kind === 'failure') return showAlert(alert, connectionAlert(out.failure))
     if (out.kind === 'refused') return showAlert(alert, refusalAlert(ALERT_KEYS[marketplaceRefusal(out.error.type)]))
@@ -100,7 +100,7 @@ export function useLogin({ alert, navigate }: LoginDeps) {
     if (loading.value) return
     // The typed texts go out unchanged: no trimming, no change of case.
     const { email, password } = userInfo
-    const out = await calls.wait(platformLogin(email, password, calls))
+    const out = await calls.wait(platformLogin(email, password))
     if (out) await resolveLogin(out, email, password)
   }
 

@@ -3,19 +3,7 @@
 // signed-in user's token except the client selection's; the demo account
 // answers the sign-in and the recovery request of its own address.
 import { path, raw } from 'src/core/api'
-import {
-  bare,
-  enveloped,
-  ignoreReply,
-  list,
-  malformed,
-  object,
-  ok,
-  text,
-  type CallOptions,
-  type EnvelopeResult,
-  type Obj,
-} from 'src/core/platform'
+import { bare, chain, enveloped, ignoreReply, list, malformed, object, ok, text, type Call, type EnvelopeResult, type Obj } from 'src/core/platform'
 import { demoReplies, isDemoEmail } from './demo'
 
 export type Data = Obj
@@ -47,11 +35,15 @@ export function readSignIn(reply: unknown): SignIn {
 }
 
 /** POST the platform login (envelope, no Bearer); the demo address is answered without the network. */
-export function platformLogin(email: string, password: string, o: CallOptions = {}) {
-  return enveloped<SignIn>(
-    { method: 'POST', path: '/orvalen-app/login/', body: { json: { email, password } }, demo: demoReplies.signIn, read: readSignIn },
-    { signal: o.signal, timeoutMs: o.timeoutMs, demo: isDemoEmail(email) },
-  )
+export function platformLogin(email: string, password: string) {
+  return enveloped<SignIn>({
+    method: 'POST',
+    path: '/orvalen-app/login/',
+    body: { json: { email, password } },
+    demo: demoReplies.signIn,
+    asDemo: isDemoEmail(email),
+    read: readSignIn,
+  })
 }
 
 /** The marketplace account: like a full record, it is of no use without a document. */
@@ -62,11 +54,8 @@ export function readMarketplaceAccount(reply: unknown): Data {
 }
 
 /** POST the marketplace's own login (envelope, no Bearer). */
-export function marketplaceLogin(email: string, password: string, o?: CallOptions) {
-  return enveloped<Data>(
-    { method: 'POST', path: '/marketplace-api/users/login/', body: { json: { email, password } }, read: readMarketplaceAccount },
-    o,
-  )
+export function marketplaceLogin(email: string, password: string) {
+  return enveloped<Data>({ method: 'POST', path: '/marketplace-api/users/login/', body: { json: { email, password } }, read: readMarketplaceAccount })
 }
 
 /** A central user record is usable only with the person's document. */
@@ -80,8 +69,8 @@ export function readCentralRecord(reply: unknown): Data {
  * GET the central user record (bare). `bearer`: the sign-in reply's token,
  * which is not stored yet, or true for the stored one.
  */
-export function centralUserRecord(id: string, bearer: string | true, o?: CallOptions) {
-  return bare<Data>({ method: 'GET', path: path`/central-velmora-user/by_reference_id/${id}`, bearer, read: readCentralRecord }, o)
+export function centralUserRecord(id: string, bearer: string | true) {
+  return bare<Data>({ method: 'GET', path: path`/central-velmora-user/by_reference_id/${id}`, bearer, read: readCentralRecord })
 }
 
 export interface ClientName {
@@ -102,8 +91,8 @@ export function readClientNames(reply: unknown): ClientName[] {
 }
 
 /** GET the display names of the client companies (bare, stored token). */
-export function clientNames(codes: readonly string[], o?: CallOptions) {
-  return bare<ClientName[]>({ method: 'GET', path: clientNamesPath(codes), bearer: true, read: readClientNames }, o)
+export function clientNames(codes: readonly string[]) {
+  return bare<ClientName[]>({ method: 'GET', path: clientNamesPath(codes), bearer: true, read: readClientNames })
 }
 
 /** The person's platform record as the activation stores it, with the typed e-mail. */
@@ -133,11 +122,8 @@ export function readCheck(reply: unknown): CheckReply {
 }
 
 /** POST the activation check of an address (envelope, no Bearer). */
-export function userCheck(email: string, o?: CallOptions) {
-  return enveloped<CheckReply>(
-    { method: 'POST', path: '/orvalen-app/userCheck', body: { json: { email, verificationType: 1 } }, read: readCheck },
-    o,
-  )
+export function userCheck(email: string) {
+  return enveloped<CheckReply>({ method: 'POST', path: '/orvalen-app/userCheck', body: { json: { email, verificationType: 1 } }, read: readCheck })
 }
 
 // Screens that take any reply other than a success envelope for a refusal (or,
@@ -145,8 +131,8 @@ export function userCheck(email: string, o?: CallOptions) {
 // reaches them as such rather than as a failure of the call.
 const notAnEnvelope = (out: EnvelopeResult<unknown>): boolean => out.kind === 'failure' && out.failure.kind === 'ReplyError'
 
-function refusedUnlessEnvelope<T>(out: EnvelopeResult<T>): EnvelopeResult<T> {
-  return notAnEnvelope(out) ? { kind: 'refused', error: {} } : out
+function refusedUnlessEnvelope<T>(call: Call<EnvelopeResult<T>>): Call<EnvelopeResult<T>> {
+  return chain(call, (out) => (notAnEnvelope(out) ? { kind: 'refused', error: {} } : out))
 }
 
 /** The registration request, its fields in the platform's order. */
@@ -167,10 +153,8 @@ export function buildRegistration(info: RegisterInfo) {
 }
 
 /** POST the registration (envelope, no Bearer). */
-export async function register(info: RegisterInfo, o?: CallOptions): Promise<EnvelopeResult<void>> {
-  return refusedUnlessEnvelope(
-    await enveloped({ method: 'POST', path: '/orvalen-app/register', body: { json: buildRegistration(info) }, read: ignoreReply }, o),
-  )
+export function register(info: RegisterInfo): Call<EnvelopeResult<void>> {
+  return refusedUnlessEnvelope(enveloped({ method: 'POST', path: '/orvalen-app/register', body: { json: buildRegistration(info) }, read: ignoreReply }))
 }
 
 export interface NewPassword {
@@ -185,24 +169,27 @@ const newPasswordBody = ({ email, token, password }: NewPassword) => ({ json: { 
  * POST the activation's password (no final slash). Only a refusal is read:
  * any other reply, an empty or bare one included, means the password was set.
  */
-export async function activationSetPassword(body: NewPassword, o?: CallOptions): Promise<EnvelopeResult<void>> {
-  const out = await enveloped({ method: 'POST', path: '/orvalen-app/setPassword', body: newPasswordBody(body), read: ignoreReply }, o)
-  return notAnEnvelope(out) ? ok(undefined) : out
+export function activationSetPassword(body: NewPassword): Call<EnvelopeResult<void>> {
+  return chain(enveloped({ method: 'POST', path: '/orvalen-app/setPassword', body: newPasswordBody(body), read: ignoreReply }), (out) =>
+    notAnEnvelope(out) ? ok(undefined) : out,
+  )
 }
 
 /** POST the recovery token request (envelope, no Bearer); the demo address needs no network. */
-export async function requestPasswordReset(email: string, o: CallOptions = {}): Promise<EnvelopeResult<void>> {
+export function requestPasswordReset(email: string): Call<EnvelopeResult<void>> {
   return refusedUnlessEnvelope(
-    await enveloped(
-      { method: 'POST', path: '/orvalen-app/resetPassword/', body: { json: { email } }, demo: demoReplies.resetPassword, read: ignoreReply },
-      { signal: o.signal, timeoutMs: o.timeoutMs, demo: isDemoEmail(email) },
-    ),
+    enveloped({
+      method: 'POST',
+      path: '/orvalen-app/resetPassword/',
+      body: { json: { email } },
+      demo: demoReplies.resetPassword,
+      asDemo: isDemoEmail(email),
+      read: ignoreReply,
+    }),
   )
 }
 
 /** POST the recovered password (with the final slash; envelope, no Bearer; sent for the demo address too). */
-export async function recoverySetPassword(body: NewPassword, o?: CallOptions): Promise<EnvelopeResult<void>> {
-  return refusedUnlessEnvelope(
-    await enveloped({ method: 'POST', path: '/orvalen-app/setPassword/', body: newPasswordBody(body), read: ignoreReply }, o),
-  )
+export function recoverySetPassword(body: NewPassword): Call<EnvelopeResult<void>> {
+  return refusedUnlessEnvelope(enveloped({ method: 'POST', path: '/orvalen-app/setPassword/', body: newPasswordBody(body), read: ignoreReply }))
 }

@@ -54,15 +54,15 @@ describe('recovery alerts', () => {
   ])('%s: token request and new password', async (_c, answer, reset, recover) => {
     captureConsole()
     const p = fakePlatform({ 'POST /orvalen-app/resetPassword/': answer, 'POST /orvalen-app/setPassword/': answer })
-    expect(resetOutcome(await requestPasswordReset('ana@acme.example'))).toEqual(reset)
-    expect(recoverOutcome(await recoverySetPassword({ email: 'ana@acme.example', token: '', password: '12345678' }))).toEqual(recover)
+    expect(resetOutcome(await requestPasswordReset('ana@acme.example')())).toEqual(reset)
+    expect(recoverOutcome(await recoverySetPassword({ email: 'ana@acme.example', token: '', password: '12345678' })())).toEqual(recover)
     expect(p.calls.map((c) => [c.path, c.authorization])).toEqual([['/orvalen-app/resetPassword/', null], ['/orvalen-app/setPassword/', null]])
   })
 
   it('the demo address asks for no token; its new password is sent like any other', async () => {
     const p = fakePlatform({ 'POST /orvalen-app/setPassword/': success({}) })
-    expect(resetOutcome(await requestPasswordReset('user@example.com'))).toEqual({ kind: 'recover' })
-    await recoverySetPassword({ email: 'user@example.com', token: '1', password: '12345678' })
+    expect(resetOutcome(await requestPasswordReset('user@example.com')())).toEqual({ kind: 'recover' })
+    await recoverySetPassword({ email: 'user@example.com', token: '1', password: '12345678' })()
     expect(p.calls.map((c) => c.path)).toEqual(['/orvalen-app/setPassword/'])
   })
 })

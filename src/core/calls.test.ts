@@ -1,13 +1,26 @@
-// A screen's calls: the overlay while any call the user waits for runs, and
-// replies dropped once the screen is gone or has restarted.
+// A screen's calls: the overlay while any call the user waits for runs, the
+// owner's cancellation handed to each call, and replies dropped once the
+// screen is gone or has restarted.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as feedback from './feedback'
 import { createCalls } from './calls'
+import type { Call, CallOptions } from './platform'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
   const promise = new Promise<T>((r) => (resolve = r))
   return { promise, resolve }
+}
+
+/** A call that ends when the test says so, keeping the options it was run with. */
+function pending<T>() {
+  const d = deferred<T>()
+  const runs: CallOptions[] = []
+  const call: Call<T> = (o = {}) => {
+    runs.push(o)
+    return d.promise
+  }
+  return { call, runs, resolve: d.resolve }
 }
 
 let shows: ReturnType<typeof vi.spyOn>
@@ -20,10 +33,10 @@ beforeEach(() => {
 describe('waiting', () => {
   it('keeps the overlay up until the last waited call ends, whatever the order', async () => {
     const calls = createCalls()
-    const a = deferred<string>()
-    const b = deferred<string>()
-    const pa = calls.wait(a.promise)
-    const pb = calls.wait(b.promise)
+    const a = pending<string>()
+    const b = pending<string>()
+    const pa = calls.wait(a.call)
+    const pb = calls.wait(b.call)
     expect(shows).toHaveBeenCalledTimes(1)
     expect(calls.busy.value).toBe(true)
     b.resolve('b')
@@ -37,14 +50,14 @@ describe('waiting', () => {
 
   it('background calls show nothing', async () => {
     const calls = createCalls()
-    expect(await calls.quiet(Promise.resolve(1))).toBe(1)
+    expect(await calls.quiet(async () => 1)).toBe(1)
     expect(shows).not.toHaveBeenCalled()
   })
 
   it('without the overlay only the busy flag follows the call', async () => {
     const calls = createCalls({ overlay: false })
-    const a = deferred<number>()
-    const p = calls.wait(a.promise)
+    const a = pending<number>()
+    const p = calls.wait(a.call)
     expect(calls.busy.value).toBe(true)
     a.resolve(1)
     await p
@@ -52,21 +65,51 @@ describe('waiting', () => {
     expect(shows).not.toHaveBeenCalled()
   })
 
-  it('a call that throws still ends the waiting', async () => {
+  it.each([
+    ['rejects', () => Promise.reject(new Error('x'))],
+    ['throws before it has a promise', () => {
+      throw new Error('x')
+    }],
+  ])('a call that %s still ends the waiting', async (_n, call) => {
     const calls = createCalls()
-    await expect(calls.wait(Promise.reject(new Error('x')))).rejects.toThrow('x')
+    await expect(calls.wait(call)).rejects.toThrow('x')
     expect(hides).toHaveBeenCalledTimes(1)
+    expect(calls.busy.value).toBe(false)
+  })
+})
+
+describe('cancellation', () => {
+  it("runs each call with the owner's signal, which its end aborts", async () => {
+    const calls = createCalls()
+    const a = pending<string>()
+    const b = pending<string>()
+    void calls.wait(a.call)
+    void calls.quiet(b.call)
+    const [signal] = a.runs.map((o) => o.signal)
+    expect(signal?.aborted).toBe(false)
+    expect(b.runs[0].signal).toBe(signal)
+    calls.dispose()
+    expect(signal?.aborted).toBe(true)
+  })
+
+  it('a restart aborts the calls before it and gives the later ones a fresh signal', async () => {
+    const calls = createCalls()
+    const early = pending<string>()
+    const late = pending<string>()
+    void calls.wait(early.call)
+    calls.restart()
+    void calls.wait(late.call)
+    expect(early.runs[0].signal?.aborted).toBe(true)
+    expect(late.runs[0].signal?.aborted).toBe(false)
   })
 })
 
 describe('late replies', () => {
   it('are dropped once the owner is gone, and the overlay goes with it', async () => {
     const calls = createCalls()
-    const a = deferred<string>()
-    const p = calls.wait(a.promise)
-    const signal = calls.signal
+    const a = pending<string>()
+    const p = calls.wait(a.call)
     calls.dispose()
-    expect(signal.aborted).toBe(true)
     expect(hides).toHaveBeenCalledTimes(1)
     a.resolve('late')
     expect(await p).toBeUndefined()
@@ -75,16 +118,28 @@ describe('late replies', () => {
 
   it('of the calls before a restart are dropped; later ones count', async () => {
     const calls = createCalls()
-    const early = deferred<string>()
-    const pe = calls.wait(early.promise)
+    const early = pending<string>()
+    const pe = calls.wait(early.call)
     calls.restart()
-    const late = deferred<string>()
-    const pl = calls.wait(late.promise)
+    const late = pending<string>()
+    const pl = calls.wait(late.call)
     early.resolve('early')
     expect(await pe).toBeUndefined()
     expect(calls.busy.value).toBe(true)
     late.resolve('late')
     expect(await pl).toBe('late')
     expect(calls.busy.value).toBe(false)
+  })
+
+  it('a call asked for once the owner is gone runs cancelled and raises no overlay that would stay', async () => {
+    const calls = createCalls()
+    calls.dispose()
+    const a = pending<string>()
+    const p = calls.wait(a.call)
+    expect(a.runs[0].signal?.aborted).toBe(true)
+    expect(shows).not.toHaveBeenCalled()
+    expect(calls.busy.value).toBe(false)
+    a.resolve('late')
+    expect(await p).toBeUndefined()
   })
 })

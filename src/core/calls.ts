@@ -1,25 +1,28 @@
 // The calls of one screen (or one composable): their waiting state and their end.
 //
 //   const calls = useCalls()
-//   const out = await calls.wait(questionnaires.form(id, calls))
+//   const out = await calls.wait(loadForm(variant, id))
 //   if (!out) return                  // the screen is gone (or restarted): drop the reply
 //   if (out.kind === 'failure') ...
 //
-// `wait` is a call the user waits for: the loading overlay (or, with
-// `{ overlay: false }`, only the `busy` flag for a busy button) stays up while
-// any such call of the owner runs. `quiet` is a background call. Both resolve
-// with `undefined` once the owner is gone or has restarted, and the requests
-// still in flight are cancelled, so a late reply never reaches a screen.
+// An area function returns a `Call` (`core/platform.ts`), a request not yet
+// sent; `wait` and `quiet` run it with the owner's cancellation, so the owner
+// is named once. `wait` is a call the user waits for: the loading overlay (or,
+// with `{ overlay: false }`, only the `busy` flag for a busy button) stays up
+// while any such call of the owner runs. `quiet` is a background call. Both
+// resolve with `undefined` once the owner is gone or has restarted, and the
+// requests still in flight are cancelled, so a late reply never reaches a screen.
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import { hideLoading, showLoading } from './feedback'
+import type { Call } from './platform'
 
 export interface Calls {
-  /** The current cancellation signal; pass the `Calls` itself as the call options. */
-  readonly signal: AbortSignal
   /** The owner waits for at least one call. */
   readonly busy: Ref<boolean>
-  wait<T>(p: Promise<T>): Promise<T | undefined>
-  quiet<T>(p: Promise<T>): Promise<T | undefined>
+  /** Runs a call the user waits for. */
+  wait<T>(call: Call<T>): Promise<T | undefined>
+  /** Runs a background call. */
+  quiet<T>(call: Call<T>): Promise<T | undefined>
   /** Runs `fn` with the overlay (or busy flag) up, for work that is not a single call. */
   during<T>(fn: () => Promise<T>): Promise<T | undefined>
   /** Cancels what runs and starts afresh (a reused screen with new parameters). */
@@ -60,29 +63,28 @@ export function createCalls(opts: CallsOptions = {}): Calls {
     busy.value = false
   }
 
-  async function track<T>(p: Promise<T>, blocking: boolean): Promise<T | undefined> {
+  async function track<T>(call: Call<T>, blocking: boolean): Promise<T | undefined> {
     const own = controller
-    if (blocking) begin()
+    // Asked for once the owner is gone: it runs cancelled, and nobody waits for it.
+    const waits = blocking && !own.signal.aborted
+    if (waits) begin()
     try {
-      const v = await p
+      const v = await call({ signal: own.signal })
       return own.signal.aborted ? undefined : v
     } catch (e) {
       if (own.signal.aborted) return undefined
       throw e
     } finally {
       // A restart has already cleared the count of the calls it cancelled.
-      if (blocking && !own.signal.aborted) end()
+      if (waits && !own.signal.aborted) end()
     }
   }
 
   const calls: Calls = {
-    get signal() {
-      return controller.signal
-    },
     busy,
-    wait: (p) => track(p, true),
-    quiet: (p) => track(p, false),
-    during: (fn) => track(fn(), true),
+    wait: (call) => track(call, true),
+    quiet: (call) => track(call, false),
+    during: (fn) => track(() => fn(), true),
     restart() {
       if (disposed) return
       controller.abort()

@@ -45,8 +45,8 @@ describe('storage calls', () => {
       'POST /storage/upload': { id: 'up-1', originalName: 'a.pdf' },
       'GET /storage/': { file: 'http://files.test/a.pdf' },
     })
-    expect(await uploadFile(new File(['x'], 'a.pdf'))).toEqual({ kind: 'ok', value: { id: 'up-1', originalName: 'a.pdf' } })
-    expect(await storedFileAddress('a/b')).toEqual({ kind: 'ok', value: { file: 'http://files.test/a.pdf' } })
+    expect(await uploadFile(new File(['x'], 'a.pdf'))()).toEqual({ kind: 'ok', value: { id: 'up-1', originalName: 'a.pdf' } })
+    expect(await storedFileAddress('a/b')()).toEqual({ kind: 'ok', value: { file: 'http://files.test/a.pdf' } })
     const [up, address] = platform.calls
     expect(up.authorization).toBeNull()
     expect([...(up.body as FormData).keys()]).toEqual(['file'])

@@ -3,7 +3,7 @@
 // and hands them to the form engine. The demo account has no canned storage: its
 // uploads and downloads reach the platform like anyone's.
 import { path } from './api'
-import { bare, malformed, object, type CallOptions } from './platform'
+import { bare, malformed, object } from './platform'
 
 /** The storage's reply to an upload; stored whole as the field's answer. */
 export interface UploadReply {
@@ -36,13 +36,13 @@ export function readFileAddress(reply: unknown): StoredFileAddress {
 }
 
 /** POST the file as the single multipart part "file", under its own name; no token. */
-export function uploadFile(file: File, o?: CallOptions) {
+export function uploadFile(file: File) {
   const body = new FormData()
   body.append('file', file, file.name)
-  return bare<UploadReply>({ method: 'POST', path: '/storage/upload', body: { multipart: body }, read: readUploadReply }, o)
+  return bare<UploadReply>({ method: 'POST', path: '/storage/upload', body: { multipart: body }, read: readUploadReply })
 }
 
 /** GET the content address of a stored file, with the user's token. */
-export function storedFileAddress(id: string, o?: CallOptions) {
-  return bare<StoredFileAddress>({ method: 'GET', path: path`/storage/${id}`, bearer: true, read: readFileAddress }, o)
+export function storedFileAddress(id: string) {
+  return bare<StoredFileAddress>({ method: 'GET', path: path`/storage/${id}`, bearer: true, read: readFileAddress })
 }

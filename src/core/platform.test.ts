@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, refused, success } from 'src/app/testing/fakePlatform'
 import { writeStore } from './storage'
-import { bare, enveloped, list, object, readEnvelope, text, type Endpoint } from './platform'
+import { bare, chain, enveloped, list, object, readEnvelope, text, uncancelled, type Endpoint } from './platform'
 import { captureConsole } from 'src/app/testing/console'
 
 const get = <T>(read: (r: unknown) => T, more: Partial<Endpoint<T>> = {}): Endpoint<T> => ({ method: 'GET', path: '/x', read, ...more })
@@ -39,7 +39,7 @@ describe('reading a response envelope', () => {
 describe('outcomes', () => {
   it('gives the read value of a bare reply', async () => {
     fakePlatform({ 'GET /x': { modules: [] } })
-    expect(await bare(get((r) => object(r).modules))).toEqual({ kind: 'ok', value: [] })
+    expect(await bare(get((r) => object(r).modules))()).toEqual({ kind: 'ok', value: [] })
   })
 
   it.each<[string, unknown, string]>([
@@ -47,20 +47,20 @@ describe('outcomes', () => {
     ['a list for an object', [], 'ReplyError'],
   ])('%s is a failure, never a half-success', async (_n, json, kind) => {
     fakePlatform({ 'GET /x': { json } })
-    const out = await bare(get((r) => list(object(r).modules)))
+    const out = await bare(get((r) => list(object(r).modules)))()
     expect(out.kind).toBe('failure')
     expect(out.kind === 'failure' && out.failure.kind).toBe(kind)
   })
 
   it('a success without data fails where the reader needs data', async () => {
     fakePlatform({ 'GET /x': { json: { status: 'success' } } })
-    expect((await enveloped(get((d) => object(d, 'the data')))).kind).toBe('failure')
+    expect((await enveloped(get((d) => object(d, 'the data')))()).kind).toBe('failure')
   })
 
   it('hands the envelope data to the reader and refusals to the caller', async () => {
     const p = fakePlatform({ 'GET /ok': success({ name: 'Ana' }), 'GET /no': refused('notFound', 404) })
-    expect(await enveloped(get((d) => text(object(d).name, 'name'), { path: '/ok' }))).toEqual({ kind: 'ok', value: 'Ana' })
-    expect(await enveloped(get(asIs, { path: '/no' }))).toEqual({ kind: 'refused', error: { type: 'notFound' } })
+    expect(await enveloped(get((d) => text(object(d).name, 'name'), { path: '/ok' }))()).toEqual({ kind: 'ok', value: 'Ana' })
+    expect(await enveloped(get(asIs, { path: '/no' }))()).toEqual({ kind: 'refused', error: { type: 'notFound' } })
     expect(p.calls).toHaveLength(2)
   })
 
@@ -69,12 +69,12 @@ describe('outcomes', () => {
     ['[]', []],
   ])('an envelope endpoint answering %s fails', async (_n, json) => {
     fakePlatform({ 'GET /x': { json } })
-    expect((await enveloped(get(asIs))).kind).toBe('failure')
+    expect((await enveloped(get(asIs))()).kind).toBe('failure')
   })
 
   it('reports a transport failure with its kind', async () => {
     fakePlatform({ 'GET /x': 'drop' })
-    const out = await bare(get(asIs))
+    const out = await bare(get(asIs))()
     expect(out.kind === 'failure' && String(out.failure)).toMatch(/^NetworkError: /)
   })
 })
@@ -83,9 +83,9 @@ describe('the Bearer header', () => {
   it('carries the stored token, a given one, or none', async () => {
     writeStore('userData', { accessToken: 'stored' })
     const p = fakePlatform({ 'GET /x': {} })
-    await bare(get(asIs))
-    await bare(get(asIs, { bearer: true }))
-    await bare(get(asIs, { bearer: 'given' }))
+    await bare(get(asIs))()
+    await bare(get(asIs, { bearer: true }))()
+    await bare(get(asIs, { bearer: 'given' }))()
     expect(p.calls.map((c) => c.authorization)).toEqual([null, 'Bearer stored', 'Bearer given'])
   })
 })
@@ -96,39 +96,42 @@ describe('the demo account', () => {
   it('answers from its table without the network, for the demo record only', async () => {
     const p = fakePlatform({ 'GET /x': { modules: [] } })
     writeStore('userData', { id: 'demo', accessToken: 'x' })
-    expect(await bare(get(asIs, { demo: canned }))).toEqual({ kind: 'ok', value: canned() })
+    expect(await bare(get(asIs, { demo: canned }))()).toEqual({ kind: 'ok', value: canned() })
     expect(p.calls).toHaveLength(0)
     writeStore('userData', { id: 'someone', accessToken: 'x' })
-    await bare(get(asIs, { demo: canned }))
+    await bare(get(asIs, { demo: canned }))()
     expect(p.calls).toHaveLength(1)
   })
 
   it('reads canned replies with the same reader: a canned envelope is read like a real one', async () => {
     writeStore('userData', { id: 'demo' })
     fakePlatform()
-    const out = await enveloped(get((d) => object(d).ios, { demo: () => ({ status: 'success', data: { ios: '1.1.4' } }) }))
+    const out = await enveloped(get((d) => object(d).ios, { demo: () => ({ status: 'success', data: { ios: '1.1.4' } }) }))()
     expect(out).toEqual({ kind: 'ok', value: '1.1.4' })
   })
 
   it('sends calls without a canned reply, with the placeholder token', async () => {
     writeStore('userData', { id: 'demo', accessToken: 'x' })
     const p = fakePlatform({ 'POST /action-plan/': {} })
-    await bare({ method: 'POST', path: '/action-plan/', bearer: true, body: { json: {} }, read: asIs })
+    await bare({ method: 'POST', path: '/action-plan/', bearer: true, body: { json: {} }, read: asIs })()
     expect(p.calls[0].authorization).toBe('Bearer x')
   })
 
   it('gives each reply its own copy', async () => {
     writeStore('userData', { id: 'demo' })
     const table = { list: [1] }
-    const out = await bare(get((r) => r as { list: number[] }, { demo: () => table }))
+    const out = await bare(get((r) => r as { list: number[] }, { demo: () => table }))()
     if (out.kind === 'ok') out.value.list.push(2)
     expect(table.list).toEqual([1])
   })
 
-  it('can be asked for whatever the stored record (the demo e-mail at sign-in)', async () => {
-    const p = fakePlatform()
-    expect((await bare(get(asIs, { demo: canned }), { demo: true })).kind).toBe('ok')
+  it('is decided by the request itself before sign-in (the typed e-mail), whatever the stored record', async () => {
+    const p = fakePlatform({ 'GET /x': {} })
+    expect(await bare(get(asIs, { demo: canned, asDemo: true }))()).toEqual({ kind: 'ok', value: canned() })
     expect(p.calls).toHaveLength(0)
+    writeStore('userData', { id: 'demo', accessToken: 'x' })
+    expect(await bare(get(asIs, { demo: canned, asDemo: false }))()).toEqual({ kind: 'ok', value: {} })
+    expect(p.calls).toHaveLength(1)
   })
 })
 
@@ -136,9 +139,42 @@ describe('cancellation', () => {
   it('a call whose owner has gone ends as Cancelled, without a reply', async () => {
     fakePlatform({ 'GET /x': { json: {}, delayMs: 200 } })
     const owner = new AbortController()
-    const pending = bare(get(asIs), { signal: owner.signal })
+    const pending = bare(get(asIs))({ signal: owner.signal })
     owner.abort()
     const out = await pending
     expect(out.kind === 'failure' && out.failure.kind).toBe('Cancelled')
+  })
+
+  it('a call described is sent only when run', async () => {
+    const p = fakePlatform({ 'GET /x': {} })
+    const call = bare(get(asIs))
+    expect(p.calls).toHaveLength(0)
+    await call()
+    await call()
+    expect(p.calls).toHaveLength(2)
+  })
+
+  it('an uncancelled call runs to its end when its owner goes', async () => {
+    const p = fakePlatform({ 'POST /answer': { json: {}, delayMs: 50 } })
+    const owner = new AbortController()
+    const pending = uncancelled(bare({ method: 'POST', path: '/answer', body: { json: { a: 1 } }, read: asIs }))({ signal: owner.signal })
+    owner.abort()
+    expect(await pending).toEqual({ kind: 'ok', value: {} })
+    expect(p.calls).toHaveLength(1)
+  })
+
+  it('a chained call goes on under the same owner: gone in between, the next request is never sent', async () => {
+    const p = fakePlatform({ 'GET /first': { next: '/second' }, 'GET /second': {} })
+    const owner = new AbortController()
+    const both = (leave: boolean) =>
+      chain(bare(get((r) => text(object(r).next, 'next'), { path: '/first' })), (first, o) => {
+        if (leave) owner.abort()
+        return first.kind === 'ok' ? bare(get(asIs, { path: first.value }))(o) : first
+      })
+    expect(await both(false)({ signal: owner.signal })).toEqual({ kind: 'ok', value: {} })
+    expect(p.calls.map((c) => c.path)).toEqual(['/first', '/second'])
+    const out = await both(true)({ signal: owner.signal })
+    expect(out.kind === 'failure' && out.failure.kind).toBe('Cancelled')
+    expect(p.calls.map((c) => c.path)).toEqual(['/first', '/second', '/first'])
   })
 })

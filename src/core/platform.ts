@@ -1,12 +1,17 @@
 // How an area reaches the platform. Each area keeps one small module of typed
 // functions, one per endpoint it calls, built on `bare` and `enveloped`:
 //
-//   export function clientModules(client: string, o?: CallOptions) {
+//   export function clientModules(client: string) {
 //     return bare({ method: 'GET', path: path`/client-configuration/client/${client}`,
-//                   demo: demoReplies.clientModules, read: moduleNames }, o)
+//                   demo: demoReplies.clientModules, read: moduleNames })
 //   }
 //
-// The helper sends the request (or, for the demo account, takes the area's
+// An area function sends nothing: it returns a `Call`, the request described,
+// which the screen hands to its calls (`calls.wait(clientModules(client))`);
+// they run it with the screen's cancellation. An area function made of several
+// requests composes their calls (`chain`, or a `Call` written out).
+//
+// Run, the call sends the request (or, for the demo account, takes the area's
 // canned reply instead: the demo account is a second backend behind the same
 // functions), reads the envelope once, and runs `read`, which turns the reply
 // into what the screen uses and throws `ReplyError` when the reply lacks it. A
@@ -32,16 +37,33 @@ export interface Endpoint<T> {
   bearer?: boolean | string
   /** The demo account's reply, shaped exactly like the platform's. Absent: the demo account calls the platform too. */
   demo?: () => unknown
+  /** Before sign-in, the typed e-mail decides (true: answered with `demo`; false: never); absent: the stored record does. */
+  asDemo?: boolean
   /** Turns the reply (an envelope's `data` for `enveloped`) into the value the screen uses; throws when it cannot. */
   read: (reply: unknown) => T
 }
 
+/** What the owner of a call gives it when it runs the call. */
 export interface CallOptions {
-  /** The owner's cancellation: `useCalls().signal`, or a `Calls` itself. */
+  /** The owner's cancellation (its screen left or restarted). */
   signal?: AbortSignal
   timeoutMs?: number
-  /** Answer from the demo table whatever the stored record says (the demo e-mail at sign-in). */
-  demo?: boolean
+}
+
+/** A request described, not yet sent: running it (with the owner's options) gives its outcome. */
+export type Call<T> = (o?: CallOptions) => Promise<T>
+
+/** A call that goes on with `next` once `call` has its outcome, under the same options. */
+export function chain<A, B>(call: Call<A>, next: (out: A, o: CallOptions) => B | Promise<B>): Call<B> {
+  return async (o = {}) => next(await call(o), o)
+}
+
+/**
+ * A call that runs to its end even when its owner goes (the owner still drops
+ * the outcome): a write on its way is not cut off halfway.
+ */
+export function uncancelled<T>(call: Call<T>): Call<T> {
+  return (o = {}) => call({ ...o, signal: undefined })
 }
 
 export const ok = <T>(value: T): Ok<T> => ({ kind: 'ok', value })
@@ -58,7 +80,7 @@ function asFailure(e: unknown): ApiFailure {
 }
 
 async function fetchReply(e: Endpoint<unknown>, o: CallOptions, envelope: boolean): Promise<unknown> {
-  const demo = o.demo ?? isDemo()
+  const demo = e.asDemo ?? isDemo()
   if (demo && e.demo) {
     if (o.signal?.aborted) throw new ApiFailure('Cancelled', 'the caller is gone')
     return structuredClone(e.demo())
@@ -81,7 +103,11 @@ function logReadFailure(e: Endpoint<unknown>, f: ApiFailure): void {
 }
 
 /** A call whose reply is the bare result. */
-export async function bare<T>(e: Endpoint<T>, o: CallOptions = {}): Promise<Result<T>> {
+export function bare<T>(e: Endpoint<T>): Call<Result<T>> {
+  return (o = {}) => runBare(e, o)
+}
+
+async function runBare<T>(e: Endpoint<T>, o: CallOptions): Promise<Result<T>> {
   let reply: unknown
   try {
     reply = await fetchReply(e, o, false)
@@ -113,7 +139,11 @@ export function readEnvelope(reply: unknown): Ok<unknown> | Refused {
 }
 
 /** A call whose reply is a response envelope. */
-export async function enveloped<T>(e: Endpoint<T>, o: CallOptions = {}): Promise<EnvelopeResult<T>> {
+export function enveloped<T>(e: Endpoint<T>): Call<EnvelopeResult<T>> {
+  return (o = {}) => runEnveloped(e, o)
+}
+
+async function runEnveloped<T>(e: Endpoint<T>, o: CallOptions): Promise<EnvelopeResult<T>> {
   let reply: unknown
   try {
     reply = await fetchReply(e, o, true)

@@ -18,7 +18,7 @@ vi.mock('src/core/feedback', async (importOriginal) => {
 
 const TOKEN = 'tok-123'
 // The platform's storage, as a questionnaire screen hands it in.
-const storage: AttachmentTransfer = { upload: (f) => uploadFile(f), fileAddress: (id) => storedFileAddress(id) }
+const storage: AttachmentTransfer = { upload: (f) => uploadFile(f)(), fileAddress: (id) => storedFileAddress(id)() }
 const downloadStoredFile = (kind: AttachmentKind, value: UploadReply) => download(kind, value, storage)
 const upload = (kind: AttachmentKind, file: File) => confirmAndUpload(kind, file, storage)
 const FILE_URL = 'http://files.test/api/storage/content/f1/report.pdf?version=2'

@@ -2,7 +2,7 @@
 // response envelope and carry no Bearer header: the user is named by the unit
 // code and the document number in the path or the body.
 import { path } from 'src/core/api'
-import { enveloped, ignoreReply, list, malformed, object, type CallOptions, type Obj } from 'src/core/platform'
+import { enveloped, ignoreReply, list, malformed, object, type Obj } from 'src/core/platform'
 import { demoReplies } from './demo'
 import type { Order, OrderLine } from './orders'
 
@@ -111,53 +111,44 @@ export function readFirstOrder(data: unknown): Order | null {
   return first === undefined ? null : readOrder(first)
 }
 
-export function unitByUnb(unb: string, o?: CallOptions) {
-  return enveloped({ method: 'GET', path: path`/marketplace-api/units/byUnb/${unb}`, demo: demoReplies.unit, read: readUnitName }, o)
+export function unitByUnb(unb: string) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/units/byUnb/${unb}`, demo: demoReplies.unit, read: readUnitName })
 }
 
-export function salesPeriod(o?: CallOptions) {
-  return enveloped(
-    { method: 'GET', path: '/marketplace-api/configuration/marketplaceSalesPeriod', demo: demoReplies.salesPeriod, read: readSalesPeriod },
-    o,
-  )
+export function salesPeriod() {
+  return enveloped({ method: 'GET', path: '/marketplace-api/configuration/marketplaceSalesPeriod', demo: demoReplies.salesPeriod, read: readSalesPeriod })
 }
 
-export function ordersByUser(document: string, o?: CallOptions) {
-  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/byUser/${document}`, demo: demoReplies.ordersByUser, read: readOrders }, o)
+export function ordersByUser(document: string) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/byUser/${document}`, demo: demoReplies.ordersByUser, read: readOrders })
 }
 
-export function products(o?: CallOptions) {
-  return enveloped({ method: 'GET', path: '/marketplace-api/products', demo: demoReplies.products, read: readProducts }, o)
+export function products() {
+  return enveloped({ method: 'GET', path: '/marketplace-api/products', demo: demoReplies.products, read: readProducts })
 }
 
-export function product(id: string, o?: CallOptions) {
-  return enveloped({ method: 'GET', path: path`/marketplace-api/products/${id}`, demo: demoReplies.product, read: readNamedProduct }, o)
+export function product(id: string) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/products/${id}`, demo: demoReplies.product, read: readNamedProduct })
 }
 
-export function createOrder(payload: OrderPayload, o?: CallOptions) {
-  return enveloped(
-    { method: 'POST', path: '/marketplace-api/orders', body: { json: payload }, demo: demoReplies.createOrder, read: readOrderId },
-    o,
-  )
+export function createOrder(payload: OrderPayload) {
+  return enveloped({ method: 'POST', path: '/marketplace-api/orders', body: { json: payload }, demo: demoReplies.createOrder, read: readOrderId })
 }
 
-export function orderById(id: string, o?: CallOptions) {
-  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/byId/${id}`, demo: demoReplies.orderById, read: readOrder }, o)
+export function orderById(id: string) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/byId/${id}`, demo: demoReplies.orderById, read: readOrder })
 }
 
 /** The search by number: the search screen only needs to know that the platform answered. */
-export function findOrders(code: string, o?: CallOptions) {
-  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/${code}`, demo: demoReplies.ordersByNumber, read: ignoreReply }, o)
+export function findOrders(code: string) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/${code}`, demo: demoReplies.ordersByNumber, read: ignoreReply })
 }
 
 /** The staff screen's read of an order by number. */
-export function orderByNumber(code: string, o?: CallOptions) {
-  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/${code}`, demo: demoReplies.ordersByNumber, read: readFirstOrder }, o)
+export function orderByNumber(code: string) {
+  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/${code}`, demo: demoReplies.ordersByNumber, read: readFirstOrder })
 }
 
-export function changeStatus(change: StatusChange, o?: CallOptions) {
-  return enveloped(
-    { method: 'PUT', path: '/marketplace-api/orders/', body: { json: change }, demo: demoReplies.statusChange, read: ignoreReply },
-    o,
-  )
+export function changeStatus(change: StatusChange) {
+  return enveloped({ method: 'PUT', path: '/marketplace-api/orders/', body: { json: change }, demo: demoReplies.statusChange, read: ignoreReply })
 }

@@ -14,7 +14,7 @@ export function useStoreName(calls: Calls, placeholder = STORE_PLACEHOLDER) {
   async function loadStoreName(): Promise<void> {
     const unb = readUser()?.unb
     if (unb === null || unb === undefined || unb === '') return
-    const out = await calls.wait(unitByUnb(String(unb), calls))
+    const out = await calls.wait(unitByUnb(String(unb)))
     if (!out) return
     if (out.kind === 'ok') marketplaceName.value = out.value
     else if (out.kind === 'refused') console.warn(`store name not loaded: refused (${String(out.error.type ?? out.error.message ?? '')})`)

@@ -4,6 +4,7 @@
 import type { Ref } from 'vue'
 import type { Router } from 'vue-router'
 import type { Calls } from 'src/core/calls'
+import type { Call, Result } from 'src/core/platform'
 import { isUsableRecord, readUser, writeModulesPermissions, type UserRecord } from 'src/core/userRecord'
 import { clientModules } from './platform'
 
@@ -20,32 +21,34 @@ export type ModulesLoad = 'loaded' | 'failed' | 'no-document' | 'dropped'
 // it. The request is cancelled only once every caller sharing it is gone.
 interface SharedLoad {
   client: string
-  reply: ReturnType<typeof clientModules>
+  reply: Promise<Result<string[]>>
   callers: number
   controller: AbortController
 }
 let inFlight: SharedLoad | null = null
 
-function sharedClientModules(client: string, calls: Calls): SharedLoad['reply'] {
-  if (inFlight?.client !== client) {
-    const controller = new AbortController()
-    const load: SharedLoad = { client, controller, callers: 0, reply: clientModules(client, { signal: controller.signal }) }
-    inFlight = load
-    void load.reply.finally(() => {
+function sharedClientModules(client: string): Call<Result<string[]>> {
+  return ({ signal } = {}) => {
+    if (inFlight?.client !== client) {
+      const controller = new AbortController()
+      const load: SharedLoad = { client, controller, callers: 0, reply: clientModules(client)({ signal: controller.signal }) }
+      inFlight = load
+      void load.reply.finally(() => {
+        if (inFlight === load) inFlight = null
+      })
+    }
+    const load = inFlight
+    load.callers++
+    const leave = () => {
+      if (--load.callers > 0) return
       if (inFlight === load) inFlight = null
-    })
+      load.controller.abort()
+    }
+    if (signal?.aborted) leave()
+    else signal?.addEventListener('abort', leave, { once: true })
+    void load.reply.finally(() => signal?.removeEventListener('abort', leave))
+    return load.reply
   }
-  const load = inFlight
-  load.callers++
-  const leave = () => {
-    if (--load.callers > 0) return
-    if (inFlight === load) inFlight = null
-    load.controller.abort()
-  }
-  if (calls.signal.aborted) leave()
-  else calls.signal.addEventListener('abort', leave, { once: true })
-  void load.reply.finally(() => calls.signal.removeEventListener('abort', leave))
-  return load.reply
 }
 
 /**
@@ -66,7 +69,7 @@ export async function checkModulesPermissions(
     void router.push('/login')
     return 'no-document'
   }
-  const out = await calls.quiet(sharedClientModules(record.client ?? '', calls))
+  const out = await calls.quiet(sharedClientModules(record.client ?? ''))
   if (!out) return 'dropped'
   if (out.kind !== 'ok') return 'failed'
   // Exit in the meantime: the old copy must not be written back over the empty record.

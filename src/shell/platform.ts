@@ -1,6 +1,6 @@
 // The shell's platform calls: the store versions and the enabled modules.
 import { path } from 'src/core/api'
-import { bare, enveloped, malformed, object, type CallOptions } from 'src/core/platform'
+import { bare, enveloped, malformed, object } from 'src/core/platform'
 import { demoReplies } from './demo'
 
 export interface StoreVersions {
@@ -10,16 +10,13 @@ export interface StoreVersions {
 }
 
 /** GET the versions in the stores (envelope, no Bearer). */
-export function appVersion(o?: CallOptions) {
-  return enveloped<StoreVersions>(
-    {
-      method: 'GET',
-      path: '/marketplace-api/configuration/appVersion',
-      demo: demoReplies.appVersion,
-      read: (data) => object(data, 'the version data'),
-    },
-    o,
-  )
+export function appVersion() {
+  return enveloped<StoreVersions>({
+    method: 'GET',
+    path: '/marketplace-api/configuration/appVersion',
+    demo: demoReplies.appVersion,
+    read: (data) => object(data, 'the version data'),
+  })
 }
 
 /**
@@ -36,9 +33,6 @@ export function moduleNames(reply: unknown): string[] {
 }
 
 /** GET the modules that the client company has enabled (bare, no Bearer). */
-export function clientModules(client: string, o?: CallOptions) {
-  return bare<string[]>(
-    { method: 'GET', path: path`/client-configuration/client/${client}`, demo: demoReplies.clientModules, read: moduleNames },
-    o,
-  )
+export function clientModules(client: string) {
+  return bare<string[]>({ method: 'GET', path: path`/client-configuration/client/${client}`, demo: demoReplies.clientModules, read: moduleNames })
 }

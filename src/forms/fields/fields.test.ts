@@ -20,7 +20,7 @@ function field(type: string, extra: Partial<FieldDefinition> = {}): FieldDefinit
 }
 
 // The platform's storage, as the screen showing the form hands it in.
-const storage: AttachmentTransfer = { upload: (file) => uploadFile(file), fileAddress: (id) => storedFileAddress(id) }
+const storage: AttachmentTransfer = { upload: (file) => uploadFile(file)(), fileAddress: (id) => storedFileAddress(id)() }
 
 function render(f: FieldDefinition, showComponent?: boolean | null): Wrapper {
   return mount(FormsComponent, {

@@ -24,7 +24,7 @@ type Kind = 'imageUpload' | 'fileUpload'
 const REPLY = { id: 'up-1', originalName: 'obra.png', mimeType: 'image/png', size: 3, extra: { kept: true } }
 
 // The platform's storage, as the screen showing the form hands it in.
-const storage: AttachmentTransfer = { upload: (f) => uploadFile(f), fileAddress: (id) => storedFileAddress(id) }
+const storage: AttachmentTransfer = { upload: (f) => uploadFile(f)(), fileAddress: (id) => storedFileAddress(id)() }
 
 function render(type: Kind, extra: Partial<FieldDefinition> = {}): Wrapper {
   return mount(FormsComponent, {

@@ -5,14 +5,14 @@ import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
 import { useCalls } from 'src/core/calls'
 import { describeFailure, failureToast, toast } from 'src/core/feedback'
-import type { CallOptions, Result } from 'src/core/platform'
+import type { Call, Result } from 'src/core/platform'
 import { actionFromForm, checkDateValidity, checkRequiredFields, type ActionFormValues, type FormField } from './actionForm'
 import type { PlanAction } from './plans'
 
 export interface StepSubmit {
   required: readonly FormField[]
-  /** Builds and sends the plan with the converted action; null when the stored plan is gone. */
-  send: (action: PlanAction, o: CallOptions) => Promise<Result<void>> | null
+  /** The write of the plan with the converted action; null when the stored plan is gone. */
+  send: (action: PlanAction) => Call<Result<void>> | null
   success: string
   failure: string
 }
@@ -34,12 +34,12 @@ export function useStepSubmit(opts: { overlay: boolean }) {
       toast(t('actionplan_invalidDate'), 'negative')
       return
     }
-    const request = s.send(actionFromForm(form), calls)
-    if (!request) {
+    const write = s.send(actionFromForm(form))
+    if (!write) {
       void router.push(PLAN_LIST)
       return
     }
-    const out = await calls.wait(request)
+    const out = await calls.wait(write)
     if (!out) return
     if (out.kind === 'ok') {
       toast(t(s.success))

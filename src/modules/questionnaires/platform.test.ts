@@ -40,8 +40,8 @@ describe('form records', () => {
   it('answers the demo account with its canned form, without any call, as a form answered as it stands', async () => {
     writeStore('userData', demo)
     const platform = fakePlatform({})
-    const interview = await loadForm(VARIANTS.surveys, 'any', {})
-    const inspection = await loadForm(VARIANTS.inspections, 'any', {})
+    const interview = await loadForm(VARIANTS.surveys, 'any')()
+    const inspection = await loadForm(VARIANTS.inspections, 'any')()
     expect(platform.calls).toEqual([])
     expect(interview).toMatchObject({ kind: 'ok', value: { canned: true, record: { name: 'Entrevista de exemplo com todos os campos' } } })
     expect(inspection).toMatchObject({ kind: 'ok', value: { canned: true, record: { name: 'Inspeção de exemplo com todos os campos' } } })
@@ -49,7 +49,7 @@ describe('form records', () => {
 
   it('asks the platform for anyone else, with the Bearer token and the id as one path segment', async () => {
     const platform = fakePlatform({ 'GET /custom-form/': { formTemplate: template } })
-    const out = await loadForm(VARIANTS.surveys, 'a/b c')
+    const out = await loadForm(VARIANTS.surveys, 'a/b c')()
     expect(out).toEqual({ kind: 'ok', value: { canned: false, record: { formTemplate: template } } })
     expect(platform.calls.map((c) => [c.path, c.authorization])).toEqual([['/custom-form/a%2Fb%20c', 'Bearer tok-ana']])
   })
@@ -72,7 +72,7 @@ describe('the active forms', () => {
   it('the demo account gets its one canned form without any call', async () => {
     writeStore('userData', demo)
     const platform = fakePlatform({})
-    const out = await activeForms(VARIANTS.inspections, demo)
+    const out = await activeForms(VARIANTS.inspections, demo)()
     expect(platform.calls).toEqual([])
     expect(out.kind === 'ok' && out.value.map((f) => f.name)).toEqual(['Formulário de exemplo com todos os tipos de campo'])
   })
@@ -90,7 +90,7 @@ describe('answer posts', () => {
     ['inspections', { integratesWithWYL: true, answerType: 'ownanswer' }, '/health-form-answer/shared'],
   ])('%s with %j posts to %s', async (kind, form, endpoint) => {
     const platform = fakePlatform({ [`POST ${endpoint}`]: { _id: 'stored' } })
-    const out = await sendAnswer(answerCollection(VARIANTS[kind], form), record)
+    const out = await sendAnswer(answerCollection(VARIANTS[kind], form), record)()
     expect(out.kind).toBe('ok')
     expect(platform.calls.map((c) => [c.method, c.path, c.authorization])).toEqual([['POST', endpoint, 'Bearer tok-ana']])
     expect(platform.calls[0].body).toEqual(record)
@@ -99,8 +99,17 @@ describe('answer posts', () => {
   it('the demo account sends nothing and succeeds', async () => {
     writeStore('userData', demo)
     const platform = fakePlatform({})
-    expect((await sendAnswer('new-research-form-answer', record)).kind).toBe('ok')
+    expect((await sendAnswer('new-research-form-answer', record)()).kind).toBe('ok')
     expect(platform.calls).toEqual([])
+  })
+
+  it('an answer on its way is not cut off when the screen goes', async () => {
+    const platform = fakePlatform({ 'POST /new-research-form-answer/shared': { json: {}, delayMs: 30 } })
+    const screen = new AbortController()
+    const sending = sendAnswer('new-research-form-answer', record)({ signal: screen.signal })
+    screen.abort()
+    expect((await sending).kind).toBe('ok')
+    expect(platform.calls).toHaveLength(1)
   })
 })
 
@@ -115,7 +124,7 @@ describe('colleague lookups', () => {
     [false, '/person-bond/by_form_evaluation_priority?client=acme&formId=f%201&keyword=&user=u1&document=12345678909'],
   ])('platform list (unpaginated %s) asks %s with the Bearer token', async (unpaginated, url) => {
     const platform = fakePlatform({ 'GET /person-bond/': { docs: [{ person: { _id: 'p1', name: 'Bruno', document: '9' } }] } })
-    const out = await bondedColleagues(user, 'f 1', unpaginated)
+    const out = await bondedColleagues(user, 'f 1', unpaginated)()
     expect(platform.calls.map((c) => [c.path, c.authorization])).toEqual([[url, 'Bearer tok-ana']])
     expect(out.kind === 'ok' && out.value.map((e) => e.label)).toEqual(['Bruno - 9 | p1'])
   })
@@ -125,7 +134,7 @@ describe('colleague lookups', () => {
       'POST /partner/serviceapp/api/authtoken': { access_token: 'ptk', token_type: 'bearer' },
       'GET /partner/serviceapp/api/IntegracaoOV/': employees,
     })
-    const out = await partnerColleagues(user)
+    const out = await partnerColleagues(user)()
     const [token, list] = platform.calls
     expect(token.url).toBe('/partner/serviceapp/api/authtoken')
     expect(token.method).toBe('POST')
@@ -143,7 +152,7 @@ describe('colleague lookups', () => {
   ])('%s fails without asking for the employees', async (_name, reply) => {
     const platform = fakePlatform({ 'POST /partner/serviceapp/api/authtoken': reply, 'GET /partner/': employees })
     const log = vi.mocked(console.warn)
-    const out = await partnerColleagues(user)
+    const out = await partnerColleagues(user)()
     expect(out.kind).toBe('failure')
     expect(platform.calls).toHaveLength(1)
     expect(log.mock.calls.flat().join(' ')).not.toContain('local-partner-secret')

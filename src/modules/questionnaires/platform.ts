@@ -2,7 +2,7 @@
 // answer posts, and the colleague lists of a shared answer (the platform's
 // bonds, and the partner workforce service's token and employee list).
 import { path, query } from 'src/core/api'
-import { bare, ignoreReply, list, object, ok, text, type CallOptions, type Result } from 'src/core/platform'
+import { bare, chain, ignoreReply, list, object, ok, text, uncancelled, type Call, type Result } from 'src/core/platform'
 import { settings } from 'src/core/settings'
 import { isDemo, type UserRecord } from 'src/core/userRecord'
 import { readFormRecord } from 'src/forms/formRecord'
@@ -29,23 +29,20 @@ export function formSummaries(reply: unknown): FormSummary[] {
 }
 
 /** GET the forms of a module that are active for the user. */
-export function activeForms(v: Variant, user: UserRecord | null, o?: CallOptions) {
-  return bare<FormSummary[]>(
-    {
-      method: 'GET',
-      path:
-        path`/orvalen-app/active_forms_by_user` +
-        query([
-          ['client', user?.client ?? ''],
-          ['answerPath', v.answerPath],
-          ['document', user?.document ?? ''],
-        ]),
-      bearer: true,
-      demo: demoReplies.activeForms,
-      read: formSummaries,
-    },
-    o,
-  )
+export function activeForms(v: Variant, user: UserRecord | null) {
+  return bare<FormSummary[]>({
+    method: 'GET',
+    path:
+      path`/orvalen-app/active_forms_by_user` +
+      query([
+        ['client', user?.client ?? ''],
+        ['answerPath', v.answerPath],
+        ['document', user?.document ?? ''],
+      ]),
+    bearer: true,
+    demo: demoReplies.activeForms,
+    read: formSummaries,
+  })
 }
 
 /**
@@ -64,13 +61,13 @@ export interface LoadedForm {
 }
 
 /** GET one form record. */
-export async function loadForm(v: Variant, id: string, o?: CallOptions): Promise<Result<LoadedForm>> {
-  const canned = isDemo()
-  const out = await bare<FormRecord>(
-    { method: 'GET', path: path`/custom-form/${id}`, bearer: true, demo: () => demoReplies.form(v), read: formRecord },
-    o,
-  )
-  return out.kind === 'ok' ? ok({ record: out.value, canned }) : out
+export function loadForm(v: Variant, id: string): Call<Result<LoadedForm>> {
+  const form = bare<FormRecord>({ method: 'GET', path: path`/custom-form/${id}`, bearer: true, demo: () => demoReplies.form(v), read: formRecord })
+  return async (o) => {
+    const canned = isDemo()
+    const out = await form(o)
+    return out.kind === 'ok' ? ok({ record: out.value, canned }) : out
+  }
 }
 
 /** The answer collection of the partner integration. */
@@ -83,17 +80,17 @@ export function answerCollection(v: Variant, form: FormRecord | null): string {
 
 /**
  * POST an answer record to "/" + collection + "/shared": the survey, interview,
- * inspection and partner answer endpoints. The reply is not read.
+ * inspection and partner answer endpoints. The reply is not read. An answer on
+ * its way is not cut off when the screen goes.
  */
-export function sendAnswer(collection: string, record: AnswerRecord, o?: CallOptions) {
-  return bare<void>(
-    { method: 'POST', path: path`/${collection}/shared`, body: { json: record }, bearer: true, demo: demoReplies.answerSent, read: ignoreReply },
-    o,
+export function sendAnswer(collection: string, record: AnswerRecord) {
+  return uncancelled(
+    bare<void>({ method: 'POST', path: path`/${collection}/shared`, body: { json: record }, bearer: true, demo: demoReplies.answerSent, read: ignoreReply }),
   )
 }
 
 /** GET the colleagues the platform binds to this user for this form. Only the survey screen asks for the whole list. */
-export function bondedColleagues(user: UserRecord | null, formId: string, unpaginated: boolean, o?: CallOptions) {
+export function bondedColleagues(user: UserRecord | null, formId: string, unpaginated: boolean) {
   const pairs: Array<[string, unknown]> = [
     ['client', user?.client ?? ''],
     ['formId', formId],
@@ -102,42 +99,32 @@ export function bondedColleagues(user: UserRecord | null, formId: string, unpagi
     ['document', user?.document ?? ''],
   ]
   if (unpaginated) pairs.push(['pagination', 'false'])
-  return bare<PlatformEntry[]>(
-    { method: 'GET', path: path`/person-bond/by_form_evaluation_priority` + query(pairs), bearer: true, read: platformEntries },
-    o,
-  )
+  return bare<PlatformEntry[]>({ method: 'GET', path: path`/person-bond/by_form_evaluation_priority` + query(pairs), bearer: true, read: platformEntries })
 }
 
 /** POST the partner service's password grant; a fresh token for each lookup, never kept. */
-export function partnerToken(o?: CallOptions) {
-  return bare<string>(
-    {
-      method: 'POST',
-      path: '/serviceapp/api/authtoken',
-      base: settings.partnerApiBaseUrl,
-      body: { form: { grant_type: 'password', username: settings.partnerUsername, password: settings.partnerPassword } },
-      read: (reply) => text(object(reply, 'the token reply').access_token, 'the access_token'),
-    },
-    o,
-  )
+export function partnerToken() {
+  return bare<string>({
+    method: 'POST',
+    path: '/serviceapp/api/authtoken',
+    base: settings.partnerApiBaseUrl,
+    body: { form: { grant_type: 'password', username: settings.partnerUsername, password: settings.partnerPassword } },
+    read: (reply) => text(object(reply, 'the token reply').access_token, 'the access_token'),
+  })
 }
 
 /** GET the partner's employees of the user's units, with a partner token. */
-export function partnerEmployees(document: string, token: string, o?: CallOptions) {
-  return bare<PartnerEntry[]>(
-    {
-      method: 'GET',
-      path: path`/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario` + query([['cpfUsuario', document]]),
-      base: settings.partnerApiBaseUrl,
-      bearer: token,
-      read: partnerEntries,
-    },
-    o,
-  )
+export function partnerEmployees(document: string, token: string) {
+  return bare<PartnerEntry[]>({
+    method: 'GET',
+    path: path`/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario` + query([['cpfUsuario', document]]),
+    base: settings.partnerApiBaseUrl,
+    bearer: token,
+    read: partnerEntries,
+  })
 }
 
 /** The partner's employee list: a token, then the list with it; no list without a token. */
-export async function partnerColleagues(user: UserRecord | null, o?: CallOptions): Promise<Result<PartnerEntry[]>> {
-  const token = await partnerToken(o)
-  return token.kind === 'ok' ? partnerEmployees(user?.document ?? '', token.value, o) : token
+export function partnerColleagues(user: UserRecord | null): Call<Result<PartnerEntry[]>> {
+  return chain(partnerToken(), (token, o) => (token.kind === 'ok' ? partnerEmployees(user?.document ?? '', token.value)(o) : token))
 }

@@ -44,8 +44,8 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
 
   // The storage, handed to the form's image and document fields.
   const attachments: AttachmentTransfer = {
-    upload: (file) => calls.quiet(uploadFile(file, calls)),
-    fileAddress: (id) => calls.quiet(storedFileAddress(id, calls)),
+    upload: (file) => calls.quiet(uploadFile(file)),
+    fileAddress: (id) => calls.quiet(storedFileAddress(id)),
   }
 
   // One post at a time, and never a second one after a successful send.
@@ -67,7 +67,7 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
   async function getForm(): Promise<void> {
     // Held for the whole handling, so that the lookups it starts take over the overlay without a gap.
     await calls.during(async () => {
-      const out = await calls.quiet(loadForm(variant, formId, calls))
+      const out = await calls.quiet(loadForm(variant, formId))
       if (!out) return
       if (out.kind !== 'ok') {
         toast(retrieveErrorText(variant, t(key('formRetrieveError')), describeFailure(out.failure)), 'negative')
@@ -97,14 +97,14 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
   }
 
   async function getCollaborators(): Promise<void> {
-    const out = await calls.wait(bondedColleagues(readUser(), formId, variant.collaboratorsUnpaginated, calls))
+    const out = await calls.wait(bondedColleagues(readUser(), formId, variant.collaboratorsUnpaginated))
     if (!out) return
     if (out.kind === 'ok') platformList.value = out.value
     else lookupFailed(out.failure)
   }
 
   async function getWylCollaborators(): Promise<void> {
-    const out = await calls.wait(partnerColleagues(readUser(), calls))
+    const out = await calls.wait(partnerColleagues(readUser()))
     if (!out) return
     if (out.kind === 'ok') partnerList.value = out.value
     else lookupFailed(out.failure)

@@ -66,7 +66,7 @@ describe('the requests', () => {
   it('asks for the whole eligibility list of the document and client, with the Bearer token', async () => {
     writeStore('userData', ana)
     const platform = fakePlatform({ 'GET /new-training-eligible/': { docs: [] } })
-    const out = await eligibleTrainings(ana.document, ana.client)
+    const out = await eligibleTrainings(ana.document, ana.client)()
     expect(out).toEqual({ kind: 'ok', value: [] })
     expect(platform.calls.map((c) => [c.method, c.path, c.authorization])).toEqual([
       ['GET', '/new-training-eligible/app/by_user_and_status/12345678909?client=acme&limit=999999', 'Bearer tok-ana'],
@@ -74,12 +74,12 @@ describe('the requests', () => {
   })
 
   it.each([
-    ['the evaluation', () => evaluationForm('E1'), 'GET', '/custom-evaluation/E1'],
-    ['the NPS form', () => npsForm('F1'), 'GET', '/custom-form/F1'],
-    ['the previous evaluation answer', () => previousEvaluationAnswer('S1', 'E1', '123'), 'GET', '/new-training-evaluation-answer/app/previous_answer/by_schedule/S1/E1/123'],
-    ['the previous NPS answer', () => previousNpsAnswer('S1', 'F1', '123'), 'GET', '/new-training-form-answer/app/previous_answer/by_schedule/S1/F1/123'],
-    ['the evaluation answer', () => sendEvaluationAnswer(emptyAnswerRecord()), 'POST', '/new-training-evaluation-answer/app/shared'],
-    ['the NPS answer', () => sendNpsAnswer(emptyAnswerRecord()), 'POST', '/new-training-form-answer/app/shared'],
+    ['the evaluation', () => evaluationForm('E1')(), 'GET', '/custom-evaluation/E1'],
+    ['the NPS form', () => npsForm('F1')(), 'GET', '/custom-form/F1'],
+    ['the previous evaluation answer', () => previousEvaluationAnswer('S1', 'E1', '123')(), 'GET', '/new-training-evaluation-answer/app/previous_answer/by_schedule/S1/E1/123'],
+    ['the previous NPS answer', () => previousNpsAnswer('S1', 'F1', '123')(), 'GET', '/new-training-form-answer/app/previous_answer/by_schedule/S1/F1/123'],
+    ['the evaluation answer', () => sendEvaluationAnswer(emptyAnswerRecord())(), 'POST', '/new-training-evaluation-answer/app/shared'],
+    ['the NPS answer', () => sendNpsAnswer(emptyAnswerRecord())(), 'POST', '/new-training-form-answer/app/shared'],
   ])('%s goes to its own endpoint with the Bearer token', async (_n, call, method, path) => {
     writeStore('userData', ana)
     const reply = method === 'POST' ? { status: 201, json: { _id: 'x' } } : path.includes('previous') ? { text: 'null' } : { formTemplate: template }
@@ -93,7 +93,7 @@ describe('the requests', () => {
   it('puts every path value in as one encoded segment', async () => {
     writeStore('userData', ana)
     const platform = fakePlatform({})
-    await previousNpsAnswer('S/1', '../x', '1 2')
+    await previousNpsAnswer('S/1', '../x', '1 2')()
     expect(platform.calls[0].path).toBe('/new-training-form-answer/app/previous_answer/by_schedule/S%2F1/..%2Fx/1%202')
   })
 
@@ -104,7 +104,7 @@ describe('the requests', () => {
   ])('a load ending in %s is a failure', async (_n, answer, kind, httpStatus) => {
     writeStore('userData', ana)
     fakePlatform({ 'GET /custom-evaluation/': answer })
-    const out = await evaluationForm('E1')
+    const out = await evaluationForm('E1')()
     expect(out.kind === 'failure' && [out.failure.kind, out.failure.httpStatus]).toEqual([kind, httpStatus])
   })
 
@@ -112,13 +112,13 @@ describe('the requests', () => {
     writeStore('userData', demo)
     const platform = fakePlatform({})
     const outs = await Promise.all([
-      eligibleTrainings(demo.document, demo.client),
-      evaluationForm('any'),
-      npsForm('any'),
-      previousEvaluationAnswer('S', 'E', demo.document),
-      previousNpsAnswer('S', 'F', demo.document),
-      sendEvaluationAnswer(emptyAnswerRecord()),
-      sendNpsAnswer(emptyAnswerRecord()),
+      eligibleTrainings(demo.document, demo.client)(),
+      evaluationForm('any')(),
+      npsForm('any')(),
+      previousEvaluationAnswer('S', 'E', demo.document)(),
+      previousNpsAnswer('S', 'F', demo.document)(),
+      sendEvaluationAnswer(emptyAnswerRecord())(),
+      sendNpsAnswer(emptyAnswerRecord())(),
     ])
     expect(platform.calls).toEqual([])
     expect(outs.map((o) => o.kind)).toEqual(['ok', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok'])

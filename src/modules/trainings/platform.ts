@@ -3,7 +3,7 @@
 // previous answer to each, and the two answer posts. Every call carries the
 // Bearer header; the demo account answers them all from `demo.ts`.
 import { path, query } from 'src/core/api'
-import { bare, ignoreReply, list, object, type CallOptions } from 'src/core/platform'
+import { bare, ignoreReply, list, object, uncancelled } from 'src/core/platform'
 import { readFormRecord } from 'src/forms/formRecord'
 import type { AnswerRecord, FormRecord, StoredAnswerRecord } from 'src/forms/model'
 import { demoReplies } from './demo'
@@ -26,36 +26,27 @@ export function readEligibility(reply: unknown): EligibilityRecord[] {
 }
 
 /** GET the trainings the user is eligible for, with the user's state in each schedule. */
-export function eligibleTrainings(document: string, client: string, o?: CallOptions) {
-  return bare<EligibilityRecord[]>(
-    {
-      method: 'GET',
-      path: path`/new-training-eligible/app/by_user_and_status/${document}` + query([['client', client], ['limit', ELIGIBLE_LIMIT]]),
-      bearer: true,
-      demo: demoReplies.eligible,
-      read: readEligibility,
-    },
-    o,
-  )
+export function eligibleTrainings(document: string, client: string) {
+  return bare<EligibilityRecord[]>({
+    method: 'GET',
+    path: path`/new-training-eligible/app/by_user_and_status/${document}` + query([['client', client], ['limit', ELIGIBLE_LIMIT]]),
+    bearer: true,
+    demo: demoReplies.eligible,
+    read: readEligibility,
+  })
 }
 
 /** A form record the screen can render (the forms' one reader). */
 export { readFormRecord }
 
 /** GET the evaluation of a schedule (the "custom-evaluation" collection). */
-export function evaluationForm(evalId: string, o?: CallOptions) {
-  return bare<FormRecord>(
-    { method: 'GET', path: path`/custom-evaluation/${evalId}`, bearer: true, demo: demoReplies.evaluation, read: readFormRecord },
-    o,
-  )
+export function evaluationForm(evalId: string) {
+  return bare<FormRecord>({ method: 'GET', path: path`/custom-evaluation/${evalId}`, bearer: true, demo: demoReplies.evaluation, read: readFormRecord })
 }
 
 /** GET the NPS form of a schedule (the "custom-form" collection). */
-export function npsForm(formId: string, o?: CallOptions) {
-  return bare<FormRecord>(
-    { method: 'GET', path: path`/custom-form/${formId}`, bearer: true, demo: demoReplies.npsForm, read: readFormRecord },
-    o,
-  )
+export function npsForm(formId: string) {
+  return bare<FormRecord>({ method: 'GET', path: path`/custom-form/${formId}`, bearer: true, demo: demoReplies.npsForm, read: readFormRecord })
 }
 
 /**
@@ -71,46 +62,38 @@ export function readPreviousAnswer(reply: unknown): StoredAnswerRecord | null {
 }
 
 /** GET the user's earlier answer to the evaluation of a schedule. */
-export function previousEvaluationAnswer(schedule: string, evalId: string, document: string, o?: CallOptions) {
-  return bare<StoredAnswerRecord | null>(
-    {
-      method: 'GET',
-      path: path`/new-training-evaluation-answer/app/previous_answer/by_schedule/${schedule}/${evalId}/${document}`,
-      bearer: true,
-      demo: demoReplies.evaluationAnswer,
-      read: readPreviousAnswer,
-    },
-    o,
-  )
+export function previousEvaluationAnswer(schedule: string, evalId: string, document: string) {
+  return bare<StoredAnswerRecord | null>({
+    method: 'GET',
+    path: path`/new-training-evaluation-answer/app/previous_answer/by_schedule/${schedule}/${evalId}/${document}`,
+    bearer: true,
+    demo: demoReplies.evaluationAnswer,
+    read: readPreviousAnswer,
+  })
 }
 
 /** GET the user's earlier answer to the NPS form of a schedule. */
-export function previousNpsAnswer(schedule: string, formId: string, document: string, o?: CallOptions) {
-  return bare<StoredAnswerRecord | null>(
-    {
-      method: 'GET',
-      path: path`/new-training-form-answer/app/previous_answer/by_schedule/${schedule}/${formId}/${document}`,
-      bearer: true,
-      demo: demoReplies.npsAnswer,
-      read: readPreviousAnswer,
-    },
-    o,
+export function previousNpsAnswer(schedule: string, formId: string, document: string) {
+  return bare<StoredAnswerRecord | null>({
+    method: 'GET',
+    path: path`/new-training-form-answer/app/previous_answer/by_schedule/${schedule}/${formId}/${document}`,
+    bearer: true,
+    demo: demoReplies.npsAnswer,
+    read: readPreviousAnswer,
+  })
+}
+
+/** POST the answer record of the evaluation; an answer on its way is not cut off when the screen goes. */
+export function sendEvaluationAnswer(record: AnswerRecord) {
+  return uncancelled(
+    bare<void>({ method: 'POST', path: '/new-training-evaluation-answer/app/shared', body: { json: record }, bearer: true, demo: demoReplies.sent, read: ignoreReply }),
   )
 }
 
-/** POST the answer record of the evaluation. */
-export function sendEvaluationAnswer(record: AnswerRecord, o?: CallOptions) {
-  return bare<void>(
-    { method: 'POST', path: '/new-training-evaluation-answer/app/shared', body: { json: record }, bearer: true, demo: demoReplies.sent, read: ignoreReply },
-    o,
-  )
-}
-
-/** POST the answer record of the NPS form. */
-export function sendNpsAnswer(record: AnswerRecord, o?: CallOptions) {
-  return bare<void>(
-    { method: 'POST', path: '/new-training-form-answer/app/shared', body: { json: record }, bearer: true, demo: demoReplies.sent, read: ignoreReply },
-    o,
+/** POST the answer record of the NPS form; an answer on its way is not cut off when the screen goes. */
+export function sendNpsAnswer(record: AnswerRecord) {
+  return uncancelled(
+    bare<void>({ method: 'POST', path: '/new-training-form-answer/app/shared', body: { json: record }, bearer: true, demo: demoReplies.sent, read: ignoreReply }),
   )
 }
 

@@ -108,8 +108,8 @@ export function useTrainingForm() {
 
   // The storage, handed to the forms' image and document fields.
   const attachments: AttachmentTransfer = {
-    upload: (file) => calls.quiet(uploadFile(file, calls)),
-    fileAddress: (id) => calls.quiet(storedFileAddress(id, calls)),
+    upload: (file) => calls.quiet(uploadFile(file)),
+    fileAddress: (id) => calls.quiet(storedFileAddress(id)),
   }
 
   // ---- time limit (the evaluation's) ----
@@ -139,7 +139,7 @@ export function useTrainingForm() {
   async function getForm(kind: FormKind): Promise<void> {
     const k = kinds[kind]
     k.load.value = 'loading'
-    const out = await calls.wait(FORM_CALLS[kind].form(formIdOf(kind), calls))
+    const out = await calls.wait(FORM_CALLS[kind].form(formIdOf(kind)))
     if (!out) return
     if (out.kind !== 'ok') {
       toast(formLoadFailureText(out.failure, t), 'negative')
@@ -172,7 +172,7 @@ export function useTrainingForm() {
   /** Looks up the user's earlier answer and, when there is one, shows the form read-only with it. */
   async function getAnswer(kind: FormKind): Promise<Lookup | undefined> {
     const k = kinds[kind]
-    const out = await calls.wait(FORM_CALLS[kind].previousAnswer(subject.schedule, formIdOf(kind), readUser()?.document ?? '', calls))
+    const out = await calls.wait(FORM_CALLS[kind].previousAnswer(subject.schedule, formIdOf(kind), readUser()?.document ?? ''))
     if (!out) return undefined
     let found: Lookup = 'none'
     if (out.kind !== 'ok') {
