@@ -67,11 +67,6 @@ export function describeFailure(failure: unknown): string {
   return String(failure)
 }
 
-/** Why a call gave no value, for the console: a refusal, or the failure itself. */
-export function describeOutcome(out: { kind: 'refused' } | { kind: 'failure'; failure: unknown }): string {
-  return out.kind === 'refused' ? 'refused' : describeFailure(out.failure)
-}
-
 export interface PlainDialogOptions {
   title: string
   message: string

@@ -102,6 +102,15 @@ function logReadFailure(e: Endpoint<unknown>, f: ApiFailure): void {
   console.warn(`reply not usable: ${e.method} ${redactPath(e.path)} → ${f.toString()}`)
 }
 
+/**
+ * The console line of an outcome without a value that the screen shows to no
+ * one: a refusal. A failure has been written where it happened, here or in the
+ * transport, and is not written again.
+ */
+export function noteRefusal(what: string, out: Refused | Failed): void {
+  if (out.kind === 'refused') console.warn(`${what}: refused (${String(out.error.type ?? out.error.message ?? '')})`)
+}
+
 /** A call whose reply is the bare result. */
 export function bare<T>(e: Endpoint<T>): Call<Result<T>> {
   return (o = {}) => runBare(e, o)

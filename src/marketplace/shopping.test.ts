@@ -133,13 +133,27 @@ describe('the catalogue', () => {
     expect(router.currentRoute.value.path).toBe('/modules')
   })
 
-  it('a transport failure keeps the placeholder name and an empty list, and hides the overlay', async () => {
+  it('a transport failure keeps the placeholder name and an empty list, hides the overlay, and is logged once', async () => {
+    const logged = captureConsole()
     writeStore('userData', marcos)
     fakePlatform(base({ 'GET /marketplace-api/units/byUnb/': 'drop', 'GET /marketplace-api/products': 'drop' }))
     await mountAt('/modules/marketplace')
     expect(text('[data-test=store-header]')).toBe('Brevanta')
     expect(document.querySelectorAll('[data-test=product-card]')).toHaveLength(0)
     expect(isLoading()).toBe(false)
+    expect(logged.lines().sort()).toEqual([
+      'call failed: GET /marketplace-api/products → NetworkError: Failed to fetch',
+      'call failed: GET /marketplace-api/units/byUnb/101 → NetworkError: Failed to fetch',
+    ])
+  })
+
+  it('a refusal that only the console hears of is noted there, with its type', async () => {
+    const logged = captureConsole()
+    writeStore('userData', marcos)
+    fakePlatform(base({ 'GET /marketplace-api/units/byUnb/': refused('notFound', 404), 'GET /marketplace-api/products': refused('badRequest') }))
+    await mountAt('/modules/marketplace')
+    expect(text('[data-test=store-header]')).toBe('Brevanta')
+    expect(logged.lines().sort()).toEqual(['products not read: refused (badRequest)', 'store name not loaded: refused (notFound)'])
   })
 
   it('the demo account lists its canned products without any network', async () => {

@@ -2,7 +2,7 @@
 // the placeholder stays when the read fails.
 import { ref } from 'vue'
 import type { Calls } from 'src/core/calls'
-import { describeFailure } from 'src/core/feedback'
+import { noteRefusal } from 'src/core/platform'
 import { readUser } from 'src/core/userRecord'
 import { unitByUnb } from './platform'
 
@@ -17,8 +17,7 @@ export function useStoreName(calls: Calls, placeholder = STORE_PLACEHOLDER) {
     const out = await calls.wait(unitByUnb(String(unb)))
     if (!out) return
     if (out.kind === 'ok') marketplaceName.value = out.value
-    else if (out.kind === 'refused') console.warn(`store name not loaded: refused (${String(out.error.type ?? out.error.message ?? '')})`)
-    else console.warn(`store name not loaded: ${describeFailure(out.failure)}`)
+    else noteRefusal('store name not loaded', out)
   }
 
   return { marketplaceName, loadStoreName }

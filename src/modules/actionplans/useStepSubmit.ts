@@ -4,7 +4,7 @@
 import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
 import { useCalls } from 'src/core/calls'
-import { describeFailure, failureToast, toast } from 'src/core/feedback'
+import { failureToast, toast } from 'src/core/feedback'
 import type { Call, Result } from 'src/core/platform'
 import { actionFromForm, checkDateValidity, checkRequiredFields, type ActionFormValues, type FormField } from './actionForm'
 import type { PlanAction } from './plans'
@@ -46,7 +46,6 @@ export function useStepSubmit(opts: { overlay: boolean }) {
       void router.push(PLAN_LIST)
       return
     }
-    console.warn(`action plan not written: ${describeFailure(out.failure)}`)
     failureToast(t(s.failure), out.failure)
   }
 
