@@ -3,7 +3,7 @@
 // signed-in user's token except the client selection's; the demo account
 // answers the sign-in and the recovery request of its own address.
 import { path, raw } from 'src/core/api'
-import { bare, chain, enveloped, ignoreReply, list, malformed, object, ok, text, type Call, type EnvelopeResult, type Obj } from 'src/core/platform'
+import { bare, chain, enveloped, ignoreReply, isObject, list, malformed, object, ok, text, type Call, type EnvelopeResult, type Obj } from 'src/core/platform'
 import { demoReplies, isDemoEmail } from './demo'
 
 export type Data = Obj
@@ -117,7 +117,7 @@ export interface CheckReply {
 export function readCheck(reply: unknown): CheckReply {
   const data = object(reply, 'the check data')
   if (typeof data.ableToRegister !== 'boolean') malformed('the check data has no "ableToRegister"')
-  const userData = data.userData && typeof data.userData === 'object' && !Array.isArray(data.userData) ? (data.userData as Data) : null
+  const userData = isObject(data.userData) ? data.userData : null
   return { ableToRegister: data.ableToRegister, userData }
 }
 

@@ -138,12 +138,12 @@ async function runBare<T>(e: Endpoint<T>, o: CallOptions): Promise<Result<T>> {
  * is not an envelope is a failure.
  */
 export function readEnvelope(reply: unknown): Ok<unknown> | Refused {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) malformed('the reply is not an envelope')
+  if (!isObject(reply)) malformed('the reply is not an envelope')
   const r = reply as { status?: unknown; data?: unknown }
   if (typeof r.status !== 'string') malformed('the reply has no status')
   // A success without data is still a success; readers that need data refuse it.
   if (r.status === 'success') return ok(r.data)
-  const error = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as EnvelopeError) : {}
+  const error = isObject(r.data) ? (r.data as EnvelopeError) : {}
   return { kind: 'refused', error }
 }
 
@@ -173,10 +173,15 @@ async function runEnveloped<T>(e: Endpoint<T>, o: CallOptions): Promise<Envelope
 
 export type Obj = Record<string, unknown>
 
-/** A JSON object (not an array, not null), or a ReplyError. */
+/** A JSON object: not an array, not null. */
+export function isObject(v: unknown): v is Obj {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A JSON object, or a ReplyError. */
 export function object(v: unknown, what = 'the reply'): Obj {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) malformed(`${what} is not an object`)
-  return v as Obj
+  if (!isObject(v)) malformed(`${what} is not an object`)
+  return v
 }
 
 /** A JSON array, or a ReplyError. */

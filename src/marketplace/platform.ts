@@ -2,7 +2,7 @@
 // response envelope and carry no Bearer header: the user is named by the unit
 // code and the document number in the path or the body.
 import { path } from 'src/core/api'
-import { enveloped, ignoreReply, list, malformed, object, type Obj } from 'src/core/platform'
+import { enveloped, ignoreReply, isObject, list, malformed, object } from 'src/core/platform'
 import { demoReplies } from './demo'
 import type { Order, OrderLine } from './orders'
 
@@ -34,12 +34,10 @@ export interface StatusChange {
   editing_user: string
 }
 
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** The first unit's name: the store name. */
 export function readUnitName(data: unknown): string {
   const first = list(data, 'the unit list')[0]
-  const name = isObj(first) ? first.name : undefined
+  const name = isObject(first) ? first.name : undefined
   if (typeof name !== 'string' || name === '') malformed('the unit has no name')
   return name
 }
@@ -70,14 +68,14 @@ export function readNamedProduct(v: unknown): Product {
 /** The product list: entries without an id or a price cannot be shown or added, and are left out. */
 export function readProducts(data: unknown): Product[] {
   return list(data, 'the product list')
-    .filter(isObj)
+    .filter(isObject)
     .map(readProduct)
     .filter((p) => typeof p.id === 'string' && p.id !== '' && typeof p.value === 'number')
 }
 
 function readLines(v: unknown): OrderLine[] {
   if (!Array.isArray(v)) return []
-  return v.filter(isObj).map((l) => ({
+  return v.filter(isObject).map((l) => ({
     ...l,
     name: typeof l.name === 'string' ? l.name : '',
     amount: typeof l.amount === 'number' ? l.amount : 0,
@@ -95,7 +93,7 @@ export function readOrder(v: unknown): Order {
 
 /** A list of orders; entries that are not objects are left out. */
 export function readOrders(data: unknown): Order[] {
-  return list(data, 'the order list').filter(isObj) as Order[]
+  return list(data, 'the order list').filter(isObject) as Order[]
 }
 
 export function readOrderId(data: unknown): string {

@@ -96,5 +96,8 @@ export async function saveLang(lang: Language): Promise<void> {
   await setLanguage(lang)
 }
 
-export const t = (key: string, named?: Record<string, unknown>): string =>
+/** A lookup in the catalogue, as screens and pure steps are handed it (`t`, or `useI18n().t`). */
+export type Translate = (key: string, named?: Record<string, unknown>) => string
+
+export const t: Translate = (key, named) =>
   named ? i18n.global.t(key, named) : i18n.global.t(key)

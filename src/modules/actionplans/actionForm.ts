@@ -1,6 +1,7 @@
 // The action form: the values it holds while open, the option tables of its two
 // selects, its two checks and the conversion of its values into a plan action.
 import { ref } from 'vue'
+import type { Translate } from 'src/core/i18n'
 import type { PlanAction } from './plans'
 import { convertDateFormat } from './plans'
 
@@ -54,7 +55,6 @@ export const ACTION_TYPES: readonly Choice[] = [
   { value: 'other', key: 'actionplan_actionType_label_other', fixed: 'Outros' },
 ]
 
-type Translate = (key: string) => string
 
 export type FormMode = 'create' | 'edit' | 'view'
 

@@ -1,6 +1,7 @@
 // The colleague a shared answer is about: the platform's list of bonds or the
 // partner workforce service's employee list, their labels, the chooser's filter
 // and the `person` that goes into the answer record.
+import { isObject } from 'src/core/platform'
 import type { FormRecord } from 'src/forms/model'
 
 export interface PlatformEntry {
@@ -22,10 +23,6 @@ export type CollaboratorEntry = PlatformEntry | PartnerEntry
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /**

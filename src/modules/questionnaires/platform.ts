@@ -2,7 +2,7 @@
 // answer posts, and the colleague lists of a shared answer (the platform's
 // bonds, and the partner workforce service's token and employee list).
 import { path, query } from 'src/core/api'
-import { bare, chain, ignoreReply, list, object, ok, text, uncancelled, type Call, type Result } from 'src/core/platform'
+import { bare, chain, ignoreReply, isObject, list, object, ok, text, uncancelled, type Call, type Result } from 'src/core/platform'
 import { settings } from 'src/core/settings'
 import { isDemo, type UserRecord } from 'src/core/userRecord'
 import { readFormRecord } from 'src/forms/formRecord'
@@ -20,8 +20,6 @@ export interface FormSummary {
   finalDate?: string | null
   [key: string]: unknown
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The summaries of the list reply, in its order; entries without a form id to open are left out. */
 export function formSummaries(reply: unknown): FormSummary[] {

@@ -1,7 +1,8 @@
 // The training list's pure steps: training cards from the eligibility records,
 // schedule cards of one training with the user's state in each, their order,
 // their look, the search and what a tap on a schedule does.
-import type { Language } from 'src/core/i18n'
+import type { Language, Translate } from 'src/core/i18n'
+import { isObject } from 'src/core/platform'
 import { formatDate, isDateExpired } from './dates'
 
 /** One schedule that a training offers. */
@@ -66,9 +67,6 @@ export interface ScheduleCard extends ScheduleDefinition {
   scheduleIcon: string
 }
 
-export type Translate = (key: string) => string
-
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const objects = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isObject) as T[]) : [])
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
 
