@@ -15,7 +15,7 @@ import {
   SERVER_FAULT_EMAIL,
   WITHOUT_APP_DATA,
 } from '../seed/accounts'
-import type { Registry } from './index'
+import type { Registry } from './registry'
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 

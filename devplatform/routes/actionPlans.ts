@@ -4,7 +4,7 @@
 import { isObject, json } from '../http'
 import { requireUser } from '../auth'
 import { SEED_CYCLE_ENTRIES, type SeedCycleEntry } from '../seed/actionPlans'
-import type { Registry } from './index'
+import type { Registry } from './registry'
 
 type Json = Record<string, unknown>
 

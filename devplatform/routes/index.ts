@@ -1,5 +1,4 @@
-import type { Router } from '../http'
-import type { PlatformState } from '../state'
+import type { Registry } from './registry'
 import { registerShell } from './shell'
 import { registerAccess } from './access'
 import { registerStorage } from './storage'
@@ -7,12 +6,6 @@ import { registerQuestionnaires } from './questionnaires'
 import { registerActionPlans } from './actionPlans'
 import { registerTrainings } from './trainings'
 import { registerMarketplace } from './marketplace'
-
-export interface Registry {
-  api: Router
-  partner: Router
-  state: PlatformState
-}
 
 export function registerAll(reg: Registry): void {
   registerShell(reg)

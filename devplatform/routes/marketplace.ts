@@ -5,7 +5,7 @@
 import { isObject, refusal, success, type Ctx } from '../http'
 import { PRODUCTS, UNITS, orderTotal, seedOrders, type SeedOrder } from '../seed/marketplace'
 import type { PlatformState } from '../state'
-import type { Registry } from './index'
+import type { Registry } from './registry'
 
 const STATUSES = ['pending', 'completed', 'canceled']
 

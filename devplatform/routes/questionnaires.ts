@@ -7,7 +7,7 @@ import { requireUser } from '../auth'
 import { SEED_FORMS, seedFormById } from '../seed/forms'
 import { PARTNER_EMPLOYEES, PERSON_BONDS } from '../seed/questionnairePeople'
 import { trainingCustomForm } from '../seed/trainings'
-import type { Registry } from './index'
+import type { Registry } from './registry'
 
 export const ANSWER_ENDPOINTS = [
   '/new-research-form-answer/shared',

@@ -1,5 +1,5 @@
 import { json, success } from '../http'
-import type { Registry } from './index'
+import type { Registry } from './registry'
 import { CLIENT_MODULES } from '../seed/clients'
 
 export function registerShell({ api }: Registry): void {

@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib'
 import { json, type Ctx, type Reply } from '../http'
 import { requireUser } from '../auth'
 import type { StoredFile } from '../state'
-import type { Registry } from './index'
+import type { Registry } from './registry'
 
 export interface Part {
   name: string

@@ -8,7 +8,7 @@ import type { SeedUser } from '../seed/users'
 import {
   EVALUATIONS, LOCKED_EVALUATIONS, answeredBy, eligibilityByDocument, scoreOf, seedAnswers, type AnswerKey, type SeedAnswer,
 } from '../seed/trainings'
-import type { Registry } from './index'
+import type { Registry } from './registry'
 
 type Json = Record<string, unknown>
 type Collection = AnswerKey['collection']
