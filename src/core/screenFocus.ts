@@ -80,30 +80,36 @@ export function tabbable(root: ParentNode): HTMLElement[] {
 }
 
 /**
- * While a dialog is open, Tab and Shift+Tab go round its controls: past the last
- * one the page's end would otherwise take the focus out of the dialog.
+ * Keeps a Tab key press inside `box` (an open dialog, the phone's open menu):
+ * Tab past the last control goes to the first, Shift+Tab before the first to
+ * the last, where the page's end would otherwise take the focus out; a focus
+ * outside the box comes back to its first control.
  */
+export function keepTabInside(e: KeyboardEvent, box: HTMLElement): void {
+  if (e.key !== 'Tab') return
+  const controls = tabbable(box)
+  if (controls.length === 0) return
+  const first = controls[0]
+  const last = controls[controls.length - 1]
+  const active = box.ownerDocument.activeElement
+  if (!box.contains(active)) {
+    e.preventDefault()
+    first.focus()
+  } else if (e.shiftKey && active === first) {
+    e.preventDefault()
+    last.focus()
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault()
+    first.focus()
+  }
+}
+
+/** While a dialog is open, Tab and Shift+Tab go round the controls of the topmost one. */
 export function keepTabInDialogs(doc: Document = document): () => void {
   const onKey = (e: KeyboardEvent): void => {
-    if (e.key !== 'Tab') return
     const open = doc.querySelectorAll<HTMLElement>('.q-dialog__inner')
     const top = open[open.length - 1]
-    if (!top) return
-    const controls = tabbable(top)
-    if (controls.length === 0) return
-    const first = controls[0]
-    const last = controls[controls.length - 1]
-    const active = doc.activeElement
-    if (!top.contains(active)) {
-      e.preventDefault()
-      first.focus()
-    } else if (e.shiftKey && active === first) {
-      e.preventDefault()
-      last.focus()
-    } else if (!e.shiftKey && active === last) {
-      e.preventDefault()
-      first.focus()
-    }
+    if (top) keepTabInside(e, top)
   }
   doc.addEventListener('keydown', onKey, true)
   return () => doc.removeEventListener('keydown', onKey, true)
