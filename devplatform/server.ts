@@ -12,9 +12,9 @@ import { registerAll } from './routes'
 import { mutateReply } from './mutate'
 
 export const API_BASE = '/api'
-export const PARTNER_BASE = '/partner'
+const PARTNER_BASE = '/partner'
 
-export interface PlatformOptions {
+interface PlatformOptions {
   port?: number
   host?: string
   /** The built app to serve; absent: API only. */

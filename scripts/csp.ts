@@ -22,7 +22,7 @@ export const VIDEO_FRAME_SOURCES = [
   'https://drive.google.com',
 ] as const
 
-export interface PolicyAddresses {
+interface PolicyAddresses {
   apiBaseUrl: string
   partnerApiBaseUrl: string
   /** Where the platform's stored files are served; none: the platform's own origin. */
@@ -39,7 +39,7 @@ function checked(source: string, address: string): string {
 }
 
 /** A base address as a source: its origin and path (all below it), or 'self' for a path on the page's own origin. */
-export function baseSource(address: string): string {
+function baseSource(address: string): string {
   if (!ABSOLUTE.test(address)) {
     if (address.startsWith('//')) throw new Error(`"${address}": give the scheme of the address`)
     return SELF
@@ -50,7 +50,7 @@ export function baseSource(address: string): string {
 }
 
 /** An address's origin as a source, or 'self' for a path on the page's own origin. */
-export function originSource(address: string): string {
+function originSource(address: string): string {
   if (!ABSOLUTE.test(address)) return SELF
   return checked(new URL(address).origin, address)
 }

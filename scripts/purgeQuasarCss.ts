@@ -43,7 +43,7 @@ export function purgeCss(css: string, scripts: string): string {
 }
 
 /** The class names a selector requires: not those of attribute values, nor inside :not()/:is()/:has(). */
-export function selectorClasses(selector: string): string[] {
+function selectorClasses(selector: string): string[] {
   let plain = selector.replace(/\[[^\]]*\]/g, '')
   while (/\([^()]*\)/.test(plain)) plain = plain.replace(/\([^()]*\)/g, '')
   return [...plain.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1])

@@ -9,7 +9,7 @@ import { PARTNER_EMPLOYEES, PERSON_BONDS } from '../seed/questionnairePeople'
 import { trainingCustomForm } from '../seed/trainings'
 import type { Registry } from './registry'
 
-export const ANSWER_ENDPOINTS = [
+const ANSWER_ENDPOINTS = [
   '/new-research-form-answer/shared',
   '/interview-form-answer/shared',
   '/health-form-answer/shared',
@@ -17,8 +17,8 @@ export const ANSWER_ENDPOINTS = [
 ] as const
 
 /** The app's default partner credentials; the stand-in accepts only these. */
-export const PARTNER_USERNAME = 'orvalen-app'
-export const PARTNER_PASSWORD = 'local-partner-secret'
+const PARTNER_USERNAME = 'orvalen-app'
+const PARTNER_PASSWORD = 'local-partner-secret'
 const PARTNER_TOKEN_MARK = 'partner'
 
 export function registerQuestionnaires({ api, partner, state }: Registry): void {

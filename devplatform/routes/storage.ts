@@ -6,7 +6,7 @@ import { requireUser } from '../auth'
 import type { StoredFile } from '../state'
 import type { Registry } from './registry'
 
-export interface Part {
+interface Part {
   name: string
   filename?: string
   contentType?: string
@@ -176,7 +176,7 @@ export function seedPdf(text = 'Orvalen - documento de exemplo'): Buffer {
   return Buffer.from(out, 'latin1')
 }
 
-export const SEED_FILES: StoredFile[] = [
+const SEED_FILES: StoredFile[] = [
   { id: 'seed-image-1', originalName: 'banner-integracao.png', mimeType: 'image/png', content: seedPng() },
   { id: 'seed-doc-1', originalName: 'manual-do-colaborador.pdf', mimeType: 'application/pdf', content: seedPdf() },
   {

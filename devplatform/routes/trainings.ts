@@ -13,7 +13,7 @@ import type { Registry } from './registry'
 type Json = Record<string, unknown>
 type Collection = AnswerKey['collection']
 
-export const TRAINING_ANSWER_ENDPOINTS: Record<Collection, string> = {
+const TRAINING_ANSWER_ENDPOINTS: Record<Collection, string> = {
   'new-training-evaluation-answer': '/new-training-evaluation-answer/app/shared',
   'new-training-form-answer': '/new-training-form-answer/app/shared',
 }

@@ -3,7 +3,7 @@
 import { USERS } from './users'
 import { MARKETPLACE_TRY_ACCOUNTS, SHOP_ACCOUNTS } from './marketplace'
 
-export interface TryAccount {
+interface TryAccount {
   email: string
   password: string
   what: string
@@ -67,7 +67,7 @@ export const MARKETPLACE_ACCOUNTS: Array<Record<string, unknown> & { email: stri
 export const SERVER_FAULT_EMAIL = 'falha.servidor@acme.example'
 
 /** Activation: people the platform knows, by e-mail, and how their check and registration go. */
-export interface Candidate {
+interface Candidate {
   userData: Record<string, unknown>
   ableToRegister: boolean
   /** The registration is refused as a duplicate. */

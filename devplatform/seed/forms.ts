@@ -5,9 +5,9 @@
 export type Json = Record<string, unknown>
 
 /** Which module lists a form: its answer collection, as the list screens ask for it. */
-export type AnswerPath = 'new-research-form-answer' | 'interview-form-answer' | 'health-form-answer'
+type AnswerPath = 'new-research-form-answer' | 'interview-form-answer' | 'health-form-answer'
 
-export interface SeedForm {
+interface SeedForm {
   answerPath: AnswerPath
   /** Documents of the users for whom the form is active. */
   activeFor: string[]

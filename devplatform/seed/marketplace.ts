@@ -3,7 +3,7 @@
 // accounts that reach each branch of the catalogue and the handover, and their
 // earlier orders. Dates are relative to the day the local platform starts.
 
-export interface SeedProduct {
+interface SeedProduct {
   id: string
   code: string
   name: string
@@ -82,7 +82,7 @@ export const PRODUCTS: SeedProduct[] = [
   },
 ]
 
-export type ShopAccount = {
+type ShopAccount = {
   email: string
   password: string
   id: string

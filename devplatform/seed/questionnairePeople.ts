@@ -1,6 +1,6 @@
 // Colleagues the platform binds to a user for a form, and the partner
 // workforce service's employees, by the document of the user who asks.
-export interface Bond {
+interface Bond {
   person: { _id: string; name: string; document: string }
   priority: number
 }
@@ -14,7 +14,7 @@ export const PERSON_BONDS: Record<string, Bond[]> = {
   ],
 }
 
-export interface PartnerEmployee {
+interface PartnerEmployee {
   nome: string
   cpf: string
   unidade: string

@@ -180,7 +180,7 @@ export const LOCKED_EVALUATIONS = new Set<string>([EVALUATION_IDS.locked])
 
 export const NPS_RATING_MODEL = '1741000000101'
 
-export const NPS_FORMS: Record<string, Json> = {
+const NPS_FORMS: Record<string, Json> = {
   [NPS_FORM_IDS.reaction]: formRecord(NPS_FORM_IDS.reaction, 'Avaliação de Reação', 'Conte o que achou do treinamento.', [
     field(NPS_RATING_MODEL, 'rate', 'Quantas estrelas você dá para este treinamento?', { required: true, maxRating: 5, options: [1, 2, 3, 4, 5], weights: [0, 3, 5, 7, 10] }),
     field('1741000000102', 'text-area', 'O que podemos melhorar?'),
@@ -199,7 +199,7 @@ export function trainingCustomForm(id: string): Json | undefined {
 // ---- schedules and eligibility -------------------------------------------
 
 /** A calendar day counted from `today` (the server's local day), as the platform writes it (03:00 UTC). */
-export function dayFrom(today: Date, offset: number): string {
+function dayFrom(today: Date, offset: number): string {
   return new Date(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() + offset, 3)).toISOString()
 }
 

@@ -4,7 +4,7 @@
 import type { Condition, FieldDefinition, FormRecord } from '../../src/forms/model'
 
 export const GROUPS = 20
-export const FIELDS_PER_GROUP = 100
+const FIELDS_PER_GROUP = 100
 export const CONDITIONS = 500
 
 const YES_NO = ['Sim', 'Não', 'Talvez']

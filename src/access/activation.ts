@@ -9,7 +9,7 @@ import type { CheckReply, RegisterInfo } from './platform'
 export const TOKEN_EMAIL_REQUIRED = 'Campo obrigatório.'
 
 /** Title, text and detail keys are catalogue keys; `errorMessage` is shown as it is. */
-export type CheckOutcome = { kind: 'verify'; info: RegisterInfo } | ({ kind: 'alert' } & AlertSpec)
+type CheckOutcome = { kind: 'verify'; info: RegisterInfo } | ({ kind: 'alert' } & AlertSpec)
 
 function checkFailureAlert(f: ApiFailure): AlertSpec {
   return { title: 'register_internalErrorMessage', text: '', errorMessage: f.toString(), redirect: '/' }
@@ -65,7 +65,7 @@ export function maskDocument(document: unknown): string {
 }
 
 /** Dialog title and message are catalogue keys; a failed call shows its own text as the message. */
-export type RegistrationOutcome =
+type RegistrationOutcome =
   | { kind: 'token' }
   | { kind: 'dialog'; title: string; message: string }
   | { kind: 'networkFailed'; detail: string }
@@ -85,7 +85,7 @@ export function registrationOutcome(out: EnvelopeResult<void>): RegistrationOutc
  * platform's message, or the generic one; any other reply leads to the login
  * screen; a failed call keeps the user there too, with the connection message.
  */
-export type ActivationOutcome = { kind: 'login' } | { kind: 'refused'; message: string | null } | { kind: 'failed' }
+type ActivationOutcome = { kind: 'login' } | { kind: 'refused'; message: string | null } | { kind: 'failed' }
 
 export function activationOutcome(out: EnvelopeResult<void>): ActivationOutcome {
   if (out.kind === 'ok') return { kind: 'login' }

@@ -24,7 +24,7 @@ export function filterArrayByParam<T extends object>(list: T[], text: string): T
   )
 }
 
-export interface ClientSelectDeps {
+interface ClientSelectDeps {
   alert: AlertState
   navigate: (to: string) => void
 }

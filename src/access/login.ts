@@ -41,7 +41,7 @@ function marketplaceRefusal(type: unknown): AlertKey {
   return 'internal'
 }
 
-export interface LoginDeps {
+interface LoginDeps {
   alert: AlertState
   navigate: (to: string) => void
 }

@@ -1,9 +1,9 @@
 // The new-password rules of the activation token step and of the recovery screen.
 import { t } from 'src/core/i18n'
 
-export const MIN_PASSWORD_LENGTH = 8
+const MIN_PASSWORD_LENGTH = 8
 
-export function isLongEnough(password: string): boolean {
+function isLongEnough(password: string): boolean {
   return typeof password === 'string' && password.length >= MIN_PASSWORD_LENGTH
 }
 

@@ -21,7 +21,7 @@ export type SignIn =
  * document, without which the home screen sends the user back to sign in;
  * a user of several companies needs the list to choose from.
  */
-export function readSignIn(reply: unknown): SignIn {
+function readSignIn(reply: unknown): SignIn {
   const data = object(reply, 'the sign-in data')
   const accessToken = text(data.accessToken, 'the sign-in token')
   if (data.multiClient === true) {
@@ -47,7 +47,7 @@ export function platformLogin(email: string, password: string) {
 }
 
 /** The marketplace account: like a full record, it is of no use without a document. */
-export function readMarketplaceAccount(reply: unknown): Data {
+function readMarketplaceAccount(reply: unknown): Data {
   const data = object(reply, 'the account')
   text(data.document, 'the account document')
   return data
@@ -59,7 +59,7 @@ export function marketplaceLogin(email: string, password: string) {
 }
 
 /** A central user record is usable only with the person's document. */
-export function readCentralRecord(reply: unknown): Data {
+function readCentralRecord(reply: unknown): Data {
   const record = object(reply, 'the central record')
   text(record.document, 'the central document')
   return record
@@ -114,7 +114,7 @@ export interface CheckReply {
 }
 
 /** The check's answer: whether the address may register, and the person's record when there is one. */
-export function readCheck(reply: unknown): CheckReply {
+function readCheck(reply: unknown): CheckReply {
   const data = object(reply, 'the check data')
   if (typeof data.ableToRegister !== 'boolean') malformed('the check data has no "ableToRegister"')
   const userData = isObject(data.userData) ? data.userData : null
@@ -157,7 +157,7 @@ export function register(info: RegisterInfo): Call<EnvelopeResult<void>> {
   return refusedUnlessEnvelope(enveloped({ method: 'POST', path: '/orvalen-app/register', body: { json: buildRegistration(info) }, read: ignoreReply }))
 }
 
-export interface NewPassword {
+interface NewPassword {
   email: string
   token: string
   password: string

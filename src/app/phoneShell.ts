@@ -8,9 +8,9 @@ import { device, type Device, type PhoneShell } from 'src/core/device'
 import { BRAND } from './quasar'
 
 /** Screens from which the back action leaves the app: the login and the home screen. */
-export const EXIT_PATHS: readonly string[] = ['/', '/login', '/modules']
+const EXIT_PATHS: readonly string[] = ['/', '/login', '/modules']
 
-export function backAction(path: string, canGoBack: boolean): 'exit' | 'back' {
+function backAction(path: string, canGoBack: boolean): 'exit' | 'back' {
   const bare = path.length > 1 ? path.replace(/\/+$/, '') : path
   return EXIT_PATHS.includes(bare) || !canGoBack ? 'exit' : 'back'
 }
@@ -18,7 +18,7 @@ export function backAction(path: string, canGoBack: boolean): 'exit' | 'back' {
 const OUTSIDE = /^(https?|mailto|tel):$/
 
 /** The address a click opens outside the app, or null when the app handles the click. */
-export function externalLinkOf(event: MouseEvent, appOrigin: string): string | null {
+function externalLinkOf(event: MouseEvent, appOrigin: string): string | null {
   if (event.defaultPrevented || event.button !== 0) return null
   const target = event.target instanceof Element ? event.target.closest('a[href]') : null
   if (!(target instanceof HTMLAnchorElement) || target.hasAttribute('download')) return null
@@ -36,7 +36,7 @@ export function externalLinkOf(event: MouseEvent, appOrigin: string): string | n
 const TYPED = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])'
 
 /** Scrolls the focused field, if any, to the middle of what the keyboard leaves visible. */
-export function revealFocusedField(doc: Document): void {
+function revealFocusedField(doc: Document): void {
   const el = doc.activeElement
   if (el instanceof HTMLElement && el.matches(TYPED)) el.scrollIntoView({ block: 'center' })
 }

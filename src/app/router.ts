@@ -5,7 +5,7 @@ import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 import type { ModuleManifest } from 'src/core/modules'
 import { MANIFESTS } from './manifests'
 
-export function buildRoutes(manifests: readonly ModuleManifest[] = MANIFESTS): RouteRecordRaw[] {
+function buildRoutes(manifests: readonly ModuleManifest[] = MANIFESTS): RouteRecordRaw[] {
   return [
     { path: '/', component: () => import('./NoLayout.vue'), children: manifests.flatMap((m) => m.bareRoutes ?? []) },
     { path: '/', component: () => import('src/shell/MainLayout.vue'), children: manifests.flatMap((m) => m.mainRoutes ?? []) },

@@ -7,7 +7,7 @@ import { MANIFESTS } from './manifests'
 
 installModules(MANIFESTS)
 
-export const memoryBackend = (): StoreBackend => ({
+const memoryBackend = (): StoreBackend => ({
   async loadAll() {
     return {}
   },

@@ -21,7 +21,7 @@ export interface EnvelopeError {
   [key: string]: unknown
 }
 
-export type FailureKind = 'NetworkError' | 'TimeoutError' | 'HttpError' | 'ParseError' | 'ReplyError' | 'Cancelled'
+type FailureKind = 'NetworkError' | 'TimeoutError' | 'HttpError' | 'ParseError' | 'ReplyError' | 'Cancelled'
 
 export class ApiFailure extends Error {
   readonly kind: FailureKind
@@ -54,7 +54,7 @@ export interface Request {
   signal?: AbortSignal
 }
 
-export const DEFAULT_TIMEOUT_MS = 30_000
+const DEFAULT_TIMEOUT_MS = 30_000
 
 /** Percent-encodes every inserted value on its own; separators of the template stay. */
 export function path(strings: TemplateStringsArray, ...values: unknown[]): string {

@@ -32,7 +32,7 @@ export interface Calls {
   gone(): boolean
 }
 
-export interface CallsOptions {
+interface CallsOptions {
   /** false: only the `busy` flag shows the waiting (busy submit buttons). */
   overlay?: boolean
 }

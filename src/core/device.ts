@@ -50,14 +50,14 @@ export interface Photo {
   mimeType: 'image/jpeg'
 }
 
-export interface PhotoPrompt {
+interface PhotoPrompt {
   header: string
   fromCamera: string
   fromLibrary: string
   cancel: string
 }
 
-export interface PhotoOptions {
+interface PhotoOptions {
   /** "camera": straight to the camera; "prompt" (default): the user chooses the camera or the library. */
   source?: 'camera' | 'prompt'
   /** The texts of the choice, in the user's language. */
@@ -97,7 +97,7 @@ function pickPhotoOnWeb(options: PhotoOptions = {}): Promise<Photo | null> {
 }
 
 /** The picture as JPEG; transparent parts become white, as JPEG has no transparency. */
-export async function toJpegBase64(file: Blob): Promise<Photo> {
+async function toJpegBase64(file: Blob): Promise<Photo> {
   const bitmap = await createImageBitmap(file)
   try {
     const canvas = document.createElement('canvas')

@@ -44,7 +44,7 @@ export function isLoading(): boolean {
   return plugins?.Loading.isActive ?? false
 }
 
-export type ToastColor = 'negative' | 'positive' | 'primary' | undefined
+type ToastColor = 'negative' | 'positive' | 'primary' | undefined
 
 export function toast(message: string, color?: ToastColor, position?: 'top' | 'bottom'): void {
   withPlugins((p) => p.Notify.create({
@@ -67,7 +67,7 @@ export function describeFailure(failure: unknown): string {
   return String(failure)
 }
 
-export interface PlainDialogOptions {
+interface PlainDialogOptions {
   title: string
   message: string
   /** The message is markup: it is sanitized before it is shown. */

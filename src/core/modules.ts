@@ -7,7 +7,7 @@ import { addIcons } from './icons'
 import { registerStoreKeys } from './storage'
 
 /** A menu entry: a plain entry, or an accordion group holding one entry. */
-export interface MenuPlacement {
+interface MenuPlacement {
   /** Position among all menu entries (ascending). */
   order: number
   /** The module permission (a `modulesPermissions` name) that shows it. */
@@ -16,14 +16,14 @@ export interface MenuPlacement {
   groupEntry?: string
 }
 
-export interface HomePlacement {
+interface HomePlacement {
   /** Position among all home cards (ascending). */
   order: number
   /** The module permission that shows the card; null: shown whenever the record holds a module list. */
   permission: string | null
 }
 
-export interface ModuleLink {
+interface ModuleLink {
   /** Catalogue key of the label. */
   label: string
   icon: string
@@ -56,15 +56,11 @@ export function installModules(manifests: readonly ModuleManifest[]): void {
   }
 }
 
-export function installedModules(): readonly ModuleManifest[] {
-  return installed
-}
-
-export interface MenuItem extends ModuleLink {
+interface MenuItem extends ModuleLink {
   menu: MenuPlacement
 }
 
-export interface HomeCard extends ModuleLink {
+interface HomeCard extends ModuleLink {
   home: HomePlacement
 }
 

@@ -46,7 +46,7 @@ const secrets: TextStore = {
 let backend: StoreBackend | null = null
 
 /** The camera plugin's rejection when the user closes the camera or the library. */
-export function isCancelledPhoto(e: unknown): boolean {
+function isCancelledPhoto(e: unknown): boolean {
   const message = e && typeof e === 'object' ? (e as { message?: unknown }).message : e
   return typeof message === 'string' && /cancel/i.test(message)
 }

@@ -11,14 +11,14 @@ export const screenAnnouncement = ref('')
 const HEADING_WAIT_MS = 3000
 
 /** What a heading reads: a logo's name, else its text. */
-export function headingText(h: HTMLElement): string {
+function headingText(h: HTMLElement): string {
   const logo = h.querySelector('[role=img][aria-label]')
   if (logo) return logo.getAttribute('aria-label')!.trim()
   return (h.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
 /** The heading of the screen on show: its first h1 that reads something, else null. */
-export function screenHeading(root: ParentNode): HTMLElement | null {
+function screenHeading(root: ParentNode): HTMLElement | null {
   for (const h of root.querySelectorAll<HTMLElement>('h1')) {
     if (!h.closest('.q-dialog') && headingText(h) !== '') return h
   }
@@ -47,7 +47,7 @@ function waitForHeading(root: ParentNode, doc: Document, ms: number): Promise<HT
 }
 
 /** Focuses the heading (made focusable for it) and announces its text. */
-export async function focusScreen(doc: Document = document, ms = HEADING_WAIT_MS): Promise<void> {
+async function focusScreen(doc: Document = document, ms = HEADING_WAIT_MS): Promise<void> {
   const root = doc.querySelector('#app') ?? doc.body
   const heading = await waitForHeading(root, doc, ms)
   const main = root.querySelector<HTMLElement>('main')

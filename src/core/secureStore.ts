@@ -16,7 +16,7 @@ export interface TextStore {
 }
 
 /** The keys whose values are secrets. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['userData'])
+const SECRET_KEYS: ReadonlySet<string> = new Set(['userData'])
 
 // Set in the preference store before a key's value is first written to the
 // secret store. The iOS Keychain outlives the app's removal while the

@@ -1,7 +1,7 @@
 // Every address and credential the app uses. Values are fixed at build time
 // (VITE_* environment variables); the defaults point at the local platform.
 
-export interface SupportContacts {
+interface SupportContacts {
   phone: string
   emails: string[]
 }
@@ -17,14 +17,13 @@ export interface Settings {
 }
 
 export const APP_VERSION = '1.5.0'
-export const APP_TITLE = 'Orvalen'
 
 const DEFAULT_CONTACTS: SupportContacts = {
   phone: '+55 11 4000-0000 (seg. a sex., 8h às 18h)',
   emails: ['suporte@orvalen.example'],
 }
 
-export function parseSupportContacts(raw: string | undefined): SupportContacts {
+function parseSupportContacts(raw: string | undefined): SupportContacts {
   if (!raw) return DEFAULT_CONTACTS
   try {
     const parsed: unknown = JSON.parse(raw)

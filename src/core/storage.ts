@@ -24,7 +24,7 @@ export function storeKeys(): string[] {
   return [...known]
 }
 
-export type StoreKey = string
+type StoreKey = string
 
 function check(key: string): void {
   // A key no area owns is a typo: it would read as never written.

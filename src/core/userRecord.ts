@@ -40,13 +40,13 @@ export interface UserRecord {
 type Source = Record<string, unknown> | null | undefined
 
 /** The null rule: absent, empty text, 0 and false become null. */
-export function orNull<T>(value: T): T | null {
+function orNull<T>(value: T): T | null {
   if (value === undefined || value === null || value === '' || value === 0 || value === false) return null
   return value
 }
 
 /** The first of the two fields that the source has (`unity` before `unit` and the like). */
-export function firstPresent(src: Source, a: string, b: string): unknown {
+function firstPresent(src: Source, a: string, b: string): unknown {
   if (!src) return undefined
   return src[a] !== undefined && src[a] !== null && src[a] !== '' ? src[a] : src[b]
 }

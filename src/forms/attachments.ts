@@ -42,12 +42,12 @@ export function useAttachmentTransfer(): AttachmentTransfer {
   return inject(ATTACHMENT_TRANSFER, NO_TRANSFER)
 }
 
-export interface FileType {
+interface FileType {
   extension: string
   mimeType: string
 }
 
-export const IMAGE_TYPES: Readonly<Record<string, string>> = Object.freeze({
+const IMAGE_TYPES: Readonly<Record<string, string>> = Object.freeze({
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -59,7 +59,7 @@ export const IMAGE_TYPES: Readonly<Record<string, string>> = Object.freeze({
   ico: 'image/x-icon',
 })
 
-export const DOCUMENT_TYPES: Readonly<Record<string, string>> = Object.freeze({
+const DOCUMENT_TYPES: Readonly<Record<string, string>> = Object.freeze({
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   odt: 'application/vnd.oasis.opendocument.text',
@@ -91,7 +91,7 @@ export function getDocumentExtension(address: unknown): FileType | undefined {
   return lookUp(address, DOCUMENT_TYPES)
 }
 
-export function typeFor(kind: AttachmentKind, address: unknown): FileType | undefined {
+function typeFor(kind: AttachmentKind, address: unknown): FileType | undefined {
   return kind === 'image' ? getImageExtension(address) : getDocumentExtension(address)
 }
 
@@ -109,7 +109,7 @@ export function storedName(value: unknown): string {
 const PREFIX: Record<AttachmentKind, string> = { image: 'field_image_', document: 'field_file_' }
 
 /** The error's own text for a toast. */
-export function errorText(e: unknown): string {
+function errorText(e: unknown): string {
   if (e && typeof e === 'object' && 'kind' in e) return describeFailure(e)
   if (e instanceof Error) return e.message
   if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') {
@@ -137,7 +137,7 @@ export function openFailedText(kind: AttachmentKind, e: unknown): string {
 }
 
 /** The negative toast of a failed file address request. */
-export function addressFailedText(kind: AttachmentKind, native: boolean, e: unknown): string {
+function addressFailedText(kind: AttachmentKind, native: boolean, e: unknown): string {
   if (native && kind === 'image') return attachmentTexts.imageAddressFailed(errorText(e))
   return attachmentTexts.failed(errorText(e))
 }

@@ -3,7 +3,7 @@
 // usual empty value, and what the form at hand sets.
 import type { FieldDefinition } from './model'
 
-export type FieldBuilder = (model: string, type: string, label: string, extra?: Partial<FieldDefinition>) => FieldDefinition
+type FieldBuilder = (model: string, type: string, label: string, extra?: Partial<FieldDefinition>) => FieldDefinition
 
 /**
  * A builder that numbers the fields it makes: each `_id` is `idPrefix` followed

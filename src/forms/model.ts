@@ -48,7 +48,7 @@ export interface Condition {
   [key: string]: unknown
 }
 
-export interface FormTemplate {
+interface FormTemplate {
   fields?: FieldDefinition[]
   groups?: Group[]
   queries?: Condition[]

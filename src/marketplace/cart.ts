@@ -5,7 +5,7 @@
 import { readStore, writeStore } from 'src/core/storage'
 import { belowLimit, cents } from './money'
 
-export const CART_KEY = 'marketplaceCart'
+const CART_KEY = 'marketplaceCart'
 
 export interface CartEntry {
   id: string
@@ -17,7 +17,7 @@ export interface CartEntry {
 }
 
 /** What is added: the product's fields as the product screen has them. */
-export interface CartProduct {
+interface CartProduct {
   id: string
   value: number
   name: string
@@ -40,7 +40,7 @@ export function readCart(): CartEntry[] {
   return entriesOf(readStore<unknown>(CART_KEY))
 }
 
-export function writeCart(entries: CartEntry[]): void {
+function writeCart(entries: CartEntry[]): void {
   writeStore(CART_KEY, entries.map(({ id, amount, value, name, code }) => ({ id, amount, value, name, code })))
 }
 
@@ -68,7 +68,7 @@ export function wholeAmount(raw: unknown): number {
   return Number(text)
 }
 
-export type AddOutcome = 'added' | 'overLimit' | 'noUnits'
+type AddOutcome = 'added' | 'overLimit' | 'noUnits'
 
 /** The outcome of adding `amount` units of a product, and the cart after it. */
 export function planAddition(cart: CartEntry[] | null, product: CartProduct, amount: number): { outcome: AddOutcome; cart: CartEntry[] | null } {

@@ -2,7 +2,7 @@
 import type { Product } from './platform'
 
 /** Unit codes compared by value: the number 382 and the text "382" are one unit. */
-export function sameUnit(a: unknown, b: unknown): boolean {
+function sameUnit(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined || a === '' || b === '') return false
   if (typeof a === 'number' || typeof b === 'number') {
     const x = Number(a)

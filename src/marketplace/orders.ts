@@ -3,7 +3,7 @@
 // list, the one-order-a-month rule, the order code that staff type or scan, and
 // the name order of the cart's rows.
 
-export type OrderStatus = 'pending' | 'completed' | 'canceled'
+type OrderStatus = 'pending' | 'completed' | 'canceled'
 
 export interface OrderLine {
   id?: string
@@ -27,7 +27,7 @@ export interface Order {
   [key: string]: unknown
 }
 
-export type StatusView = 'customer' | 'list' | 'staff'
+type StatusView = 'customer' | 'list' | 'staff'
 
 const STATUS_TEXTS: Record<OrderStatus, Record<StatusView, string>> = {
   pending: { customer: 'Pedido Recebido', list: 'Pedido Pendente', staff: 'Pedido Pendente' },

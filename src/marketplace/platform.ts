@@ -28,21 +28,21 @@ export interface OrderPayload {
   products: Array<{ code: string; name: string; unitary_value: number; id: string; amount: number }>
 }
 
-export interface StatusChange {
+interface StatusChange {
   id: string
   status: 'completed'
   editing_user: string
 }
 
 /** The first unit's name: the store name. */
-export function readUnitName(data: unknown): string {
+function readUnitName(data: unknown): string {
   const first = list(data, 'the unit list')[0]
   const name = isObject(first) ? first.name : undefined
   if (typeof name !== 'string' || name === '') malformed('the unit has no name')
   return name
 }
 
-export function readSalesPeriod(data: unknown): boolean {
+function readSalesPeriod(data: unknown): boolean {
   const available = object(data, 'the sales period').available
   if (typeof available !== 'boolean') malformed('the sales period has no "available"')
   return available
@@ -59,14 +59,14 @@ export function readProduct(v: unknown): Product {
 }
 
 /** One product for its screen or a cart row: without a name there is nothing to show it by. */
-export function readNamedProduct(v: unknown): Product {
+function readNamedProduct(v: unknown): Product {
   const p = readProduct(v)
   if (typeof p.name !== 'string' || p.name === '') malformed('the product has no name')
   return p
 }
 
 /** The product list: entries without an id or a price cannot be shown or added, and are left out. */
-export function readProducts(data: unknown): Product[] {
+function readProducts(data: unknown): Product[] {
   return list(data, 'the product list')
     .filter(isObject)
     .map(readProduct)
@@ -84,7 +84,7 @@ function readLines(v: unknown): OrderLine[] {
 }
 
 /** An order to show: it must have its number (the QR code and the title show it). */
-export function readOrder(v: unknown): Order {
+function readOrder(v: unknown): Order {
   const o = object(v, 'the order')
   const n = o.order_number
   if (!(typeof n === 'string' && n !== '') && !(typeof n === 'number' && Number.isFinite(n))) malformed('the order has no number')
@@ -92,11 +92,11 @@ export function readOrder(v: unknown): Order {
 }
 
 /** A list of orders; entries that are not objects are left out. */
-export function readOrders(data: unknown): Order[] {
+function readOrders(data: unknown): Order[] {
   return list(data, 'the order list').filter(isObject) as Order[]
 }
 
-export function readOrderId(data: unknown): string {
+function readOrderId(data: unknown): string {
   const id = object(data, 'the order reply').orderId
   if (typeof id === 'number' && Number.isFinite(id)) return String(id)
   if (typeof id !== 'string' || id === '') malformed('the order reply has no orderId')
@@ -104,7 +104,7 @@ export function readOrderId(data: unknown): string {
 }
 
 /** The first order of a search by number, or null for an empty list. */
-export function readFirstOrder(data: unknown): Order | null {
+function readFirstOrder(data: unknown): Order | null {
   const first = list(data, 'the order list')[0]
   return first === undefined ? null : readOrder(first)
 }

@@ -6,7 +6,7 @@ import { noteRefusal } from 'src/core/platform'
 import { readUser } from 'src/core/userRecord'
 import { unitByUnb } from './platform'
 
-export const STORE_PLACEHOLDER = 'Brevanta'
+const STORE_PLACEHOLDER = 'Brevanta'
 
 export function useStoreName(calls: Calls, placeholder = STORE_PLACEHOLDER) {
   const marketplaceName = ref(placeholder)

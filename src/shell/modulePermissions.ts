@@ -14,7 +14,7 @@ export function heldModules(record: UserRecord | null | undefined): string[] | n
   return Array.isArray(list) ? list.filter((n): n is string => typeof n === 'string') : null
 }
 
-export type ModulesLoad = 'loaded' | 'failed' | 'no-document' | 'dropped'
+type ModulesLoad = 'loaded' | 'failed' | 'no-document' | 'dropped'
 
 // The main layout and the home screen open together and both want the list:
 // a caller that comes while a request for the same client is in flight shares

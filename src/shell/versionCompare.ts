@@ -36,7 +36,7 @@ export function versionCompare(a: string, b: string, options: VersionCompareOpti
 }
 
 /** The version that the stores never offer as an update. */
-export const IGNORED_STORE_VERSION = '1.1.91'
+const IGNORED_STORE_VERSION = '1.1.91'
 
 /**
  * The update dialog's next state for the store versions (`ios`, `android`,

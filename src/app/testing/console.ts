@@ -8,7 +8,7 @@
 // The capture ends with the test (the spies are restored before the next one).
 import { vi } from 'vitest'
 
-export type ConsoleLevel = 'log' | 'info' | 'warn' | 'error' | 'debug'
+type ConsoleLevel = 'log' | 'info' | 'warn' | 'error' | 'debug'
 
 const LEVELS: readonly ConsoleLevel[] = ['log', 'info', 'warn', 'error', 'debug']
 

@@ -5,7 +5,7 @@ import { onTestFinished } from 'vitest'
 import { setDevice, type Device, type OpenFileFailure, type Photo, type PhoneShell, type PlatformName } from 'src/core/device'
 import type { StoreBackend } from 'src/core/storage'
 
-export interface FakeDeviceOptions {
+interface FakeDeviceOptions {
   platform?: PlatformName
   width?: number
   /** What the camera gives: a picture, null (the user cancelled) or a failure. */
@@ -19,7 +19,7 @@ export interface FakeDeviceOptions {
   storeBackend?: StoreBackend
 }
 
-export interface DeviceCall {
+interface DeviceCall {
   name: string
   args: unknown[]
 }

@@ -55,7 +55,7 @@ function parseBody(raw: unknown): unknown {
   return raw ?? undefined
 }
 
-export function jsonResponse(body: unknown, status = 200): Response {
+function jsonResponse(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
 }
 

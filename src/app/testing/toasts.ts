@@ -3,7 +3,7 @@
 import { Notify } from 'quasar'
 import { beforeEach } from 'vitest'
 
-export interface Notice {
+interface Notice {
   message: string
   color?: string
   position?: string

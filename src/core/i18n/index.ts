@@ -12,7 +12,7 @@ import { readStore, writeStore } from '../storage'
 
 export const LANGUAGES = ['pt-BR', 'en', 'es'] as const
 export type Language = (typeof LANGUAGES)[number]
-export const DEFAULT_LANGUAGE: Language = 'pt-BR'
+const DEFAULT_LANGUAGE: Language = 'pt-BR'
 
 export const localeOptions: ReadonlyArray<{ value: Language; label: string }> = [
   { value: 'pt-BR', label: 'Português (Brasil)' },

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { toAnswerText } from '../fieldLogic'
 
-export type ReportAnswer = (event: 'update:model', value: string) => void
+type ReportAnswer = (event: 'update:model', value: string) => void
 
 export function useAnswer<T>(
   initial: T,

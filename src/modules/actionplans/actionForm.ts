@@ -35,7 +35,7 @@ export const CREATE_REQUIRED: readonly FormField[] = [
 /** An edited action needs its id too. */
 export const EDIT_REQUIRED: readonly FormField[] = ['_id', ...CREATE_REQUIRED]
 
-export interface Choice {
+interface Choice {
   value: string
   /** Catalogue key of the translated label. */
   key: string
@@ -74,7 +74,7 @@ export function typeChoices(t: Translate): Option[] {
 }
 
 /** The option shown for a stored value: view and edit show reasons, and the view types, in Portuguese. */
-export function shownOption(table: readonly Choice[], value: unknown, fixed: boolean, t: Translate): Option | null {
+function shownOption(table: readonly Choice[], value: unknown, fixed: boolean, t: Translate): Option | null {
   const c = table.find((x) => x.value === value)
   if (!c) return null
   return { value: c.value, label: fixed ? c.fixed : t(c.key) }

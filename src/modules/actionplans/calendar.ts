@@ -1,6 +1,6 @@
 // Day and month names of the date picker in the current language (the
 // picker's own names follow Quasar's language pack, set once at start).
-export interface CalendarLocale {
+interface CalendarLocale {
   days: string[]
   daysShort: string[]
   months: string[]

@@ -23,7 +23,7 @@ export interface CycleEntry {
 }
 
 /** The writer's part of the signed-in user record. */
-export interface Writer {
+interface Writer {
   id?: string | null
   client?: string | null
 }
@@ -53,7 +53,7 @@ export function readCycles(reply: unknown): CycleEntry[] {
   return list(reply, 'the cycle list').map((e, i) => readCycleEntry(e, `cycle entry ${i + 1}`))
 }
 
-export type PlanState = 'approved' | 'validation' | 'pending'
+type PlanState = 'approved' | 'validation' | 'pending'
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 
@@ -79,7 +79,7 @@ export function actionChip(status: unknown): { color: 'primary' | 'secondary'; l
   return null
 }
 
-export const isDisapproved = (a: PlanAction): boolean => a.status === 'disapproved'
+const isDisapproved = (a: PlanAction): boolean => a.status === 'disapproved'
 
 /** The plan's actions in stored order: the disapproved ones apart. */
 export function splitActions(plan: ActionPlan | null | undefined): { actions: PlanAction[]; disapprovedActions: PlanAction[] } {

@@ -9,7 +9,7 @@ import type { Call, Result } from 'src/core/platform'
 import { actionFromForm, checkDateValidity, checkRequiredFields, type ActionFormValues, type FormField } from './actionForm'
 import type { PlanAction } from './plans'
 
-export interface StepSubmit {
+interface StepSubmit {
   required: readonly FormField[]
   /** The write of the plan with the converted action; null when the stored plan is gone. */
   send: (action: PlanAction) => Call<Result<void>> | null

@@ -3,7 +3,7 @@
 import type { UserRecord } from 'src/core/userRecord'
 import type { AnswerRecord } from 'src/forms/model'
 
-export interface Completion {
+interface Completion {
   user: UserRecord | null
   /** The form id as the screen's path gives it. */
   formId: string

@@ -65,7 +65,7 @@ export function filterEntries<T extends { label: string }>(list: readonly T[], t
   return list.filter((e) => e.label.toLowerCase().includes(needle))
 }
 
-export type ChooserKind = 'partner' | 'platform' | null
+type ChooserKind = 'partner' | 'platform' | null
 
 /** Which chooser the form shows (the partner list wins when the form asks for both). */
 export function chooserKind(form: FormRecord | null): ChooserKind {

@@ -49,7 +49,7 @@ export function activeForms(v: Variant, user: UserRecord | null) {
  */
 export const formRecord = readFormRecord
 
-export interface LoadedForm {
+interface LoadedForm {
   record: FormRecord
   /**
    * The demo account's canned form, answered as it stands: its fields are not
@@ -69,7 +69,7 @@ export function loadForm(v: Variant, id: string): Call<Result<LoadedForm>> {
 }
 
 /** The answer collection of the partner integration. */
-export const PARTNER_ANSWER_PATH = 'wyl-inspections-form-answer'
+const PARTNER_ANSWER_PATH = 'wyl-inspections-form-answer'
 
 /** Where a form's answers go: the module's own collection, or the partner integration's. */
 export function answerCollection(v: Variant, form: FormRecord | null): string {
@@ -101,7 +101,7 @@ export function bondedColleagues(user: UserRecord | null, formId: string, unpagi
 }
 
 /** POST the partner service's password grant; a fresh token for each lookup, never kept. */
-export function partnerToken() {
+function partnerToken() {
   return bare<string>({
     method: 'POST',
     path: '/serviceapp/api/authtoken',
@@ -112,7 +112,7 @@ export function partnerToken() {
 }
 
 /** GET the partner's employees of the user's units, with a partner token. */
-export function partnerEmployees(document: string, token: string) {
+function partnerEmployees(document: string, token: string) {
   return bare<PartnerEntry[]>({
     method: 'GET',
     path: path`/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario` + query([['cpfUsuario', document]]),

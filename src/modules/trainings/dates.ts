@@ -53,7 +53,7 @@ export function parseDate(text: unknown, lang: Language): Date | null {
 }
 
 /** Today at local midnight. */
-export function startOfDay(now: Date = new Date()): Date {
+function startOfDay(now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate())
 }
 

@@ -13,8 +13,8 @@ const PERSON_BOND = '5e2b8c1d4f6a7b9c0d000002'
 const ADMIN = '5e2b8c1d4f6a7b9c0d000003'
 
 export const DEMO_TRAINING_IDS = { safety: '5e2b8c1d4f6a7b9c0d0000a1', service: '5e2b8c1d4f6a7b9c0d0000a2' } as const
-export const DEMO_EVALUATION_ID = '5e2b8c1d4f6a7b9c0d0000e1'
-export const DEMO_NPS_FORM_ID = '5e2b8c1d4f6a7b9c0d0000f1'
+const DEMO_EVALUATION_ID = '5e2b8c1d4f6a7b9c0d0000e1'
+const DEMO_NPS_FORM_ID = '5e2b8c1d4f6a7b9c0d0000f1'
 
 const FIELD_ID_PREFIX = '5e2b8c1d4f6a7b9c0d1'
 

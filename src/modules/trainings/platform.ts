@@ -13,7 +13,7 @@ import { trainingIdOf, type EligibilityRecord } from './schedules'
 export type FormKind = 'regular' | 'NPS'
 
 /** The platform's page limit: the whole list in one request. */
-export const ELIGIBLE_LIMIT = 999999
+const ELIGIBLE_LIMIT = 999999
 
 /**
  * The eligibility records of a reply: a `docs` list of objects. Records without

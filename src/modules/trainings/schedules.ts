@@ -19,7 +19,7 @@ export interface ScheduleDefinition {
   [key: string]: unknown
 }
 
-export interface TrainingDefinition {
+interface TrainingDefinition {
   _id?: string
   name?: string
   schedules?: ScheduleDefinition[]
@@ -160,7 +160,7 @@ export function scheduleNameOf(index: unknown, t: Translate): string {
   return `${t('training_schedule')} ${n}`
 }
 
-export const STATUS_RANK: Readonly<Record<string, number>> = Object.freeze({
+const STATUS_RANK: Readonly<Record<string, number>> = Object.freeze({
   late: 1,
   in_progress: 2,
   done_manually: 3,
@@ -176,7 +176,7 @@ export function rankOf(statusProcessed: string): number {
   return Object.hasOwn(STATUS_RANK, statusProcessed) ? STATUS_RANK[statusProcessed] : UNRANKED
 }
 
-export interface ScheduleContext {
+interface ScheduleContext {
   t: Translate
   lang: Language
   now?: Date
@@ -219,7 +219,7 @@ export function shownScheduleCards(cards: readonly ScheduleCard[]): ScheduleCard
   return cards.filter((c) => c.deleted !== true && c.statusUser !== 'unknown')
 }
 
-export type CardTone = 'in-progress' | 'completed' | 'scheduled' | 'late' | 'waiting' | 'done' | 'done-manually' | 'missed' | 'plain'
+type CardTone = 'in-progress' | 'completed' | 'scheduled' | 'late' | 'waiting' | 'done' | 'done-manually' | 'missed' | 'plain'
 
 /** The tint of a training card. */
 export function trainingTone(card: Pick<TrainingCard, 'executionListStatus'>): CardTone {
@@ -276,12 +276,12 @@ export function filterArrayByParam<T extends object>(list: readonly T[], search:
 }
 
 /** What a tap on a schedule card does: a dialog that explains why it does not open, or the form screen. */
-export type ScheduleTap =
+type ScheduleTap =
   | { kind: 'dialog'; title: string; message: string }
   | { kind: 'open'; path: string; query: Record<string, string> }
 
 /** The path of the training form screen of a schedule and its query keys, in order. */
-export function formLocation(trainingId: string, trainingTitle: string, card: ScheduleCard): { path: string; query: Record<string, string> } {
+function formLocation(trainingId: string, trainingTitle: string, card: ScheduleCard): { path: string; query: Record<string, string> } {
   const segment = (v: unknown) => encodeURIComponent(textOf(v))
   return {
     path: `/modules/training/${segment(trainingId)}/${segment(card._id)}/${segment(card.newTrainingForm)}/${segment(card.newTrainingEvaluation)}`,
