@@ -7,11 +7,10 @@
 //    project's Vite set-up: the time to render the form, and the time from a
 //    keystroke in the first text field (and from a click on a tested choice) to
 //    the next painted frame.
-// 3. Trainings, in Node: a list of 5,000 eligibility records with 10 schedules
-//    each turned into training cards and one training's schedule cards, and
-//    one keystroke of the search over all training cards.
+// 3. Each module that has a `bench.ts` in its folder (the trainings list: 5,000
+//    eligibility records turned into cards, and the search over them), in Node.
 // Figures go to the console and to bench-results/latest.json.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,9 +20,6 @@ import type { AnswerEvent, FieldDefinition, FormRecord } from '../src/forms/mode
 import { reactive, toRaw } from 'vue'
 import { buildBenchForm, choicesOf, CONDITIONS, fieldsOf, GROUPS, isChoice, random, testedModels } from './bench/benchForm'
 import { durationFigures, type Durations } from './bench/durations'
-import { buildBenchTrainings, SCHEDULES_PER_TRAINING, TRAININGS } from './bench/benchTrainings'
-import { t } from '../src/core/i18n'
-import { filterArrayByParam, processDocs, processSchedules, trainingIdOf } from '../src/modules/trainings/schedules'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // As a mid-range phone, through the DevTools protocol.
@@ -262,56 +258,25 @@ async function browserFigures(): Promise<Record<string, unknown> | { skipped: st
   }
 }
 
-// The list as the screen builds it after the reply, and the search over it.
-function trainingFigures() {
-  const docs = buildBenchTrainings()
-  // The last training: the lookup walks the whole list.
-  const id = trainingIdOf(docs[docs.length - 1])
-  const ctx = { t, lang: 'pt-BR' as const }
-  const runs = 25
-  const docsMs: number[] = []
-  const schedulesMs: number[] = []
-  const bothMs: number[] = []
-  for (let r = 0; r < runs + 5; r++) {
-    const a = performance.now()
-    processDocs(docs, t)
-    const b = performance.now()
-    processSchedules(docs, id, ctx)
-    const c = performance.now()
-    if (r >= 5) {
-      docsMs.push(b - a)
-      schedulesMs.push(c - b)
-      bothMs.push(c - a)
-    }
-  }
-  // The first keystroke reads every card's texts once; the next ones reuse them.
-  const texts = ['s', 'se', 'seg', 'segu', 'segur', 'a', 'al', 'alt', 'em a', 'conc', '2/', '1/2', 'x', 'qu', 'qual']
-  const firstMs: number[] = []
-  const nextMs: number[] = []
-  let matches = 0
-  for (let r = 0; r < 12; r++) {
-    const cards = processDocs(docs, t)
-    const a = performance.now()
-    filterArrayByParam(cards, texts[r % texts.length])
-    firstMs.push(performance.now() - a)
-    for (const text of texts) {
-      const b = performance.now()
-      matches = filterArrayByParam(cards, text).length
-      nextMs.push(performance.now() - b)
-    }
-  }
-  return {
-    trainings: TRAININGS,
-    schedulesPerTraining: SCHEDULES_PER_TRAINING,
-    processDocsMs: median(docsMs),
-    processSchedulesMs: median(schedulesMs),
-    bothMs: median(bothMs),
-    bothMaxMs: Math.max(...bothMs),
-    firstKeystrokeMs: median(firstMs.slice(2)),
-    keystrokeMs: median(nextMs),
-    keystrokeMaxMs: Math.max(...nextMs),
-    lastMatches: matches,
-  }
+// A module measures its own logic in its folder's bench.ts: `benchmark(tools)`
+// gives its figures and the lines to print. Without the module there is nothing to run.
+interface ModuleBench {
+  name: string
+  figures: Record<string, unknown>
+  report: string[]
+}
+type BenchModule = { benchmark: (tools: { median: typeof median; random: typeof random }) => ModuleBench }
+
+async function moduleFigures(): Promise<ModuleBench[]> {
+  // Outside Vite, Quasar's sources (the catalogue's language plugin) still expect the flags its plugin defines.
+  Object.assign(globalThis, { __QUASAR_VERSION__: '', __QUASAR_SSR__: false, __QUASAR_SSR_SERVER__: false, __QUASAR_SSR_CLIENT__: false, __QUASAR_SSR_PWA__: false })
+  const folders = ['src/modules', 'src'].flatMap((parent) =>
+    readdirSync(join(root, parent), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => join(root, parent, d.name)),
+  )
+  const benches = folders.map((f) => join(f, 'bench.ts')).filter((f) => existsSync(f))
+  const out: ModuleBench[] = []
+  for (const file of benches) out.push(((await import(file)) as BenchModule).benchmark({ median, random }))
+  return out
 }
 
 const engine = engineFigures()
@@ -324,12 +289,8 @@ console.log('  on a reactive form, as a screen holds it:')
 console.log(`  keystroke in a text field       ${micro(engine.reactiveIndexed.keystrokeMs).padStart(14)}  ${micro(engine.reactivePlain.keystrokeMs).padStart(12)}`)
 console.log(`  choice tested by rules          ${micro(engine.reactiveIndexed.choiceMs).padStart(14)}  ${micro(engine.reactivePlain.choiceMs).padStart(12)}`)
 
-const trainings = trainingFigures()
-console.log(`\nTrainings: ${trainings.trainings.toLocaleString('en')} eligibility records with ${trainings.schedulesPerTraining} schedules each (median of 25)`)
-console.log(`  processDocs (all training cards)                ${milli(trainings.processDocsMs)}`)
-console.log(`  processSchedules (the last training's cards)    ${milli(trainings.processSchedulesMs)}`)
-console.log(`  both, as the reply is handled                   ${milli(trainings.bothMs)} (slowest ${milli(trainings.bothMaxMs)})`)
-console.log(`  search keystroke over all training cards: first ${milli(trainings.firstKeystrokeMs)}, then ${milli(trainings.keystrokeMs)} (slowest ${milli(trainings.keystrokeMaxMs)})`)
+const modules = await moduleFigures()
+for (const m of modules) console.log(`\n${m.report.join('\n')}`)
 
 let browserResult: Record<string, unknown>
 try {
@@ -368,6 +329,6 @@ else {
 mkdirSync(join(root, 'bench-results'), { recursive: true })
 writeFileSync(
   join(root, 'bench-results/latest.json'),
-  JSON.stringify({ date: new Date().toISOString(), node: process.version, engine, trainings, browser: browserResult }, null, 2) + '\n',
+  JSON.stringify({ date: new Date().toISOString(), node: process.version, engine, ...Object.fromEntries(modules.map((m) => [m.name, m.figures])), browser: browserResult }, null, 2) + '\n',
 )
 console.log('\nWritten to bench-results/latest.json')

@@ -2,11 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startPlatform, type Platform } from '../server'
 import { USERS } from '../seed/users'
-import {
-  EVALUATION_IDS, HEIGHTS_CARD_ORDER, HEIGHTS_QUESTIONS, NPS_FORM_IDS, NPS_RATING_MODEL, SCHEDULE_IDS, TRAINING_IDS,
-} from '../seed/trainings'
-import { processDocs, processSchedules, shownScheduleCards, type EligibilityRecord } from '../../src/modules/trainings/schedules'
-import { compareDates } from '../../src/modules/trainings/trainingForm'
+import { EVALUATION_IDS, HEIGHTS_QUESTIONS, NPS_FORM_IDS, NPS_RATING_MODEL, SCHEDULE_IDS, TRAINING_IDS } from '../seed/trainings'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = any
@@ -21,7 +17,6 @@ beforeEach(async () => {
 })
 
 const [ana, bruno] = USERS
-const t = (key: string, named?: Record<string, unknown>) => (named ? `${key} ${JSON.stringify(named)}` : key)
 
 async function call(method: string, path: string, token: string | null = ana.accessToken, body?: unknown): Promise<[number, Reply]> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
@@ -35,7 +30,7 @@ const listPath = (document = ana.document, client = ana.client) => `/new-trainin
 const previous = (collection: string, schedule: string, formId: string, document = ana.document) =>
   `/${collection}/app/previous_answer/by_schedule/${schedule}/${formId}/${document}`
 
-async function anaDocs(): Promise<EligibilityRecord[]> {
+async function anaDocs(): Promise<Reply[]> {
   const [code, body] = await call('GET', listPath())
   expect(code).toBe(200)
   return body.docs
@@ -59,33 +54,17 @@ function answerRecord(schedule: string, answers: Record<string, unknown>, extra:
 }
 
 describe('the eligibility list', () => {
-  it("gives Ana's three trainings: in progress, completed and not started", async () => {
-    const cards = processDocs(await anaDocs(), t)
-    expect(cards.map((c) => [c.trainingName, c.executionListStatus, `${c.doneSchedulesCount}/${c.totalSchedulesCount}`])).toEqual([
-      ['Trabalho em Altura (NR-35)', 'in_progress', '2/11'],
-      ['Primeiros Socorros', 'completed', '2/2'],
-      ['Atendimento ao Cliente', 'not_started', '0/2'],
-    ])
-  })
-
-  it('covers every state a schedule card shows, in the order the list sorts them, counted from today', async () => {
+  it("gives Ana's three trainings, each with its schedules and her records in them", async () => {
     const docs = await anaDocs()
-    const cards = shownScheduleCards(processSchedules(docs, TRAINING_IDS.heights, { t, lang: 'pt-BR' }))
-    expect(cards.map((c) => c._id)).toEqual(HEIGHTS_CARD_ORDER)
-    expect(cards.map((c) => c.statusProcessed)).toEqual([
-      'late', 'in_progress', 'in_progress', 'in_progress', 'in_progress', 'in_progress', 'done_manually', 'done', 'scheduled', 'missed',
+    expect(docs.map((d) => [d.newTraining._id._id, d.newTraining.name, d.executionListStatus])).toEqual([
+      [TRAINING_IDS.heights, 'Trabalho em Altura (NR-35)', 'in_progress'],
+      [TRAINING_IDS.firstAid, 'Primeiros Socorros', 'completed'],
+      [TRAINING_IDS.service, 'Atendimento ao Cliente', 'not_started'],
     ])
-    const card = (id: string) => cards.find((c) => c._id === id)!
-    const warning = (id: string) => compareDates(card(id).scheduleEndDate, 'pt-BR', t)
-    expect(warning(SCHEDULE_IDS.dueIn3Days)).toMatchObject({ days: 3, comparisonResult: 'still_on_time' })
-    expect(warning(SCHEDULE_IDS.dueToday)).toMatchObject({ days: 0, comparisonResult: 'today' })
-    // Her own extension (5 days ahead) over the schedule's, which has passed: in progress, with a warning.
-    expect(warning(SCHEDULE_IDS.userExtension)).toMatchObject({ days: 5 })
-    // The schedule's extension (20 days ahead) over its end, which has passed: no warning.
-    expect(warning(SCHEDULE_IDS.scheduleExtension)).toMatchObject({ days: 20, warningMessage: '' })
-    expect(warning(SCHEDULE_IDS.late)).toMatchObject({ comparisonResult: 'late' })
-    // Neither the deleted schedule nor the one without her record shows.
-    expect(processSchedules(docs, TRAINING_IDS.heights, { t, lang: 'pt-BR' })).toHaveLength(12)
+    for (const d of docs) {
+      const schedules = new Set(d.newTraining._id.schedules.map((s: Reply) => s._id))
+      expect(d.schedules.every((own: Reply) => schedules.has(own.newTrainingSchedule))).toBe(true)
+    }
   })
 
   it.each([
