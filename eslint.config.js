@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
@@ -21,8 +22,10 @@ const layerRules = Object.keys(MAY_IMPORT).map((from) => ({
   ignores: ['**/*.test.ts'],
   rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder(from), { group: ['../../*', '../../**'], message: 'Import other folders through src/… paths.' }] }] },
 }))
-// A module never imports another module.
-const MODULES = ['questionnaires', 'trainings', 'actionplans']
+// A module never imports another module: every folder under src/modules is one.
+const MODULES = readdirSync(new URL('./src/modules', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
 const moduleRules = MODULES.map((m) => ({
   files: [`src/modules/${m}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],

@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import en from '../src/core/i18n/locales/en.json'
 import es from '../src/core/i18n/locales/es.json'
-import { DEMO_FORM_ID } from '../src/modules/questionnaires/demo'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { SHOP_ACCOUNTS } from '../devplatform/seed/marketplace'
 import { MARKETPLACE_ACCOUNTS } from '../devplatform/seed/accounts'
@@ -17,6 +16,9 @@ import { CYCLES } from '../devplatform/seed/actionPlans'
 import { TRAINING_IDS } from '../devplatform/seed/trainings'
 import { axeFindings, overflowsAtDoubleText, settle, type Finding, type Overflow } from './a11y'
 import { DEMO_USER, DESKTOP, PHONE, describeBrowser, newContext, useBrowser } from './support'
+
+// The demo account's canned survey, as its survey list links it.
+const DEMO_FORM_ID = '5f1d7a0c9b3e4d2a1c000001'
 
 type Lang = 'pt-BR' | 'en' | 'es'
 type Key = keyof typeof ptBR

@@ -4,9 +4,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_USER, DESKTOP, control, describeBrowser, openPage, useBrowser } from './support'
-import { DEMO_FORM_ID } from '../src/modules/questionnaires/demo'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS } from '../devplatform/seed/forms'
+
+// The demo account's canned survey, as its survey list links it.
+const DEMO_FORM_ID = '5f1d7a0c9b3e4d2a1c000001'
 
 const FORM_PATH = `/modules/surveys/${DEMO_FORM_ID}`
 

@@ -4,8 +4,10 @@
 // the way (every browser test fails on a reported violation, see support.ts).
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_FORM_ID } from '../src/modules/questionnaires/demo'
 import { DEMO_USER, describeBrowser, env, newContext, openPage, takePolicyViolations, useBrowser } from './support'
+
+// The demo account's canned survey, as its survey list links it.
+const DEMO_FORM_ID = '5f1d7a0c9b3e4d2a1c000001'
 
 // A screen is shown once the app has drawn something and the network is quiet.
 async function settle(page: Page): Promise<void> {

@@ -4,7 +4,7 @@ import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { captureConsole } from 'src/app/testing/console'
 import { createAlert } from 'src/core/alert'
 import { hideLoading, isLoading } from 'src/core/feedback'
-import { readStore, writeStore } from 'src/core/storage'
+import { readStore, storeKeys, writeStore } from 'src/core/storage'
 import type { ClientEntry } from 'src/core/userRecord'
 import { applyCompanyNames, filterArrayByParam, useClientSelect } from './clientSelect'
 import { clientNamesPath, readClientNames } from './platform'
@@ -175,13 +175,14 @@ describe('client selection screen', () => {
     expect(isLoading()).toBe(false)
   })
 
-  it('exit writes the empty record and keeps the cart', () => {
+  it('exit writes the empty record and keeps every other key (the cart among them)', () => {
+    const others = storeKeys().filter((k) => k !== 'userData')
     writeStore('userData', STORED)
-    writeStore('marketplaceCart', [{ id: 'p', amount: 1 }])
+    for (const k of others) writeStore(k, [{ kept: k }])
     const { s, navigate } = screen()
     s.logout()
     expect(readStore('userData')).toEqual({})
-    expect(readStore('marketplaceCart')).toEqual([{ id: 'p', amount: 1 }])
+    for (const k of others) expect(readStore(k)).toEqual([{ kept: k }])
     expect(navigate).toHaveBeenCalledWith('/')
   })
 })

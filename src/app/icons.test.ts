@@ -4,13 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { hasIcon } from 'src/core/icons'
-import 'src/shell/icons'
-import 'src/access/icons'
-import 'src/forms/icons'
-import 'src/modules/questionnaires/icons'
-import 'src/modules/actionplans/icons'
-import 'src/modules/trainings/icons'
-import 'src/marketplace/icons'
+
+// Every area's icons, whichever areas there are.
+import.meta.glob('../**/icons.ts', { eager: true })
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {

@@ -3,7 +3,7 @@
 // an earlier version's user record, and that no start ever reads a stale one.
 import { describe, expect, it } from 'vitest'
 import { nativeStoreBackend, type TextStore } from './secureStore'
-import { flushStore, initStore, readStore, writeStore } from './storage'
+import { flushStore, initStore, readStore, storeKeys, writeStore } from './storage'
 
 type Op = 'get' | 'set' | 'remove'
 
@@ -52,14 +52,16 @@ describe('where the keys live', () => {
     const prefs = memory()
     const secrets = memory()
     await start(prefs, secrets)
+    // Whatever keys the areas own besides the core's.
+    const others = storeKeys().filter((k) => k !== 'userData' && k !== 'lang')
     writeStore('userData', ana)
     writeStore('lang', 'es')
-    writeStore('marketplaceCart', [{ id: 'p1', amount: 1 }])
+    for (const k of others) writeStore(k, [{ kept: k }])
     await flushStore()
     expect([...secrets.data.keys()]).toEqual(['userData'])
     expect(secrets.data.get('userData')).toBe(enc(ana))
     expect(prefs.data.get('lang')).toBe(enc('es'))
-    expect(prefs.data.get('marketplaceCart')).toBe(enc([{ id: 'p1', amount: 1 }]))
+    for (const k of others) expect(prefs.data.get(k)).toBe(enc([{ kept: k }]))
     expect(prefs.data.has('userData')).toBe(false)
     expect([...prefs.data.values()].join()).not.toContain('tok-ana')
 

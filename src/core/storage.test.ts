@@ -16,22 +16,22 @@ function memory(seed: Record<string, string> = {}): StoreBackend & { data: Recor
 }
 
 describe('local store', () => {
-  it('reads back every JSON type as written, across a restart', async () => {
+  it.each<[string, unknown]>([
+    ['a text', 'en'],
+    ['a number', 9.9],
+    ['a boolean', false],
+    ['null', null],
+    ['a list of objects', [{ id: 'p1', amount: 2, value: 9.9, name: 'Café', code: 'C1' }]],
+    ['an object', { alternative: true, n: 0, nested: { list: [1, 'a', null] } }],
+  ])('reads back %s as written, across a restart, each key on its own', async (_n, value) => {
     const b = memory()
     await initStore(b)
-    const cart = [{ id: 'p1', amount: 2, value: 9.9, name: 'Café', code: 'C1' }]
-    writeStore('marketplaceCart', cart)
-    writeStore('lang', 'en')
-    writeStore('userResetData', 'a@x')
-    writeStore('actionplan_selectedPlan', null)
-    writeStore('userData', { alternative: true, n: 0 })
+    writeStore('lang', value)
+    writeStore('userData', { alternative: true })
     await flushStore()
     await initStore(b) // a new start reads what the backend kept
-    expect(readStore('marketplaceCart')).toEqual(cart)
-    expect(readStore('lang')).toBe('en')
-    expect(readStore('userResetData')).toBe('a@x')
-    expect(readStore('actionplan_selectedPlan')).toBeNull()
-    expect(readStore('userData')).toEqual({ alternative: true, n: 0 })
+    expect(readStore('lang')).toEqual(value)
+    expect(readStore('userData')).toEqual({ alternative: true })
   })
 
   it('gives null for a key never written and for an undecodable value', async () => {

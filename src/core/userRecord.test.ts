@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readStore, writeStore } from './storage'
+import { readStore, storeKeys, writeStore } from './storage'
 import {
   buildFullRecord, buildMarketplaceRecord, isUsableRecord, readUser, storeNewRecord, writeCentralSignIn,
   writeClientChoice, writeClientChoiceFromCentral, writeModulesPermissions, writeMultiClientSignIn, writeSignedOut,
@@ -77,13 +77,15 @@ describe('writers of the user record', () => {
     expect(readUser()!.modulesPermissions).toBeUndefined()
   })
 
-  it('W7 writes the empty object, which the guard refuses, and leaves the cart', () => {
-    writeStore('marketplaceCart', [{ id: 'p', amount: 1, value: 2, name: 'n', code: 'c' }])
+  it('W7 writes the empty object, which the guard refuses, and leaves every other key (the language, the cart)', () => {
+    const others = storeKeys().filter((k) => k !== 'userData')
+    for (const k of others) writeStore(k, [{ kept: k }])
     writeStore('userData', { accessToken: 't' })
     writeSignedOut()
     expect(readStore('userData')).toEqual({})
     expect(isUsableRecord(readUser())).toBe(false)
-    expect(readStore('marketplaceCart')).toHaveLength(1)
+    expect(others).toContain('lang')
+    for (const k of others) expect(readStore(k)).toEqual([{ kept: k }])
   })
 })
 

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { PlatformName } from 'src/core/device'
 import { t } from 'src/core/i18n'
 import { settings } from 'src/core/settings'
-import { readStore, writeStore } from 'src/core/storage'
+import { readStore, storeKeys, writeStore } from 'src/core/storage'
 import type { UserRecord } from 'src/core/userRecord'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
@@ -174,16 +174,17 @@ describe('the guard', () => {
 })
 
 describe('exit', () => {
-  it('writes the empty record, keeps the cart and language, and opens "/"', async () => {
+  it('writes the empty record, keeps the language and every other key (the cart among them), and opens "/"', async () => {
+    const others = storeKeys().filter((k) => k !== 'userData' && k !== 'lang')
     writeStore('userData', { ...signedIn, modulesPermissions: [R] })
-    writeStore('marketplaceCart', [{ id: 'p1', amount: 1 }])
+    for (const k of others) writeStore(k, [{ kept: k }])
     writeStore('lang', 'es')
     fakePlatform({ 'GET /client-configuration/client/': modulesReply([R]) })
     const { wrapper, router } = await mountAt('/information')
     await wrapper.find('[data-test=menu-exit]').trigger('click')
     await flushPromises()
     expect(readStore('userData')).toEqual({})
-    expect(readStore('marketplaceCart')).toEqual([{ id: 'p1', amount: 1 }])
+    for (const k of others) expect(readStore(k)).toEqual([{ kept: k }])
     expect(readStore('lang')).toBe('es')
     expect(router.currentRoute.value.path).toBe('/')
   })
