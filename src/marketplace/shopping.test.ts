@@ -10,7 +10,6 @@ import { recordToasts } from 'src/app/testing/toasts'
 import { captureConsole } from 'src/app/testing/console'
 import { demoUser as demo, marcos } from 'src/app/testing/users'
 
-
 const THIS_MONTH = (() => {
   const d = new Date()
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-02T10:00:00.000Z`

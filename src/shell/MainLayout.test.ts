@@ -16,7 +16,6 @@ const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
 const C = 'desenvolvimentoecarreira'
 
-
 let phone: FakeDevice
 function useDevice(platform: PlatformName, width = 390): void {
   phone = useFakeDevice({ platform, width })
@@ -147,7 +146,7 @@ describe('the guard', () => {
     if (record !== null) writeStore('userData', record)
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const fetch = fakePlatform({})
-    const { wrapper, router } = await mountAt('/modules/surveys')
+    const { wrapper, router } = await mountAt('/modules')
     expect(log).toHaveBeenCalledWith('Usuário não autenticado.')
     expect(router.currentRoute.value.path).toBe('/')
     expect(fetch.calls).toHaveLength(0)

@@ -55,7 +55,6 @@ export const ACTION_TYPES: readonly Choice[] = [
   { value: 'other', key: 'actionplan_actionType_label_other', fixed: 'Outros' },
 ]
 
-
 export type FormMode = 'create' | 'edit' | 'view'
 
 /**

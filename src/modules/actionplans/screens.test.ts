@@ -13,7 +13,6 @@ import { recordToasts } from 'src/app/testing/toasts'
 import { captureConsole } from 'src/app/testing/console'
 import { ana, demoUser } from 'src/app/testing/users'
 
-
 const { toasts } = recordToasts()
 
 const follows = { 'follow-1': { _id: 'f1', finalStatus: 'completed', files: [{ originalName: 'c.pdf', name: 'x.pdf', file: 'acme/x.pdf', type: 'application/pdf' }] } }

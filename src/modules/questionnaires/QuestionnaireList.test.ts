@@ -13,7 +13,6 @@ import { mountAt, settle } from 'src/app/testing/mount'
 import { captureConsole } from 'src/app/testing/console'
 import { ana, demoUser as demo } from 'src/app/testing/users'
 
-
 beforeEach(() => {
   captureConsole()
 })
@@ -34,6 +33,14 @@ const cards = () => [...document.querySelectorAll('[data-test=form-cards] .q-ite
 const emptyText = () => document.querySelector('[data-test=empty-list]')?.textContent?.trim()
 
 describe('questionnaire list', () => {
+  it('without a record in the store ends on the login screen, asking nothing', async () => {
+    const seen = fakePlatform({})
+    const { router } = await mountAt('/modules/surveys')
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(router.currentRoute.value.name).toBe('PageLogin')
+    expect(seen.calls).toEqual([])
+  })
+
   it.each([
     ['surveys', 'new-research-form-answer'],
     ['interviews', 'interview-form-answer'],
