@@ -7,7 +7,7 @@ import {
   EVALUATION_IDS, HEIGHTS_CARD_ORDER, HEIGHTS_QUESTIONS, NPS_FORM_IDS, NPS_RATING_MODEL, SCHEDULE_IDS, TRAINING_IDS,
 } from '../seed/trainings'
 import { processDocs, processSchedules, shownScheduleCards, type EligibilityRecord } from '../../src/modules/trainings/schedules'
-import { compareDates } from '../../src/modules/trainings/trainingForm'
+import { compareDates } from '../../src/modules/trainings/formTexts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
 type Reply = any
