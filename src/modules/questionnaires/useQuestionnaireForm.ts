@@ -1,6 +1,6 @@
 // What the answering screen does with its data: load the form, look up the
-// colleagues of a shared answer, run the countdown of a timed form, complete
-// and post the answer record, and go back to the list. The screen only lays it
+// colleagues of a shared answer, say what its answer record carries and where
+// it goes (the answering itself is `useAnswering`'s), and go back to the list. The screen only lays it
 // out. Every call belongs to the screen (`useCalls`): the overlay stays up while
 // any call the user waits for runs, and nothing arrives once the screen is gone.
 import { computed, shallowRef } from 'vue'

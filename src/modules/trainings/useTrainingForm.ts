@@ -1,8 +1,8 @@
 // What the training form screen does with its data: load a schedule's two forms
 // side by side (the evaluation, "regular", and the reaction form, "NPS"), look up
-// the user's earlier answer to each, run the countdown of a timed evaluation,
-// complete and post each answer record, and turn a form read-only once it is
-// answered. The screen only lays it out. Every call belongs to the screen
+// the user's earlier answer to each, start the countdown of a timed evaluation,
+// answer each form through its own `useAnswering`, and turn a form read-only
+// once it is answered. The screen only lays it out. Every call belongs to the screen
 // (`useCalls`): the overlay stays up while any call the user waits for runs, and
 // nothing arrives once the screen is gone.
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
