@@ -85,11 +85,11 @@ describe('sending', () => {
   it('completes the record, checks it, gives unanswered entries the empty text, then posts it once', async () => {
     const { answering, give, post, bodies, reply, events } = owner()
     answering.sendForm()
-    expect(answering.requiredFieldsCheck.value).toBe(false)
+    expect(answering.body.value!.requiredFieldsCheck).toBe(false)
     expect(post).not.toHaveBeenCalled()
     give(RATE, '4')
     answering.sendForm()
-    expect(answering.requiredFieldsCheck.value).toBe(true)
+    expect(answering.body.value!.requiredFieldsCheck).toBe(true)
     expect(bodies).toEqual([expect.objectContaining({ client: 'acme', duration: '' })])
     expect(Object.fromEntries(Object.entries(bodies[0].answers).map(([m, x]) => [m, x.answer]))).toEqual({ [RATE]: '4', [NOTE]: '' })
     // A second press while the first post runs, and any press after it went through, post nothing.

@@ -141,7 +141,6 @@ export function useAnswering(o: AnsweringOptions) {
     form,
     answer,
     body,
-    requiredFieldsCheck,
     maximumTime: readonly(maximumTime),
     hasTimeLimit,
     timer: countdown.remaining,
