@@ -4,7 +4,7 @@ import {
   mdiEmoticonNeutralOutline, mdiEmoticonSadOutline, mdiNumeric1CircleOutline, mdiNumeric2CircleOutline,
   mdiNumeric3CircleOutline, mdiNumeric4CircleOutline, mdiNumeric5CircleOutline, mdiNumeric6CircleOutline,
   mdiNumeric7CircleOutline, mdiNumeric8CircleOutline, mdiNumeric9CircleOutline, mdiNumeric10CircleOutline,
-  mdiCamera, mdiOpenInNew, mdiPhone, mdiStar,
+  mdiCamera, mdiOpenInNew, mdiPhone, mdiStar, mdiTimerOutline,
 } from '@quasar/extras/mdi-v7'
 import {
   matAccessTime, matAttachFile, matCancel, matCheck, matChevronLeft, matChevronRight, matImage, matKeyboardArrowDown, matToday,
@@ -18,6 +18,7 @@ addIcons({
   'mdi-phone': mdiPhone,
   'mdi-calendar': mdiCalendar,
   'mdi-open-in-new': mdiOpenInNew,
+  'mdi-timer-outline': mdiTimerOutline,
   'mdi-emoticon-frown-outline': mdiEmoticonFrownOutline,
   'mdi-emoticon-sad-outline': mdiEmoticonSadOutline,
   'mdi-emoticon-neutral-outline': mdiEmoticonNeutralOutline,

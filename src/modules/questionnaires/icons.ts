@@ -1,5 +1,5 @@
 // Icons of the questionnaire screens, registered when their chunk loads.
-import { mdiAccountSearch, mdiChevronLeft, mdiChevronRight, mdiClipboardTextOutline, mdiTimerOutline } from '@quasar/extras/mdi-v7'
+import { mdiAccountSearch, mdiChevronLeft, mdiChevronRight, mdiClipboardTextOutline } from '@quasar/extras/mdi-v7'
 import { matCancel, matSearch } from '@quasar/extras/material-icons'
 import { addIcons } from 'src/core/icons'
 
@@ -8,7 +8,6 @@ addIcons({
   'mdi-chevron-left': mdiChevronLeft,
   'mdi-chevron-right': mdiChevronRight,
   'mdi-clipboard-text-outline': mdiClipboardTextOutline,
-  'mdi-timer-outline': mdiTimerOutline,
   cancel: matCancel,
   search: matSearch,
 })

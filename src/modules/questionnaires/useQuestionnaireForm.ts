@@ -1,9 +1,9 @@
 // What the answering screen does with its data: load the form, look up the
-// colleagues of a shared answer, run the countdown of a timed form, complete
-// and post the answer record, and go back to the list. The screen only lays it
+// colleagues of a shared answer, say what its answer record carries and where
+// it goes (the answering itself is `useAnswering`'s), and go back to the list. The screen only lays it
 // out. Every call belongs to the screen (`useCalls`): the overlay stays up while
 // any call the user waits for runs, and nothing arrives once the screen is gone.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
 import type { ApiFailure } from 'src/core/api'
@@ -11,12 +11,9 @@ import { useCalls } from 'src/core/calls'
 import { describeFailure, failureToast, toast } from 'src/core/feedback'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { readUser } from 'src/core/userRecord'
-import { emptyAnswerRecord, fillEmptyAnswers } from 'src/forms/answerRecord'
-import type { AttachmentTransfer } from 'src/forms/attachments'
-import { createFormEngine } from 'src/forms/engine'
-import type { AnswerEvent, AnswerRecord, FormRecord } from 'src/forms/model'
-import { countdownSeconds, toHHMMSS } from 'src/forms/timeFormat'
-import { useCountdown } from 'src/forms/useCountdown'
+import { checkRequiredFields } from 'src/forms/engine'
+import type { FormRecord } from 'src/forms/model'
+import { useAnswering } from 'src/forms/useAnswering'
 import { completeAnswerRecord } from './answerRecord'
 import { chooserKind, person, type CollaboratorEntry, type PartnerEntry, type PlatformEntry } from './collaborators'
 import { answerCollection, bondedColleagues, loadForm, partnerColleagues, sendAnswer } from './platform'
@@ -28,41 +25,27 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
   const calls = useCalls()
   const key = (suffix: string) => keyOf(variant, suffix)
 
-  const form = ref<FormRecord | null>(null)
-  const answer: AnswerRecord = emptyAnswerRecord()
-  const requiredFieldsCheck = ref(true)
   const selectedCollaborator = shallowRef<CollaboratorEntry | null>(null)
   // The full lists of the last replies; the chooser offers what its filter keeps.
   const platformList = shallowRef<PlatformEntry[]>([])
   const partnerList = shallowRef<PartnerEntry[]>([])
-  const hasTimeLimit = ref(false)
-  let startTime = 0
 
-  const engine = createFormEngine(() => form.value)
-  const countdown = useCountdown(() => sendForm())
+  const answering = useAnswering({
+    calls,
+    storage: { upload: uploadFile, fileAddress: storedFileAddress },
+    post: (record) => sendAnswer(answerCollection(variant, answering.form.value), record),
+    complete: (record, duration) =>
+      completeAnswerRecord(record, { user: readUser(), formId, duration, person: person(answering.form.value, selectedCollaborator.value) }),
+    // A shared answer never goes out without its colleague.
+    required: (_form, record) => checkRequiredFields(record.answers) && (chooser.value === null || record.person !== undefined),
+    onSent: () => {
+      toast(t(key('formSent')))
+      void router.push(variant.listPath)
+    },
+    onSendFailed: (failure) => failureToast(t(key('formSendError')), failure),
+  })
+  const { form } = answering
   const chooser = computed(() => chooserKind(form.value))
-
-  // The storage, handed to the form's image and document fields.
-  const attachments: AttachmentTransfer = {
-    upload: (file) => calls.quiet(uploadFile(file)),
-    fileAddress: (id) => calls.quiet(storedFileAddress(id)),
-  }
-
-  // One post at a time, and never a second one after a successful send.
-  let sending = false
-  let sent = false
-
-  function setTimer(): void {
-    startTime = Date.now()
-  }
-
-  function finalTime(): string {
-    return toHHMMSS((Date.now() - startTime) / 1000, 1)
-  }
-
-  function rollTimer(minutes: number): void {
-    countdown.start(countdownSeconds(minutes))
-  }
 
   async function getForm(): Promise<void> {
     // Held for the whole handling, so that the lookups it starts take over the overlay without a gap.
@@ -73,8 +56,8 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
         toast(retrieveErrorText(variant, t(key('formRetrieveError')), describeFailure(out.failure)), 'negative')
         return
       }
-      form.value = out.value.record
-      if (!out.value.canned) resolveGetForm(form.value)
+      const f = answering.show(out.value.record)
+      if (!out.value.canned) resolveGetForm(f)
     })
   }
 
@@ -82,17 +65,13 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
     if (f.answerType === 'ownanswer') f.integratesWithWYL = false
     else if (f.integratesWithWYL === true) void getWylCollaborators()
     if (f.answerType === 'collaborators') void getCollaborators()
-    engine.checkQueries()
-    engine.registerFields(answer.answers)
-    if (typeof f.maximumTime === 'number' && f.maximumTime > 0) {
-      hasTimeLimit.value = true
-      rollTimer(f.maximumTime)
-    }
+    answering.prepare()
+    if (typeof f.maximumTime === 'number') answering.rollTimer(f.maximumTime)
   }
 
   function lookupFailed(f: ApiFailure): void {
     failureToast(t(key('errorGetWorkers')), f)
-    countdown.stop()
+    answering.stopTimer()
     void router.push(variant.listPath)
   }
 
@@ -110,64 +89,18 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
     else lookupFailed(out.failure)
   }
 
-  function saveAnswer(event: AnswerEvent): void {
-    engine.saveAnswer(answer.answers, event)
-  }
-
-  function checkRequiredFields(record: AnswerRecord): void {
-    requiredFieldsCheck.value = engine.checkRequiredFields(record.answers)
-  }
-
-  function sendForm(): void {
-    const f = form.value
-    if (!f || sending || sent) return
-    const chosen = person(f, selectedCollaborator.value)
-    completeAnswerRecord(answer, {
-      user: readUser(),
-      formId,
-      duration: hasTimeLimit.value ? finalTime() : undefined,
-      person: chosen,
-    })
-    checkRequiredFields(answer)
-    // A shared answer never goes out without its colleague.
-    if (chooser.value !== null && chosen === undefined) requiredFieldsCheck.value = false
-    if (!requiredFieldsCheck.value) return
-    fillEmptyAnswers(answer)
-    void sendData(answer)
-  }
-
-  async function sendData(record: AnswerRecord): Promise<void> {
-    countdown.stop()
-    sending = true
-    // Not cancelled when the screen goes: an answer on its way is not cut off halfway.
-    const out = await calls.wait(sendAnswer(answerCollection(variant, form.value), record))
-    sending = false
-    if (!out) return
-    if (out.kind === 'ok') {
-      sent = true
-      toast(t(key('formSent')))
-      void router.push(variant.listPath)
-      return
-    }
-    failureToast(t(key('formSendError')), out.failure)
-    // The time limit still holds for the next try.
-    if (hasTimeLimit.value && countdown.remaining.value > 0) countdown.start(countdown.remaining.value)
-  }
-
-  setTimer()
   void getForm()
 
   return {
     form,
-    requiredFieldsCheck,
+    body: answering.body,
     chooser,
     selectedCollaborator,
     platformList,
     partnerList,
-    hasTimeLimit,
-    timer: countdown.remaining,
-    attachments,
-    saveAnswer,
-    sendForm,
+    hasTimeLimit: answering.hasTimeLimit,
+    maximumTime: answering.maximumTime,
+    timer: answering.timer,
+    sendForm: answering.sendForm,
   }
 }

@@ -2,7 +2,7 @@
 import {
   mdiAccountCheck, mdiAlertOutline, mdiBellRing, mdiCalendarCheck, mdiCalendarClock, mdiCalendarLock, mdiCalendarLockOpen,
   mdiCalendarRange, mdiCheckCircleOutline, mdiChevronLeft, mdiClockAlertOutline, mdiClose, mdiInformationOutline, mdiMagnify,
-  mdiStarOutline, mdiTimerOutline,
+  mdiStarOutline,
 } from '@quasar/extras/mdi-v7'
 import { matAlarm, matCancel, matCheck, matInfo, matRefresh, matSearch } from '@quasar/extras/material-icons'
 import { addIcons } from 'src/core/icons'
@@ -23,7 +23,6 @@ addIcons({
   'mdi-information-outline': mdiInformationOutline,
   'mdi-magnify': mdiMagnify,
   'mdi-star-outline': mdiStarOutline,
-  'mdi-timer-outline': mdiTimerOutline,
   alarm: matAlarm,
   cancel: matCancel,
   check: matCheck,

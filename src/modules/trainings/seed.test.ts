@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { eligibilityByDocument, HEIGHTS_CARD_ORDER, SCHEDULE_IDS, TRAINING_IDS } from '../../../devplatform/seed/trainings'
 import { USERS } from '../../../devplatform/seed/users'
 import { processDocs, processSchedules, shownScheduleCards, type EligibilityRecord } from './schedules'
-import { compareDates } from './trainingForm'
+import { compareDates } from './formTexts'
 
 const [ana] = USERS
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key} ${JSON.stringify(named)}` : key)

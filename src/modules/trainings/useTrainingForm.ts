@@ -1,8 +1,8 @@
 // What the training form screen does with its data: load a schedule's two forms
 // side by side (the evaluation, "regular", and the reaction form, "NPS"), look up
-// the user's earlier answer to each, run the countdown of a timed evaluation,
-// complete and post each answer record, and turn a form read-only once it is
-// answered. The screen only lays it out. Every call belongs to the screen
+// the user's earlier answer to each, start the countdown of a timed evaluation,
+// answer each form through its own `useAnswering`, and turn a form read-only
+// once it is answered. The screen only lays it out. Every call belongs to the screen
 // (`useCalls`): the overlay stays up while any call the user waits for runs, and
 // nothing arrives once the screen is gone.
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
@@ -13,19 +13,15 @@ import { plainDialog, toast } from 'src/core/feedback'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { readStore } from 'src/core/storage'
 import { isDemo, readUser } from 'src/core/userRecord'
-import { emptyAnswerRecord } from 'src/forms/answerRecord'
-import type { AttachmentTransfer } from 'src/forms/attachments'
-import { createFormEngine, type FormEngine } from 'src/forms/engine'
-import type { AnswerEvent, AnswerRecord, FormRecord, StoredAnswerRecord } from 'src/forms/model'
-import { countdownSeconds, toHHMMSS } from 'src/forms/timeFormat'
-import { useCountdown } from 'src/forms/useCountdown'
+import type { AnswerRecord, FormRecord, StoredAnswerRecord } from 'src/forms/model'
+import { useAnswering, type Answering } from 'src/forms/useAnswering'
 import { dateLanguage } from './dates'
 import { FORM_CALLS, type FormKind } from './platform'
-import {
-  answeredCopy, banners, compareDates, completeTrainingAnswer, dateLine, demoLooksUpAnswer, disableAllFields, disabledCopy,
-  formLoadFailureText, isDoneManually, leaveOutLooseUploads, npsAnswerable, previousAnswerFailureText, readFormRoute, requiredFieldsComplete,
-  sendFailureText, settleUnanswered, storedFromRecord, timeLimitWords,
-} from './trainingForm'
+import { readFormRoute } from './formRoute'
+import { compareDates, dateLine, formLoadFailureText, previousAnswerFailureText, sendFailureText, timeLimitWords } from './formTexts'
+import { answeredCopy, disableAllFields, disabledCopy, storedFromRecord } from './readOnlyForms'
+import { banners, demoLooksUpAnswer, isDoneManually, npsAnswerable } from './scheduleRules'
+import { completeTrainingAnswer, leaveOutLooseUploads, requiredFieldsComplete, settleUnanswered } from './trainingAnswer'
 
 /** Where a form's load stands: not asked for, on its way, not loaded, or shown. */
 export type LoadState = 'idle' | 'loading' | 'failed' | 'ready'
@@ -34,15 +30,11 @@ export type LoadState = 'idle' | 'loading' | 'failed' | 'ready'
 type Lookup = 'found' | 'none' | 'failed'
 
 interface KindState {
-  form: Ref<FormRecord | null>
-  answer: AnswerRecord
+  answering: Answering
   previousAnswer: ShallowRef<StoredAnswerRecord | null>
   /** The read-only form with the earlier answers; null while the form is answerable. */
   formAnswered: Ref<FormRecord | null>
   load: Ref<LoadState>
-  requiredFieldsCheck: Ref<boolean>
-  engine: FormEngine
-  sending: boolean
 }
 
 export function useTrainingForm() {
@@ -61,21 +53,23 @@ export function useTrainingForm() {
   const deadline = computed(() => compareDates(subject.endDate, lang, t))
   const dates = dateLine(subject.startDate, subject.endDate)
 
-  function kindState(): KindState {
-    const form = ref<FormRecord | null>(null)
-    return {
-      form,
-      answer: emptyAnswerRecord(),
-      previousAnswer: shallowRef(null),
-      formAnswered: ref(null),
-      load: ref('idle'),
-      requiredFieldsCheck: ref(true),
-      // The engine works on the reactive record, so its writes reach the view.
-      engine: createFormEngine(() => form.value),
-      sending: false,
-    }
+  function kindState(kind: FormKind): KindState {
+    const formAnswered = ref<FormRecord | null>(null)
+    const answering = useAnswering({
+      calls,
+      storage: { upload: uploadFile, fileAddress: storedFileAddress },
+      post: (record) => FORM_CALLS[kind].send(record),
+      // Both forms carry the evaluation's answering time when it is timed.
+      complete: (record) => completeTrainingAnswer(record, { user: readUser(), route: subject, duration: kinds.regular.answering.duration() }),
+      required: (form, record) => requiredFieldsComplete(form, record.answers),
+      settle: settleUnanswered,
+      canSend: () => !formAnswered.value && (kind === 'regular' ? !doneManually : npsOpen.value),
+      onSent: (record) => resolveSendData(kind, record),
+      onSendFailed: (failure) => toast(sendFailureText(failure, t), 'negative'),
+    })
+    return { answering, previousAnswer: shallowRef(null), formAnswered, load: ref('idle') }
   }
-  const kinds: Record<FormKind, KindState> = { regular: kindState(), NPS: kindState() }
+  const kinds: Record<FormKind, KindState> = { regular: kindState('regular'), NPS: kindState('NPS') }
   const evaluation = kinds.regular
   const nps = kinds.NPS
 
@@ -89,7 +83,7 @@ export function useTrainingForm() {
 
   const evaluationAnswered = computed(() => evaluation.formAnswered.value !== null)
   const npsAnswered = computed(() => nps.formAnswered.value !== null)
-  const shown = (k: KindState) => k.load.value === 'ready' && k.form.value !== null
+  const shown = (k: KindState) => k.load.value === 'ready' && k.answering.form.value !== null
   const evaluationShown = computed(() => shown(evaluation))
   const npsOpen = computed(() => npsAnswerable({ npsLoaded: shown(nps), npsAnswered: npsAnswered.value, scheduleStatus }))
   const npsReadOnly = computed(() => shown(nps) && npsAnswered.value && !doneManually)
@@ -106,33 +100,9 @@ export function useTrainingForm() {
     return { ...b, rateButton: b.rateButton && npsOpen.value }
   })
 
-  // The storage, handed to the forms' image and document fields.
-  const attachments: AttachmentTransfer = {
-    upload: (file) => calls.quiet(uploadFile(file)),
-    fileAddress: (id) => calls.quiet(storedFileAddress(id)),
-  }
-
-  // ---- time limit (the evaluation's) ----
-
-  const maximumTime = ref(0)
-  const hasTimeLimit = computed(() => maximumTime.value > 0)
-  let startTime = 0
-  const countdown = useCountdown(() => sendForm('regular'))
-
-  function setTimer(): void {
-    startTime = Date.now()
-  }
-
-  function finalTime(): string {
-    return toHHMMSS((Date.now() - startTime) / 1000, 1)
-  }
-
-  function rollTimer(minutes: number): void {
-    maximumTime.value = minutes
-    countdown.start(countdownSeconds(minutes))
-  }
-
-  const timeLimitText = computed(() => toHHMMSS(maximumTime.value, 2, timeLimitWords(t)))
+  // The screen has one time limit, the evaluation's.
+  const { hasTimeLimit } = evaluation.answering
+  const timeLimitUnits = computed(() => timeLimitWords(t))
 
   // ---- loading ----
 
@@ -146,27 +116,24 @@ export function useTrainingForm() {
       k.load.value = 'failed'
       return
     }
-    k.form.value = out.value
     // The reactive record from here on: the engine and the view share it.
-    const form = k.form.value
+    const form = k.answering.show(out.value)
     if (demo) {
       if (!demoLooksUpAnswer(scheduleStatus)) {
-        if (doneManually) k.form.value = disabledCopy(form)
+        if (doneManually) k.answering.show(disabledCopy(form))
         k.load.value = 'ready'
         return
       }
       await getAnswer(kind)
       return
     }
-    k.engine.checkQueries()
-    k.engine.registerFields(k.answer.answers)
-    leaveOutLooseUploads(form, k.answer.answers)
+    k.answering.prepare()
+    leaveOutLooseUploads(form, k.answering.answer.answers)
     if (doneManually) disableAllFields(form)
     const found = await getAnswer(kind)
     // Only an evaluation left to answer counts down; one attended in person can never be sent.
     if (kind !== 'regular' || found === undefined || found === 'found' || doneManually) return
-    const minutes = form.maximumTime
-    if (typeof minutes === 'number' && minutes > 0) rollTimer(minutes)
+    if (typeof form.maximumTime === 'number') k.answering.rollTimer(form.maximumTime)
   }
 
   /** Looks up the user's earlier answer and, when there is one, shows the form read-only with it. */
@@ -188,48 +155,20 @@ export function useTrainingForm() {
 
   function showAnswered(kind: FormKind, stored: StoredAnswerRecord): void {
     const k = kinds[kind]
-    if (!k.form.value) return
+    const form = k.answering.form.value
+    if (!form) return
     k.previousAnswer.value = stored
     // The demo account's canned form stays as it was; otherwise the form itself turns read-only.
-    k.formAnswered.value = answeredCopy(k.form.value, stored, demo)
+    k.formAnswered.value = answeredCopy(form, stored, demo)
   }
 
   // ---- answering and sending ----
 
-  function saveAnswer(event: AnswerEvent, kind: FormKind = 'regular'): void {
-    const k = kinds[kind]
-    k.engine.saveAnswer(k.answer.answers, event)
-  }
-
   function sendForm(kind: FormKind = 'regular'): void {
-    const k = kinds[kind]
-    if (!k.form.value || k.formAnswered.value || k.sending) return
-    if (kind === 'regular' ? doneManually : !npsOpen.value) return
-    completeTrainingAnswer(k.answer, {
-      user: readUser(),
-      route: subject,
-      duration: hasTimeLimit.value ? finalTime() : undefined,
-    })
-    k.requiredFieldsCheck.value = requiredFieldsComplete(k.form.value, k.answer.answers)
-    if (!k.requiredFieldsCheck.value) return
-    settleUnanswered(k.answer)
-    void sendData(k.answer, kind)
+    kinds[kind].answering.sendForm()
   }
 
-  async function sendData(record: AnswerRecord, kind: FormKind = 'regular'): Promise<void> {
-    const k = kinds[kind]
-    if (kind === 'regular') countdown.stop()
-    k.sending = true
-    // Not cancelled when the screen goes: an answer on its way is not cut off halfway.
-    const out = await calls.wait(FORM_CALLS[kind].send(record))
-    k.sending = false
-    if (!out) return
-    if (out.kind !== 'ok') {
-      toast(sendFailureText(out.failure, t), 'negative')
-      // The time limit still holds for the next try.
-      if (kind === 'regular' && hasTimeLimit.value && countdown.remaining.value > 0) countdown.start(countdown.remaining.value)
-      return
-    }
+  async function resolveSendData(kind: FormKind, record: AnswerRecord): Promise<void> {
     toast(t('inspection_formSent'))
     if (!demo) {
       const found = await getAnswer(kind)
@@ -261,7 +200,6 @@ export function useTrainingForm() {
     void router.push(`/modules/training/${encodeURIComponent(subject.id)}`)
   }
 
-  setTimer()
   void getForm('regular')
   if (scheduleStatus !== '') void getForm('NPS')
 
@@ -275,23 +213,21 @@ export function useTrainingForm() {
     warningMessage: computed(() => deadline.value.warningMessage),
     evaluation: {
       shown: evaluationShown,
-      form: evaluation.form,
+      form: evaluation.answering.form,
       formAnswered: evaluation.formAnswered,
-      requiredFieldsCheck: evaluation.requiredFieldsCheck,
+      body: evaluation.answering.body,
     },
     nps: {
       open: npsOpen,
       readOnly: npsReadOnly,
-      form: nps.form,
       formAnswered: nps.formAnswered,
-      requiredFieldsCheck: nps.requiredFieldsCheck,
+      body: nps.answering.body,
     },
     hasTimeLimit,
-    timeLimitText,
-    timer: countdown.remaining,
+    maximumTime: evaluation.answering.maximumTime,
+    timeLimitWords: timeLimitUnits,
+    timer: evaluation.answering.timer,
     countdownShown: computed(() => hasTimeLimit.value && !evaluationAnswered.value),
-    attachments,
-    saveAnswer,
     sendForm,
     sendNps,
     scrollToSection,

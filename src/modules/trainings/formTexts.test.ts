@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { ApiFailure } from 'src/core/api'
+import { setLanguage, t } from 'src/core/i18n'
+import { compareDates, dateLine, FIXED_TEXTS, formLoadFailureText, previousAnswerFailureText, sendFailureText, timeLimitWords } from './formTexts'
+
+describe('the date line', () => {
+  it.each([
+    ['01/04/2024', '10/04/2024', { kind: 'both', start: '01/04/2024', end: '10/04/2024' }],
+    ['01/04/2024', '--', { kind: 'start', start: '01/04/2024' }],
+    ['', '10/04/2024', { kind: 'end', end: '10/04/2024' }],
+    ['--', '', { kind: 'none' }],
+  ])('dates %j and %j make the date line %j', (start, end, line) => {
+    expect(dateLine(start, end)).toEqual(line)
+  })
+})
+
+
+describe('the deadline warning', () => {
+  const now = new Date(2024, 3, 10, 16, 45)
+  it.each([
+    ['13/04/2024', 'pt-BR', 'still_on_time', 3, 'Atenção: A data do prazo final é em 3 dias. Conclua-o antes de 13/04/2024.'],
+    ['17/04/2024', 'pt-BR', 'still_on_time', 7, 'Atenção: A data do prazo final é em 7 dias. Conclua-o antes de 17/04/2024.'],
+    ['18/04/2024', 'pt-BR', 'still_on_time', 8, ''],
+    ['11/04/2024', 'pt-BR', 'still_on_time', 1, 'Atenção: A data do prazo final é em 1 dias. Conclua-o antes de 11/04/2024.'],
+    ['10/04/2024', 'pt-BR', 'today', 0, 'Atenção: A data do prazo final é HOJE. Conclua antes do fim do dia.'],
+    ['09/04/2024', 'pt-BR', 'late', -1, ''],
+    ['4/13/2024', 'en', 'still_on_time', 3, 'Atenção: A data do prazo final é em 3 dias. Conclua-o antes de 4/13/2024.'],
+    // Read day first, 4/13 is no day at all.
+    ['4/13/2024', 'pt-BR', 'still_on_time', null, ''],
+    ['--', 'pt-BR', 'still_on_time', null, ''],
+    ['', 'es', 'still_on_time', null, ''],
+  ] as const)('end %s (%s): %s, %s days, %j', (endDate, lang, comparisonResult, days, warningMessage) => {
+    expect(compareDates(endDate, lang, t, now)).toEqual({ comparisonResult, days, warningMessage })
+  })
+
+  it('words the warning in the current language, the date as the query gives it', async () => {
+    await setLanguage('en')
+    expect(compareDates('4/13/2024', 'en', t, now).warningMessage).toBe('Attention: The deadline is in 3 days. Complete it before 4/13/2024.')
+  })
+})
+
+
+describe('words and notices', () => {
+  it.each([
+    ['pt-BR', { hour: 'hora', hours: 'horas', minute: 'minuto', minutes: 'minutos', second: 'segundo', seconds: 'segundos' }],
+    ['en', { hour: 'hour', hours: 'hours', minute: 'minute', minutes: 'minutes', second: 'second', seconds: 'seconds' }],
+  ] as const)('time-limit words in %s', async (lang, words) => {
+    await setLanguage(lang)
+    expect(timeLimitWords(t)).toEqual(words)
+  })
+
+  it.each([
+    ['a 409', new ApiFailure('HttpError', '409 Conflict', 409), FIXED_TEXTS.conflict],
+    ['another status', new ApiFailure('HttpError', '500 Internal Server Error', 500), 'Erro ao buscar formulário. Erro: (HttpError: 500 Internal Server Error)'],
+    ['no network', new ApiFailure('NetworkError', 'Failed to fetch'), 'Erro ao buscar formulário. Erro: (NetworkError: Failed to fetch)'],
+    ['a reply without a template', new ApiFailure('ReplyError', 'the form template is not an object'), 'Erro ao buscar formulário. Erro: (ReplyError: the form template is not an object)'],
+  ])('a form load failing with %s', (_n, failure, text) => {
+    expect(formLoadFailureText(failure, t)).toBe(text)
+  })
+
+  it('the lookup and send failures', () => {
+    const failure = new ApiFailure('HttpError', '409 Conflict', 409)
+    expect(previousAnswerFailureText(failure)).toBe('Erro ao pegar formulário (getAnswer) Erro: (HttpError: 409 Conflict)')
+    expect(sendFailureText(failure, t)).toBe('Erro ao enviar formulário. Erro: (HttpError: 409 Conflict)')
+  })
+})
