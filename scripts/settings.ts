@@ -4,9 +4,10 @@
 // environment. A variable of that prefix the app does not know stops the build:
 // whatever it holds would otherwise be one careless line away from the page.
 //
-// A local build (`--mode devplatform`, the dev server, the tests) points at the
-// local platform unless told otherwise (Vite keeps the mode name "local" for itself). Any other mode is a release: it takes none of
-// those values and stops, naming each setting that is missing or unfit.
+// A local build (`--mode devplatform`, the dev server, the tests; Vite keeps the
+// mode name "local" for itself) points at the local platform unless told otherwise.
+// Any other mode is a release: it takes none of those values and stops, naming
+// each setting that is missing or unfit.
 import { resolve } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
 import type { Settings, SupportContacts } from '../src/core/settings.ts'
