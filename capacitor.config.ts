@@ -12,8 +12,13 @@ const config: CapacitorConfig = {
   // The page talks to the platform over HTTPS only.
   android: { allowMixedContent: false },
   plugins: {
-    // Painted before the page loads; the page sets the same at start-up.
+    // Painted before the page loads; the page sets the same at start-up. Android 16
+    // ignores the overlay and the colour (edge to edge): there the window background
+    // (android/app/src/main/res/values/colors.xml) shows behind the bars.
     StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: HEADER_COLOUR },
+    // Capacitor's own system bars: light icons on the status and navigation bars, as on
+    // the header colour behind them; the page is padded clear of the bars.
+    SystemBars: { style: 'DARK', insetsHandling: 'css' },
     // iOS: the web view shrinks above the keyboard (Android: adjustResize in the manifest).
     Keyboard: { resize: 'native' as KeyboardResize },
   },

@@ -5,18 +5,25 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { purgeQuasarCss } from './scripts/purgeQuasarCss.ts'
 import { cspPlugin } from './scripts/csp.ts'
+import { settingsPlugin } from './scripts/settings.ts'
 import { inlineIcons } from './scripts/inlineIcons.ts'
 import { screenChunks } from './scripts/firstScreen.ts'
 
+const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
+
 // The screen at "/" (the bare layout and the login form), then the home screen
 // (the main layout and the module cards).
-const screens = screenChunks(fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''), [
+const screens = screenChunks(root, [
   { name: 'first-screen', modules: ['src/app/NoLayout.vue', 'src/access/PageLogin.vue'] },
   { name: 'home', modules: ['src/shell/MainLayout.vue', 'src/shell/ModuleList.vue'] },
 ])
 
 export default defineConfig({
+  // The settings' .env files sit here, also for builds of another root (the benchmark page).
+  envDir: root,
   plugins: [
+    // `vite build` is a release; `--mode devplatform` builds for the local platform (scripts/settings.ts).
+    settingsPlugin(root),
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: false }),
     VueI18nPlugin({

@@ -8,7 +8,7 @@ const dist = fileURLToPath(new URL('../dist', import.meta.url))
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
 
-if (!existsSync(dist)) console.warn('No build found in dist/: run "npm run build" first (npm start does it).')
+if (!existsSync(dist)) console.warn('No build found in dist/: run "npm run build:local" first (npm start does it).')
 let platform
 try {
   platform = await startPlatform({ port, host, distDir: dist })

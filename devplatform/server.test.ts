@@ -1,16 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startPlatform, type Platform } from './server'
 
 let p: Platform
 let dist: string
+const PAGE = (policy: string) => `<!doctype html><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>Orvalen</title>`
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'orvalen-dist-'))
   mkdirSync(join(dist, 'assets'))
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvalen</title>')
+  writeFileSync(join(dist, 'index.html'), PAGE("default-src 'self'"))
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
   writeFileSync(join(dist, '..', 'secret.txt'), 'outside')
@@ -152,6 +153,33 @@ describe('serving the build like a production host', () => {
     expect((await fetch(p.url + '/favicon.svg')).headers.get('cache-control')).toBe('public, max-age=86400')
     expect((await fetch(p.url + '/')).headers.get('cache-control')).toBe('no-cache')
     expect((await fetch(p.url + '/modules')).headers.get('cache-control')).toBe('no-cache')
+  })
+
+  const WEB_HEADERS = ['content-security-policy', 'x-content-type-options', 'referrer-policy', 'strict-transport-security']
+  const webHeadersOf = async (path: string) => {
+    const r = await fetch(p.url + path)
+    return Object.fromEntries(WEB_HEADERS.map((h) => [h, r.headers.get(h)]))
+  }
+
+  it.each(['/', '/modules', '/assets/app.js', '/favicon.svg', '/assets/missing-123.js'])("sends a web host's headers with %s: the page's own policy, and no framing", async (path) => {
+    expect(await webHeadersOf(path)).toEqual({
+      'content-security-policy': "default-src 'self'; frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'strict-transport-security': 'max-age=63072000; includeSubDomains',
+    })
+  })
+
+  it('sends the policy of the page it serves now, after a new build', async () => {
+    const page = join(dist, 'index.html')
+    try {
+      writeFileSync(page, PAGE("default-src 'self'; img-src 'self' data:"))
+      utimesSync(page, new Date(), new Date(Date.now() + 5000))
+      expect((await webHeadersOf('/assets/app.js'))['content-security-policy']).toBe("default-src 'self'; img-src 'self' data:; frame-ancestors 'none'")
+    } finally {
+      writeFileSync(page, PAGE("default-src 'self'"))
+      utimesSync(page, new Date(), new Date(Date.now() + 10000))
+    }
   })
 
   it.each(['/assets/missing-123.js', '/assets/missing.css', '/favicon-missing.png', '/missing.js'])('answers a missing file %s with 404, not the app', async (path) => {

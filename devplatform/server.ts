@@ -5,14 +5,13 @@
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { extname, join, normalize, relative, resolve, sep } from 'node:path'
 import { Router, json, type Ctx, type Reply } from './http'
 import { PlatformState, type Fault } from './state'
 import { registerAll } from './routes'
 import { mutateReply } from './mutate'
-
-export const API_BASE = '/api'
-const PARTNER_BASE = '/partner'
+import { API_BASE, PARTNER_BASE } from './addresses'
+import { cacheControl, policyOf, securityHeaders } from '../scripts/webHeaders'
 
 interface PlatformOptions {
   port?: number
@@ -44,6 +43,7 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
   '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
 }
 
 async function readBody(req: Ctx['req']): Promise<Buffer> {
@@ -224,6 +224,20 @@ function encoded(file: string, content: Buffer, encoding: 'br' | 'gzip'): Buffer
   return out
 }
 
+// The built page's policy, read again when the page changes (a new build).
+let pagePolicy: { file: string; mtimeMs: number; policy: string | null } | null = null
+
+async function policyOfBuild(dist: string): Promise<string | null> {
+  const file = join(dist, 'index.html')
+  try {
+    const { mtimeMs } = await stat(file)
+    if (pagePolicy?.file !== file || pagePolicy.mtimeMs !== mtimeMs) pagePolicy = { file, mtimeMs, policy: policyOf(await readFile(file, 'utf8')) }
+    return pagePolicy.policy
+  } catch {
+    return null
+  }
+}
+
 async function serveStatic(dist: string, pathname: string, acceptEncoding: string | undefined, res: Ctx['res']): Promise<void> {
   const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')
   let file = join(dist, rel)
@@ -235,10 +249,12 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
   } catch {
     isFile = false
   }
+  // A web host's headers, on every page and file (scripts/webHeaders.ts).
+  const security = securityHeaders(await policyOfBuild(dist))
   if (!isFile) {
     const ext = extname(rel).toLowerCase()
     if (inside && (rel.startsWith('assets/') || ASSET_EXTENSIONS.has(ext))) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
+      res.writeHead(404, { ...security, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
       res.end('not found')
       return
     }
@@ -247,17 +263,10 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
   }
   const content = await readFile(file)
   const ext = extname(file)
-  // Hashed build files never change under their name; the index page always
-  // revalidates; the few unhashed files (the icon) keep for a day, so the browser
-  // does not ask for the icon again at each change of address.
-  const cacheControl = file.includes(`${sep}assets${sep}`)
-    ? 'public, max-age=31536000, immutable'
-    : ext === '.html'
-      ? 'no-cache'
-      : 'public, max-age=86400'
   const headers: Record<string, string> = {
+    ...security,
     'Content-Type': MIME[ext] ?? 'application/octet-stream',
-    'Cache-Control': cacheControl,
+    'Cache-Control': cacheControl(relative(dist, file).split(sep).join('/')),
     Vary: 'Accept-Encoding',
   }
   const encoding = COMPRESSIBLE.has(ext) && content.length > 512 ? pickEncoding(acceptEncoding) : null

@@ -30,11 +30,12 @@ describeBrowser('the Content Security Policy', () => {
     })
     expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined()
     expect(fetched).toBe('refused')
-    // Reports arrive one by one: gather them until the three are there.
+    // Reports arrive one by one: gather them until the three are there. The page
+    // carries the policy twice, as the header and in its <meta>, and each reports.
     const refused: string[] = []
     const directivesSeen = () => {
       refused.push(...takePolicyViolations().map((v) => v.split(' ')[1]))
-      return [...refused].sort()
+      return [...new Set(refused)].sort()
     }
     await expect.poll(directivesSeen, { timeout: 5000 }).toEqual(['connect-src', 'frame-src', 'script-src-elem'])
     await context.close()

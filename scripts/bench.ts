@@ -234,6 +234,7 @@ async function browserFigures(): Promise<Record<string, unknown> | { skipped: st
   const outDir = mkdtempSync(join(tmpdir(), 'orvalen-bench-'))
   await build({
     configFile: join(root, 'vite.config.ts'),
+    mode: 'devplatform',
     root: join(root, 'scripts/bench'),
     base: './',
     logLevel: 'warn',

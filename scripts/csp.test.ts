@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, insertPolicy, policyAddresses, VIDEO_FRAME_SOURCES } from './csp'
+import { resolveSettings } from './settings'
 
 const directives = (policy: string): Record<string, string[]> =>
   Object.fromEntries(policy.split('; ').map((d) => {
@@ -7,7 +8,9 @@ const directives = (policy: string): Record<string, string[]> =>
     return [name, sources]
   }))
 
-const policyFor = (env: Record<string, string>) => directives(contentSecurityPolicy(policyAddresses(env)))
+// A local build: the defaults are the local platform's, and any address is taken as given.
+const addressesOf = (env: Record<string, string>) => policyAddresses(resolveSettings(env, 'local'))
+const policyFor = (env: Record<string, string>) => directives(contentSecurityPolicy(addressesOf(env)))
 
 describe('the policy from the build settings', () => {
   it.each<[string, Record<string, string>, string[], string[]]>([
@@ -58,7 +61,7 @@ describe('the policy from the build settings', () => {
     ["https://api.orvalen.example/it's"],
     ['//api.orvalen.example/v1'],
   ])('refuses to build with an address that would break the policy: %s', (address) => {
-    expect(() => contentSecurityPolicy(policyAddresses({ VITE_API_BASE_URL: address }))).toThrow()
+    expect(() => contentSecurityPolicy(addressesOf({ VITE_API_BASE_URL: address }))).toThrow()
   })
 })
 

@@ -9,7 +9,7 @@
 // shell injects its bridge as an inline script directly after <head>, before the
 // policy, so the bridge runs and no inline script after it does.
 import type { Plugin } from 'vite'
-import { readSettings } from '../src/core/settings.ts'
+import { buildKindOf, resolveSettings, type BuildSettings } from './settings.ts'
 
 /** Where the players of the video fields live (YouTube, Vimeo, Google Drive). */
 export const VIDEO_FRAME_SOURCES = [
@@ -74,14 +74,9 @@ export function contentSecurityPolicy(a: PolicyAddresses): string {
   return directives.map(([name, value]) => `${name} ${value}`).join('; ')
 }
 
-/** The addresses of a build from its environment (the same reading as the app's settings). */
-export function policyAddresses(env: Record<string, string | undefined>): PolicyAddresses {
-  const s = readSettings(env)
-  return {
-    apiBaseUrl: s.apiBaseUrl,
-    partnerApiBaseUrl: s.partnerApiBaseUrl,
-    storageUrls: (env.VITE_STORAGE_URLS ?? '').split(/\s+/).filter(Boolean),
-  }
+/** The addresses of a build, from its checked settings. */
+export function policyAddresses({ settings, storageUrls }: BuildSettings): PolicyAddresses {
+  return { apiBaseUrl: settings.apiBaseUrl, partnerApiBaseUrl: settings.partnerApiBaseUrl, storageUrls }
 }
 
 export function insertPolicy(html: string, policy: string): string {
@@ -100,7 +95,8 @@ export function cspPlugin(): Plugin {
     // The dev server's hot reload runs inline code; the policy is for builds.
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(policyAddresses(config.env))
+      // config.env is the environment the settings plugin read: the same checked settings.
+      policy = contentSecurityPolicy(policyAddresses(resolveSettings(config.env, buildKindOf(config.mode))))
     },
     transformIndexHtml: (html) => insertPolicy(html, policy),
   }

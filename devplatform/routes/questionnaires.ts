@@ -8,6 +8,7 @@ import { SEED_FORMS, seedFormById } from '../seed/forms'
 import { PARTNER_EMPLOYEES, PERSON_BONDS } from '../seed/questionnairePeople'
 import { trainingCustomForm } from '../seed/trainings'
 import type { Registry } from './registry'
+import { PARTNER_PASSWORD, PARTNER_USERNAME } from '../addresses'
 
 const ANSWER_ENDPOINTS = [
   '/new-research-form-answer/shared',
@@ -16,9 +17,7 @@ const ANSWER_ENDPOINTS = [
   '/wyl-inspections-form-answer/shared',
 ] as const
 
-/** The app's default partner credentials; the stand-in accepts only these. */
-const PARTNER_USERNAME = 'orvalen-app'
-const PARTNER_PASSWORD = 'local-partner-secret'
+// The stand-in accepts only the local build's partner account (../addresses).
 const PARTNER_TOKEN_MARK = 'partner'
 
 export function registerQuestionnaires({ api, partner, state }: Registry): void {

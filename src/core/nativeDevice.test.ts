@@ -8,6 +8,14 @@ const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }))
 const statusBar = vi.hoisted(() => ({ setStyle: vi.fn(async () => undefined), setBackgroundColor: vi.fn(async () => undefined) }))
 const launcher = vi.hoisted(() => ({ openUrl: vi.fn() }))
 const app = vi.hoisted(() => ({ addListener: vi.fn(), exitApp: vi.fn() }))
+const secure = vi.hoisted(() => ({
+  setKeyPrefix: vi.fn(async () => undefined),
+  setDefaultKeychainAccess: vi.fn(async () => undefined),
+  getItem: vi.fn(async () => null),
+  setItem: vi.fn(async () => undefined),
+  removeItem: vi.fn(async () => undefined),
+}))
+const preferences = vi.hoisted(() => ({ get: vi.fn(async () => ({ value: null })), set: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) }))
 
 vi.mock('@capacitor/camera', () => ({
   Camera: camera,
@@ -17,6 +25,8 @@ vi.mock('@capacitor/camera', () => ({
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: statusBar, Style: { Dark: 'DARK', Light: 'LIGHT' } }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }))
 vi.mock('@capacitor/app', () => ({ App: app }))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: secure, KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 } }))
+vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }))
 
 beforeEach(() => {
   camera.getPhoto.mockReset()
@@ -92,6 +102,21 @@ describe('the phone shell controls', () => {
     if (resolves) await expect(opened).resolves.toBeUndefined()
     else await expect(opened).rejects.toThrow('no app on the phone opens this address')
     expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'https://apps.orvalen.example/install' })
+  })
+})
+
+describe('the local store inside the phone shell', () => {
+  it('keeps the user record in the secret store, under the app prefix and on this phone only; other keys in the preferences', async () => {
+    const store = nativeDevice.storeBackend()
+    await store.save('userData', '{"accessToken":"tok"}')
+    await store.save('lang', '"en"')
+    expect(secure.setKeyPrefix).toHaveBeenCalledWith('orvalen.')
+    // iOS: readable while unlocked, never synchronised nor restored onto another phone
+    expect(secure.setDefaultKeychainAccess).toHaveBeenCalledWith(1)
+    expect(secure.setDefaultKeychainAccess.mock.invocationCallOrder[0]).toBeLessThan(secure.setItem.mock.invocationCallOrder[0])
+    expect(secure.setItem).toHaveBeenCalledWith('userData', '{"accessToken":"tok"}')
+    expect(preferences.set).toHaveBeenCalledWith({ key: 'lang', value: '"en"' })
+    expect(preferences.set).not.toHaveBeenCalledWith(expect.objectContaining({ key: 'userData' }))
   })
 })
 

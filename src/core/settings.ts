@@ -1,7 +1,7 @@
-// Every address and credential the app uses. Values are fixed at build time
-// (VITE_* environment variables); the defaults point at the local platform.
+// Every address and credential the app uses. The build reads and checks them
+// (scripts/settings.ts) and fixes them into the page with the app's version.
 
-interface SupportContacts {
+export interface SupportContacts {
   phone: string
   emails: string[]
 }
@@ -16,45 +16,22 @@ export interface Settings {
   demoAccountEmail: string
 }
 
-export const APP_VERSION = '1.5.0'
+// Written by the build. Modules run outside a build (scripts, the browser tests'
+// own imports) see neither, and get empty values.
+declare const __APP_SETTINGS__: Settings | undefined
+declare const __APP_VERSION__: string | undefined
 
-const DEFAULT_CONTACTS: SupportContacts = {
-  phone: '+55 11 4000-0000 (seg. a sex., 8h às 18h)',
-  emails: ['suporte@orvalen.example'],
+/** package.json's version, shown by Information and compared by the version check. */
+export const APP_VERSION: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : ''
+
+const UNSET: Settings = {
+  apiBaseUrl: '',
+  partnerApiBaseUrl: '',
+  partnerUsername: '',
+  partnerPassword: '',
+  appStoreUrl: '',
+  supportContacts: { phone: '', emails: [] },
+  demoAccountEmail: '',
 }
 
-function parseSupportContacts(raw: string | undefined): SupportContacts {
-  if (!raw) return DEFAULT_CONTACTS
-  try {
-    const parsed: unknown = JSON.parse(raw)
-    if (parsed && typeof parsed === 'object') {
-      const p = parsed as Record<string, unknown>
-      const phone = typeof p.phone === 'string' ? p.phone : ''
-      const emails = Array.isArray(p.emails) ? p.emails.filter((e): e is string => typeof e === 'string') : []
-      return { phone, emails }
-    }
-  } catch {
-    // a malformed build value falls back to the defaults below
-  }
-  console.warn('VITE_SUPPORT_CONTACTS is not valid JSON; using the default contacts.')
-  return DEFAULT_CONTACTS
-}
-
-function env(value: string | undefined, fallback: string): string {
-  return value === undefined || value === '' ? fallback : value
-}
-
-export function readSettings(source: Partial<ImportMetaEnv>): Settings {
-  return {
-    apiBaseUrl: env(source.VITE_API_BASE_URL, '/api').replace(/\/+$/, ''),
-    partnerApiBaseUrl: env(source.VITE_PARTNER_API_BASE_URL, '/partner').replace(/\/+$/, ''),
-    partnerUsername: env(source.VITE_PARTNER_USERNAME, 'orvalen-app'),
-    partnerPassword: env(source.VITE_PARTNER_PASSWORD, 'local-partner-secret'),
-    appStoreUrl: env(source.VITE_APP_STORE_URL, 'https://apps.orvalen.example/install'),
-    supportContacts: parseSupportContacts(source.VITE_SUPPORT_CONTACTS),
-    demoAccountEmail: env(source.VITE_DEMO_ACCOUNT_EMAIL, 'user@example.com'),
-  }
-}
-
-// The build configuration reads the same settings outside Vite, where import.meta.env is absent.
-export const settings: Readonly<Settings> = Object.freeze(readSettings(import.meta.env ?? {}))
+export const settings: Readonly<Settings> = Object.freeze(typeof __APP_SETTINGS__ === 'object' && __APP_SETTINGS__ ? __APP_SETTINGS__ : UNSET)

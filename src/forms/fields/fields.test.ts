@@ -456,6 +456,8 @@ describe('display fields', () => {
       expect(frame.attributes('title')).toBe('Video')
       expect(frame.attributes('height')).toBe('300')
       expect(frame.attributes('allowfullscreen')).toBeDefined()
+      // the page's no-referrer would leave the player without the origin it checks
+      expect(frame.attributes('referrerpolicy')).toBe('strict-origin-when-cross-origin')
     }
   })
 

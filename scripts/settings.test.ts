@@ -1,0 +1,220 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildKindOf, releaseAddressProblem, resolveSettings, SettingsError, settingsPlugin, type BuildKind } from './settings'
+
+const ROOT = process.cwd()
+
+/** Every setting a release needs, none of them the local platform's. */
+const RELEASE = {
+  VITE_API_BASE_URL: 'https://api.orvalen.example/v1/',
+  VITE_PARTNER_API_BASE_URL: 'https://workforce.partner.example/',
+  VITE_PARTNER_USERNAME: 'orvalen-prod',
+  VITE_PARTNER_PASSWORD: 'release-partner-Pw9',
+  VITE_APP_STORE_URL: 'https://apps.orvalen.example/store',
+  VITE_SUPPORT_CONTACTS: '{"phone": "+55 11 5555-0000 (8h às 18h)", "emails": ["help@orvalen.example"]}',
+  VITE_STORAGE_URLS: 'https://files.orvalen.example https://cdn.orvalen.example',
+}
+
+const problemsOf = (env: Record<string, string>, kind: BuildKind): string[] => {
+  try {
+    resolveSettings(env, kind)
+  } catch (e) {
+    if (e instanceof SettingsError) return [...e.problems]
+    throw e
+  }
+  return []
+}
+const variablesNamed = (problems: string[]) => problems.map((p) => p.split(/[ :]/)[0])
+
+describe('the kind of build a mode makes', () => {
+  it.each([
+    ['devplatform', 'local'],
+    ['development', 'local'],
+    ['test', 'local'],
+    ['production', 'release'],
+    ['staging', 'release'],
+    ['devplatform-ish', 'release'],
+  ])('%s: %s', (mode, kind) => expect(buildKindOf(mode)).toBe(kind))
+})
+
+describe('a local build', () => {
+  it('points at the local platform and uses the sample texts when nothing is set', () => {
+    expect(resolveSettings({}, 'local')).toEqual({
+      settings: {
+        apiBaseUrl: '/api',
+        partnerApiBaseUrl: '/partner',
+        partnerUsername: 'orvalen-app',
+        partnerPassword: 'local-partner-secret',
+        appStoreUrl: 'https://apps.orvalen.example/install',
+        supportContacts: { phone: '+55 11 4000-0000 (seg. a sex., 8h às 18h)', emails: ['suporte@orvalen.example'] },
+        demoAccountEmail: 'user@example.com',
+      },
+      storageUrls: [],
+    })
+  })
+
+  it('takes what is set, plain http and other origins included, without the trailing slash', () => {
+    const { settings } = resolveSettings({ VITE_API_BASE_URL: 'http://192.168.0.10:8080/api/', VITE_PARTNER_API_BASE_URL: '' }, 'local')
+    expect(settings.apiBaseUrl).toBe('http://192.168.0.10:8080/api')
+    // an empty variable counts as unset
+    expect(settings.partnerApiBaseUrl).toBe('/partner')
+  })
+})
+
+describe('a release build', () => {
+  it('takes every setting as given: addresses without the trailing slash, the contacts parsed, the storage listed', () => {
+    expect(resolveSettings({ ...RELEASE, VITE_DEMO_ACCOUNT_EMAIL: 'demo@orvalen.example' }, 'release')).toEqual({
+      settings: {
+        apiBaseUrl: 'https://api.orvalen.example/v1',
+        partnerApiBaseUrl: 'https://workforce.partner.example',
+        partnerUsername: 'orvalen-prod',
+        partnerPassword: 'release-partner-Pw9',
+        appStoreUrl: 'https://apps.orvalen.example/store',
+        supportContacts: { phone: '+55 11 5555-0000 (8h às 18h)', emails: ['help@orvalen.example'] },
+        demoAccountEmail: 'demo@orvalen.example',
+      },
+      storageUrls: ['https://files.orvalen.example', 'https://cdn.orvalen.example'],
+    })
+  })
+
+  it('never falls back to the local platform: it names each missing setting, the demo address having its own default', () => {
+    expect(variablesNamed(problemsOf({}, 'release'))).toEqual([
+      'VITE_API_BASE_URL',
+      'VITE_PARTNER_API_BASE_URL',
+      'VITE_PARTNER_USERNAME',
+      'VITE_PARTNER_PASSWORD',
+      'VITE_APP_STORE_URL',
+      'VITE_SUPPORT_CONTACTS',
+      'VITE_STORAGE_URLS',
+    ])
+    const { VITE_PARTNER_PASSWORD: _, ...withoutPassword } = RELEASE
+    expect(variablesNamed(problemsOf({ ...withoutPassword, VITE_PARTNER_PASSWORD: '' }, 'release'))).toEqual(['VITE_PARTNER_PASSWORD'])
+    expect(resolveSettings(RELEASE, 'release').settings.demoAccountEmail).toBe('user@example.com')
+  })
+
+  it.each<[string, string, string | null]>([
+    ['https', 'https://api.orvalen.example/v1', null],
+    ['http on localhost, for trying a release build', 'http://localhost:8080/api', null],
+    ['http on 127.x', 'http://127.0.0.1:8080/api', null],
+    ['http on [::1]', 'http://[::1]:8080/api', null],
+    ['http elsewhere', 'http://api.orvalen.example/v1', 'https'],
+    ['http on a host named like the loopback', 'http://localhost.orvalen.example', 'https'],
+    ['a path on the page\'s origin (the phone shell has its own)', '/api', 'absolute'],
+    ['no scheme', '//api.orvalen.example', 'absolute'],
+    ['one slash', 'https:/api.orvalen.example', 'absolute'],
+    ['another scheme', 'ftp://files.orvalen.example', 'absolute'],
+    ['a query the paths would be appended to', 'https://api.orvalen.example/v1?key=1', 'query'],
+    ['a fragment', 'https://api.orvalen.example/v1#x', 'fragment'],
+  ])('an address: %s', (_name, address, problem) => {
+    const found = releaseAddressProblem(address)
+    if (problem === null) expect(found).toBeNull()
+    else expect(found).toContain(problem)
+    // the same rule for each address setting
+    for (const v of ['VITE_API_BASE_URL', 'VITE_PARTNER_API_BASE_URL', 'VITE_APP_STORE_URL', 'VITE_STORAGE_URLS'])
+      expect(variablesNamed(problemsOf({ ...RELEASE, [v]: address }, 'release'))).toEqual(problem === null ? [] : [v])
+  })
+})
+
+describe('both kinds', () => {
+  it.each<BuildKind>(['local', 'release'])('%s: a VITE_ variable the app does not know stops the build, named but not shown', (kind) => {
+    const env = { ...RELEASE, VITE_SENTRY_AUTH_TOKEN: 'tok-3f9a', PATH: '/usr/bin', npm_config_cache: '/tmp' }
+    const problems = problemsOf(env, kind)
+    expect(variablesNamed(problems)).toEqual(['VITE_SENTRY_AUTH_TOKEN'])
+    expect(problems.join('\n')).not.toContain('tok-3f9a')
+  })
+
+  it.each<[string, string]>([
+    ['not JSON', '{phone: 1}'],
+    ['no phone', '{"emails": ["a@orvalen.example"]}'],
+    ['no addresses', '{"phone": "+55 11 5555-0000", "emails": []}'],
+    ['a list of other things', '{"phone": "+55 11 5555-0000", "emails": ["call us"]}'],
+    ['a list instead of an object', '["+55 11 5555-0000"]'],
+  ])('support contacts that cannot be read stop the build: %s', (_name, contacts) => {
+    for (const kind of ['local', 'release'] as const)
+      expect(variablesNamed(problemsOf({ ...RELEASE, VITE_SUPPORT_CONTACTS: contacts }, kind))).toEqual(['VITE_SUPPORT_CONTACTS'])
+  })
+
+  it('names what is wrong without repeating a value', () => {
+    const message = (() => {
+      try {
+        resolveSettings({ ...RELEASE, VITE_API_BASE_URL: 'http://api.orvalen.example/?token=abc123' }, 'release')
+      } catch (e) {
+        return (e as Error).message
+      }
+    })()
+    expect(message).toContain('VITE_API_BASE_URL')
+    expect(message).not.toContain('abc123')
+    expect(message).not.toContain(RELEASE.VITE_PARTNER_PASSWORD)
+  })
+})
+
+describe('the build plugin', () => {
+  const dirs: string[] = []
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+  })
+  const envDir = (files: Record<string, string>): string => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvalen-env-'))
+    dirs.push(dir)
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+    return dir
+  }
+  const definesOf = (mode: string, dir: string): Record<string, string> => {
+    const hook = settingsPlugin(ROOT).config as (c: object, e: { mode: string; command: string }) => { define: Record<string, string> }
+    return hook({ root: ROOT, envDir: dir }, { mode, command: 'build' }).define
+  }
+
+  it('gives the page the checked settings and package.json\'s version, and nothing else of the environment', () => {
+    const lines = Object.entries(RELEASE).map(([k, v]) => `${k}='${v}'`).join('\n')
+    const dir = envDir({ '.env.production': lines, '.env': 'VITE_DEMO_ACCOUNT_EMAIL=demo@orvalen.example\nOTHER_SECRET=abc\n' })
+    vi.stubEnv('VITE_PARTNER_USERNAME', 'from-the-process')
+    const define = definesOf('production', dir)
+    expect(Object.keys(define).sort()).toEqual(['__APP_SETTINGS__', '__APP_VERSION__'])
+    const page = JSON.parse(define.__APP_SETTINGS__)
+    expect(Object.keys(page).sort()).toEqual(['apiBaseUrl', 'appStoreUrl', 'demoAccountEmail', 'partnerApiBaseUrl', 'partnerPassword', 'partnerUsername', 'supportContacts'])
+    // the process's variables win over the files'
+    expect(page).toMatchObject({ apiBaseUrl: 'https://api.orvalen.example/v1', partnerUsername: 'from-the-process', demoAccountEmail: 'demo@orvalen.example' })
+    expect(JSON.stringify(define)).not.toContain('abc')
+    expect(JSON.parse(define.__APP_VERSION__)).toBe(JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).version)
+  })
+
+  it('a release without its settings stops before anything is built; the local mode builds for the local platform', () => {
+    const dir = envDir({})
+    expect(() => definesOf('production', dir)).toThrow(SettingsError)
+    expect(JSON.parse(definesOf('devplatform', dir).__APP_SETTINGS__)).toMatchObject({ apiBaseUrl: '/api', partnerApiBaseUrl: '/partner' })
+  })
+
+  it('a stray VITE_ variable in the process stops a local build too', () => {
+    vi.stubEnv('VITE_MAPS_API_TOKEN', 'maps-9f2c')
+    expect(() => definesOf('devplatform', envDir({}))).toThrow(/VITE_MAPS_API_TOKEN/)
+  })
+})
+
+describe('a release build of the app', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it('carries the release settings and none of the local platform\'s', async () => {
+    const { build } = await import('vite')
+    const outDir = mkdtempSync(join(tmpdir(), 'orvalen-release-'))
+    try {
+      for (const [k, v] of Object.entries(RELEASE)) vi.stubEnv(k, v)
+      await build({ configFile: join(ROOT, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+      const scripts = readdirSync(join(outDir, 'assets'))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
+        .join('\n')
+      expect(scripts).toContain('https://api.orvalen.example/v1')
+      expect(scripts).toContain(RELEASE.VITE_PARTNER_PASSWORD)
+      for (const local of ['local-partner-secret', 'orvalen-app`', '`/partner`', 'apps.orvalen.example/install', 'suporte@orvalen.example'])
+        expect(scripts).not.toContain(local)
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8')
+      expect(page).toContain('connect-src \'self\' https://api.orvalen.example/v1/ https://workforce.partner.example/ https://files.orvalen.example https://cdn.orvalen.example')
+    } finally {
+      rmSync(outDir, { recursive: true, force: true })
+    }
+  }, 120_000)
+})

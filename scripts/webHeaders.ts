@@ -1,0 +1,54 @@
+// The headers a web host sends with the app's page and files, written once: the
+// local platform sends them with everything it serves of a build (so the browser
+// tests run under them), and `npm run headers` prints them for the last build, to
+// copy into the web host's configuration (README, "Releasing").
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+/** The policy a built page carries (written by scripts/csp.ts), or null. */
+export function policyOf(html: string): string | null {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)
+  return meta ? meta[1].replace(/&quot;/g, '"') : null
+}
+
+/** Two years, the host's subdomains included. Browsers ignore it over plain http (the local platform). */
+export const STRICT_TRANSPORT_SECURITY = 'max-age=63072000; includeSubDomains'
+
+/** The page's own policy as a header, with what only a header can say: no site may frame the app. */
+export function headerPolicy(pagePolicy: string | null): string {
+  return pagePolicy ? `${pagePolicy}; frame-ancestors 'none'` : "frame-ancestors 'none'"
+}
+
+/** What every response of the app's page and files carries. */
+export function securityHeaders(pagePolicy: string | null): Record<string, string> {
+  return {
+    'Content-Security-Policy': headerPolicy(pagePolicy),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Strict-Transport-Security': STRICT_TRANSPORT_SECURITY,
+  }
+}
+
+export const CACHE = {
+  /** Hashed build files never change under their name. */
+  hashed: 'public, max-age=31536000, immutable',
+  /** The page (also at every screen path) is asked for again each time, so a new release is seen at once. */
+  page: 'no-cache',
+  /** The few unhashed files (the icon) keep for a day: not asked for again at each change of screen. */
+  other: 'public, max-age=86400',
+} as const
+
+/** The caching of a file of the build, by its path inside the build ("assets/…", "index.html"). */
+export function cacheControl(path: string): string {
+  if (path.startsWith('assets/')) return CACHE.hashed
+  return path.endsWith('.html') ? CACHE.page : CACHE.other
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const dist = process.argv[2] ?? fileURLToPath(new URL('../dist', import.meta.url))
+  const headers = securityHeaders(policyOf(readFileSync(join(dist, 'index.html'), 'utf8')))
+  const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)
+  console.log(`Every response of ${dist}:\n${lines.join('\n')}`)
+  console.log(`Cache-Control:\n  assets/*: ${CACHE.hashed}\n  index.html, and every other path (answered with index.html): ${CACHE.page}\n  other files: ${CACHE.other}`)
+}
