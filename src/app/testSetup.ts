@@ -13,6 +13,7 @@ export const memoryBackend = (): StoreBackend => ({
     return {}
   },
   save() {},
+  remove() {},
 })
 
 if (typeof window !== 'undefined') await import('./testSetupDom')

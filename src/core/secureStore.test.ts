@@ -3,7 +3,7 @@
 // an earlier version's user record, and that no start ever reads a stale one.
 import { describe, expect, it } from 'vitest'
 import { nativeStoreBackend, type TextStore } from './secureStore'
-import { flushStore, initStore, readStore, writeStore } from './storage'
+import { flushStore, forgetStoreKeys, initStore, readStore, writeStore } from './storage'
 
 type Op = 'get' | 'set' | 'remove'
 
@@ -48,7 +48,7 @@ async function start(prefs: Memory, secrets: Memory): Promise<void> {
 }
 
 describe('where the keys live', () => {
-  it('the user record goes to the secret store, every other key to the preferences', async () => {
+  it('the user record goes to the secret store, the language and the cart to the preferences', async () => {
     const prefs = memory()
     const secrets = memory()
     await start(prefs, secrets)
@@ -66,6 +66,44 @@ describe('where the keys live', () => {
     await start(prefs, secrets)
     expect(readStore('userData')).toEqual(ana)
     expect(readStore('lang')).toBe('es')
+  })
+
+  it('the data of an activation, a recovery and the action plan screens goes to the secret store too, and leaves it when forgotten', async () => {
+    const prefs = memory()
+    const secrets = memory()
+    await start(prefs, secrets)
+    const info = { name: 'Davi', phone: '11976543210', document: '32165498700', birthDate: '1998-08-09T00:00:00.000Z' }
+    writeStore('userRegisterInfo', info)
+    writeStore('userResetData', 'davi@acme.example')
+    writeStore('actionplan_selectedPlan', { _id: 'p1' })
+    await flushStore()
+    expect([...secrets.data.keys()].sort()).toEqual(['actionplan_selectedPlan', 'userRegisterInfo', 'userResetData'])
+    expect([...prefs.data.values()].join()).not.toMatch(/32165498700|davi@acme/)
+
+    forgetStoreKeys(['userRegisterInfo', 'userResetData'])
+    await flushStore()
+    expect([...secrets.data.keys()]).toEqual(['actionplan_selectedPlan'])
+    await start(prefs, secrets)
+    expect(readStore('userRegisterInfo')).toBeNull()
+    // Written again after being forgotten, it survives the next start (this installation's mark stays).
+    writeStore('userResetData', 'ana@acme.example')
+    await flushStore()
+    await start(prefs, secrets)
+    expect(readStore('userResetData')).toBe('ana@acme.example')
+  })
+
+  it('an earlier version\'s copy in the preferences goes too when the key is forgotten', async () => {
+    const prefs = memory({ userRegisterInfo: enc({ name: 'Davi' }) })
+    const secrets = memory()
+    secrets.refuse(['set'])
+    await start(prefs, secrets)
+    expect(readStore('userRegisterInfo')).toEqual({ name: 'Davi' })
+    forgetStoreKeys(['userRegisterInfo'])
+    await flushStore()
+    expect(prefs.data.has('userRegisterInfo')).toBe(false)
+    secrets.fix()
+    await start(prefs, secrets)
+    expect(readStore('userRegisterInfo')).toBeNull()
   })
 
   it('exit empties the record in the secret store; the next start reads the empty record', async () => {

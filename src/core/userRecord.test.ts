@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readStore, writeStore } from './storage'
+import { flushStore, initStore, readStore, webBackend, writeStore } from './storage'
 import {
   buildFullRecord, buildMarketplaceRecord, isUsableRecord, readUser, storeNewRecord, writeCentralSignIn,
   writeClientChoice, writeClientChoiceFromCentral, writeModulesPermissions, writeMultiClientSignIn, writeSignedOut,
@@ -84,6 +84,30 @@ describe('writers of the user record', () => {
     expect(readStore('userData')).toEqual({})
     expect(isUsableRecord(readUser())).toBe(false)
     expect(readStore('marketplaceCart')).toHaveLength(1)
+  })
+
+  it('W7 on the web: what the browser keeps afterwards is the empty record, the language and the cart', async () => {
+    await initStore(webBackend)
+    const cart = [{ id: 'p', amount: 1, value: 2, name: 'n', code: 'c' }]
+    const written = {
+      userData: { name: 'Ana', document: '12345678909', accessToken: 't' },
+      lang: 'es',
+      marketplaceCart: cart,
+      userRegisterInfo: { name: 'Davi', phone: '11976543210', document: '32165498700', birthDate: '1998-08-09T00:00:00.000Z' },
+      userResetData: 'davi@acme.example',
+      actionplan_selectedCycle: { _id: 'c1', name: 'Ciclo 2026' },
+      actionplan_selectedPlan: { _id: 'p1', actions: [{ title: 'Curso de liderança' }] },
+      actionplan_selectedAction: { title: 'Curso de liderança' },
+    }
+    for (const [k, v] of Object.entries(written)) writeStore(k, v)
+    writeSignedOut()
+    await flushStore()
+    const left = Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, JSON.parse(localStorage.getItem(k)!)]))
+    expect(left).toEqual({ 'orvalen.lang': 'es', 'orvalen.marketplaceCart': cart, 'orvalen.userData': {} })
+    // The next start reads the same.
+    await initStore(webBackend)
+    expect(readStore('actionplan_selectedPlan')).toBeNull()
+    expect(readStore('marketplaceCart')).toEqual(cart)
   })
 })
 
