@@ -10,17 +10,10 @@
 // policy, so the bridge runs and no inline script after it does.
 import type { Plugin } from 'vite'
 import { buildKindOf, resolveSettings, type BuildSettings } from './settings.ts'
+import { VIDEO_FRAME_SOURCES } from '../src/core/links.ts'
 
-/** Where the players of the video fields live (YouTube, Vimeo, Google Drive). */
-export const VIDEO_FRAME_SOURCES = [
-  'https://www.youtube.com',
-  'https://youtube.com',
-  'https://www.youtube-nocookie.com',
-  'https://youtu.be',
-  'https://player.vimeo.com',
-  'https://vimeo.com',
-  'https://drive.google.com',
-] as const
+// The app checks a player's address against the same list.
+export { VIDEO_FRAME_SOURCES }
 
 interface PolicyAddresses {
   apiBaseUrl: string

@@ -53,8 +53,8 @@ const API = '/api'
 /** Longer than a notice stays. */
 const NOTICE_MS = 3500
 
-/** A policy report of the sanitizer's own parse: a handler attribute refused in the sanitizer's file. */
-const SANITIZER_PARSE = /: script-src-attr refused inline at [^ ]*\/assets\/sanitize-[\w-]+\.js:\d+$/
+/** A policy report of the sanitizer's own parse: a handler or style attribute refused in the chunk of the markup box, which holds the sanitizer. */
+export const SANITIZER_PARSE = /: (?:script|style)-src-attr refused inline at [^ ]*\/assets\/MarkupBox-[\w-]+\.js:\d+$/
 
 function urlMatcher(path: string): (url: string) => boolean {
   const full = path.startsWith('/partner/') ? path : API + path
@@ -109,7 +109,7 @@ async function noScriptRan(page: Page): Promise<void> {
   expect(seen).toEqual({ pwned: null, handlers: 0, scriptLinks: 0, scripts: 0 })
 }
 
-async function menuWorks(page: Page): Promise<void> {
+export async function menuWorks(page: Page): Promise<void> {
   const home = page.locator('[data-test=menu-home]')
   // The header gives way to the page as it scrolls down, and comes back at the top.
   await page.evaluate(() => window.scrollTo(0, 0))

@@ -4,7 +4,7 @@ import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { captureConsole } from 'src/app/testing/console'
 import { createAlert } from 'src/core/alert'
 import { hideLoading, isLoading } from 'src/core/feedback'
-import { readStore, storeKeys, writeStore } from 'src/core/storage'
+import { isPersonalKey, readStore, storeKeys, writeStore } from 'src/core/storage'
 import type { ClientEntry } from 'src/core/userRecord'
 import { applyCompanyNames, filterArrayByParam, useClientSelect } from './clientSelect'
 import { clientNamesPath, readClientNames } from './platform'
@@ -175,14 +175,14 @@ describe('client selection screen', () => {
     expect(isLoading()).toBe(false)
   })
 
-  it('exit writes the empty record and keeps every other key (the cart among them)', () => {
+  it('exit writes the empty record, forgets the other personal keys and keeps the kept ones (the cart among them)', () => {
     const others = storeKeys().filter((k) => k !== 'userData')
     writeStore('userData', STORED)
     for (const k of others) writeStore(k, [{ kept: k }])
     const { s, navigate } = screen()
     s.logout()
     expect(readStore('userData')).toEqual({})
-    for (const k of others) expect(readStore(k)).toEqual([{ kept: k }])
+    for (const k of others) expect(readStore(k)).toEqual(isPersonalKey(k) ? null : [{ kept: k }])
     expect(navigate).toHaveBeenCalledWith('/')
   })
 })

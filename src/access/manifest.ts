@@ -14,5 +14,6 @@ export const accessManifest: ModuleManifest = {
     { path: 'register/token/:email', name: 'PageTokenActivation', component: () => import('./PageTokenActivation.vue') },
     { path: 'clientSelect', name: 'PageClientSelect', component: () => import('./PageClientSelect.vue') },
   ],
-  storeKeys: ['userRegisterInfo', 'userResetData'],
+  // Data about the person, needed only while the activation or the recovery runs.
+  storeKeys: { userRegisterInfo: 'personal', userResetData: 'personal' },
 }

@@ -153,13 +153,18 @@ describe('busy buttons and replies that come too late', () => {
     ['token request', '/forgot', 'POST /orvalen-app/resetPassword/', [['forgot-email', 'ana@acme.example']]],
     ['new password', '/recover', 'POST /orvalen-app/setPassword/', [['new-password', 'Nova@Senha1'], ['new-password-verify', 'Nova@Senha1']]],
   ])('%s: the button is busy while waiting; a reply after the screen is left changes nothing', async (_c, at, key, fields) => {
-    writeStore('userRegisterInfo', info)
-    writeStore('userResetData', 'ana@acme.example')
+    const seed = () => {
+      writeStore('userRegisterInfo', info)
+      writeStore('userResetData', 'ana@acme.example')
+    }
+    seed()
     // The reply is held back until the screen has been left, however slow the machine.
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     const platform = fakePlatform({ [key]: async () => (await held, LATE) })
     const { w, router } = await open(at)
+    // The login screen forgets both as it opens; what counts here is what the late reply writes.
+    seed()
     for (const [id, value] of fields) await type(w, id, value)
     await w.find('form').trigger('submit')
     await flushPromises()
@@ -368,5 +373,40 @@ describe('recovery', () => {
     await type(w, 'new-password-verify', 'Outra@Senha9')
     await submit(w)
     expect(document.body.textContent).toContain('Erro interno')
+  })
+})
+
+describe('the person\'s data of an activation or a recovery stays only while its flow runs', () => {
+  const info = { name: 'Davi Rocha', phone: '11976543210', document: '32165498700', birthDate: '1990-05-17T00:00:00.000Z', email: 'd@acme.example', client: 'acme', unity: 'u1' }
+  const newPassword = async (w: VueWrapper) => {
+    await type(w, 'new-password', 'Outra@Senha9')
+    await type(w, 'new-password-verify', 'Outra@Senha9')
+    await submit(w)
+  }
+
+  it.each<[string, string, Record<string, Answer>, (w: VueWrapper) => Promise<void>, string[]]>([
+    ['the registration went through: on to the token step without it', '/register/verifyInfo/', { 'POST /orvalen-app/register': ok({}) }, submit, ['userResetData']],
+    ['the registration was refused: kept for another try', '/register/verifyInfo/', { 'POST /orvalen-app/register': refused('conflict', 409, { description: { ErrorCode: 'duplicated_user_email' } }) }, submit, ['userRegisterInfo', 'userResetData']],
+    ['the registration could not be sent: kept', '/register/verifyInfo/', { 'POST /orvalen-app/register': 'drop' }, submit, ['userRegisterInfo', 'userResetData']],
+    ['the new password is set', '/recover', { 'POST /orvalen-app/setPassword/': ok({}) }, newPassword, ['userRegisterInfo']],
+    ['the new password was refused: kept', '/recover', { 'POST /orvalen-app/setPassword/': refused('forbidden') }, newPassword, ['userRegisterInfo', 'userResetData']],
+    ['the login screen opens: neither flow runs any more', '/login', {}, async () => undefined, []],
+  ])('%s', async (_name, at, answers, act, left) => {
+    writeStore('userRegisterInfo', info)
+    writeStore('userResetData', 'ana@acme.example')
+    fakePlatform(answers)
+    const { w } = await open(at)
+    await act(w)
+    expect(['userRegisterInfo', 'userResetData'].filter((k) => readStore(k) !== null)).toEqual(left)
+  })
+
+  it('"Voltar" of the verify step leaves for the login screen, and the data goes', async () => {
+    writeStore('userRegisterInfo', info)
+    const { w, router } = await open('/register/verifyInfo/')
+    await w.find('[data-test="verify-incorrect"]').trigger('click')
+    openDialog().resolve('ok')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(readStore('userRegisterInfo')).toBeNull()
   })
 })

@@ -96,11 +96,15 @@ describe('links to other sites', () => {
     ['an address of the app itself', `<a href="${location.origin}/information">Informações</a>`, null],
     ['a saved file handed to the browser', '<a href="blob:x" download="a.pdf">a.pdf</a>', null],
     ['a script address', '<a href="javascript:void 0">x</a>', null],
+    ['an image map\'s area', '<map name="m"><area href="https://example.com/mapa" shape="rect" coords="0,0,9,9"></map>', 'https://example.com/mapa'],
+    ['an SVG link', '<svg><a href="https://example.com/svg"><text>s</text></a></svg>', 'https://example.com/svg'],
+    ['an SVG link written with xlink', '<svg><a xlink:href="https://example.com/xlink"><text>s</text></a></svg>', 'https://example.com/xlink'],
+    ['an area of the app itself', '<map name="m"><area href="/modules" shape="rect" coords="0,0,9,9"></map>', null],
   ])('%s', async (_name, markup, opened) => {
     document.body.innerHTML = markup
     const phone = fakeDevice({ platform: 'android' })
     wire(await routerThrough(['/']), phone)
-    const event = click(document.body.querySelector('b') ?? document.body.querySelector('a')!)
+    const event = click(document.body.querySelector('b, text, area') ?? document.body.querySelector('a')!)
     expect(phone.callsOf('openExternal')).toEqual(opened ? [[opened]] : [])
     expect(event.defaultPrevented).toBe(opened !== null)
   })

@@ -5,6 +5,7 @@
 // system's browser instead of replacing the app.
 import type { Router } from 'vue-router'
 import { device, type Device, type PhoneShell } from 'src/core/device'
+import { isSafeLinkUrl, LINK_ELEMENTS, linkAddress } from 'src/core/links'
 import { BRAND } from './quasar'
 
 /** Screens from which the back action leaves the app: the login and the home screen. */
@@ -15,20 +16,15 @@ function backAction(path: string, canGoBack: boolean): 'exit' | 'back' {
   return EXIT_PATHS.includes(bare) || !canGoBack ? 'exit' : 'back'
 }
 
-const OUTSIDE = /^(https?|mailto|tel):$/
-
 /** The address a click opens outside the app, or null when the app handles the click. */
 function externalLinkOf(event: MouseEvent, appOrigin: string): string | null {
   if (event.defaultPrevented || event.button !== 0) return null
-  const target = event.target instanceof Element ? event.target.closest('a[href]') : null
-  if (!(target instanceof HTMLAnchorElement) || target.hasAttribute('download')) return null
-  let url: URL
-  try {
-    url = new URL(target.href, appOrigin)
-  } catch {
-    return null
-  }
-  if (!OUTSIDE.test(url.protocol)) return null
+  // Every kind of link, not only <a>: an image map's area or an SVG link would replace the app as well.
+  const target = event.target instanceof Element ? event.target.closest(LINK_ELEMENTS) : null
+  if (!target || target.hasAttribute('download')) return null
+  const address = linkAddress(target, appOrigin)
+  if (!isSafeLinkUrl(address)) return null
+  const url = new URL(address)
   if (url.origin === appOrigin && url.protocol.startsWith('http')) return null
   return url.href
 }

@@ -12,6 +12,7 @@ const memoryBackend = (): StoreBackend => ({
     return {}
   },
   save() {},
+  remove() {},
 })
 
 if (typeof window !== 'undefined') await import('./testSetupDom')

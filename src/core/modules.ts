@@ -4,7 +4,7 @@
 // map, the menu, the home screen and the local store are built from them.
 import type { RouteRecordRaw } from 'vue-router'
 import { addIcons } from './icons'
-import { registerStoreKeys } from './storage'
+import { registerStoreKeys, type StoreKeyKind } from './storage'
 
 /** A menu entry: a plain entry, or an accordion group holding one entry. */
 interface MenuPlacement {
@@ -41,8 +41,8 @@ export interface ModuleManifest {
   links?: ModuleLink[]
   /** Icons of the menu entries and home cards (screens register their own icons when they load). */
   icons?: Record<string, string>
-  /** Local store keys the area reads and writes. */
-  storeKeys?: readonly string[]
+  /** Local store keys the area reads and writes, each with what it holds: the person's data goes at exit. */
+  storeKeys?: Readonly<Record<string, StoreKeyKind>>
 }
 
 let installed: readonly ModuleManifest[] = []

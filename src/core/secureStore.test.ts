@@ -3,7 +3,7 @@
 // an earlier version's user record, and that no start ever reads a stale one.
 import { describe, expect, it } from 'vitest'
 import { nativeStoreBackend, type TextStore } from './secureStore'
-import { flushStore, initStore, readStore, storeKeys, writeStore } from './storage'
+import { flushStore, forgetStoreKeys, initStore, isPersonalKey, readStore, storeKeys, writeStore } from './storage'
 
 type Op = 'get' | 'set' | 'remove'
 
@@ -48,7 +48,7 @@ async function start(prefs: Memory, secrets: Memory): Promise<void> {
 }
 
 describe('where the keys live', () => {
-  it('the user record goes to the secret store, every other key to the preferences', async () => {
+  it('the personal keys go to the secret store, the kept ones (the language, the cart) to the preferences', async () => {
     const prefs = memory()
     const secrets = memory()
     await start(prefs, secrets)
@@ -58,16 +58,57 @@ describe('where the keys live', () => {
     writeStore('lang', 'es')
     for (const k of others) writeStore(k, [{ kept: k }])
     await flushStore()
-    expect([...secrets.data.keys()]).toEqual(['userData'])
+    const personal = ['userData', ...others.filter(isPersonalKey)].sort()
+    expect([...secrets.data.keys()].sort()).toEqual(personal)
     expect(secrets.data.get('userData')).toBe(enc(ana))
     expect(prefs.data.get('lang')).toBe(enc('es'))
-    for (const k of others) expect(prefs.data.get(k)).toBe(enc([{ kept: k }]))
-    expect(prefs.data.has('userData')).toBe(false)
+    for (const k of others) expect((isPersonalKey(k) ? secrets : prefs).data.get(k)).toBe(enc([{ kept: k }]))
+    for (const k of personal) expect(prefs.data.has(k)).toBe(false)
     expect([...prefs.data.values()].join()).not.toContain('tok-ana')
 
     await start(prefs, secrets)
     expect(readStore('userData')).toEqual(ana)
     expect(readStore('lang')).toBe('es')
+  })
+
+  it('a personal key leaves the secret store when forgotten, and is kept again once written again', async () => {
+    const prefs = memory()
+    const secrets = memory()
+    await start(prefs, secrets)
+    const [gone, stays] = storeKeys().filter((k) => k !== 'userData' && isPersonalKey(k))
+    const info = { name: 'Davi', phone: '11976543210', document: '32165498700', birthDate: '1998-08-09T00:00:00.000Z' }
+    writeStore(gone, info)
+    writeStore(stays, 'davi@acme.example')
+    await flushStore()
+    expect([...secrets.data.keys()].sort()).toEqual([gone, stays].sort())
+    expect([...prefs.data.values()].join()).not.toMatch(/32165498700|davi@acme/)
+
+    forgetStoreKeys([gone])
+    await flushStore()
+    expect([...secrets.data.keys()]).toEqual([stays])
+    await start(prefs, secrets)
+    expect(readStore(gone)).toBeNull()
+    expect(readStore(stays)).toBe('davi@acme.example')
+    // Written again after being forgotten, it survives the next start (this installation's mark stays).
+    writeStore(gone, { name: 'Ana' })
+    await flushStore()
+    await start(prefs, secrets)
+    expect(readStore(gone)).toEqual({ name: 'Ana' })
+  })
+
+  it('an earlier version\'s copy in the preferences goes too when the key is forgotten', async () => {
+    const key = storeKeys().find((k) => k !== 'userData' && isPersonalKey(k))!
+    const prefs = memory({ [key]: enc({ name: 'Davi' }) })
+    const secrets = memory()
+    secrets.refuse(['set'])
+    await start(prefs, secrets)
+    expect(readStore(key)).toEqual({ name: 'Davi' })
+    forgetStoreKeys([key])
+    await flushStore()
+    expect(prefs.data.has(key)).toBe(false)
+    secrets.fix()
+    await start(prefs, secrets)
+    expect(readStore(key)).toBeNull()
   })
 
   it('exit empties the record in the secret store; the next start reads the empty record', async () => {

@@ -1,12 +1,14 @@
-// The local store's backend inside the phone shell: the signed-in user record
-// (it holds the platform token) lives in the system's secret store (Android
-// Keystore, iOS Keychain); every other key stays in the preference store.
+// The local store's backend inside the phone shell: the personal keys (the
+// signed-in user record, which holds the platform token, an activation's or a
+// recovery's data about the person, the action plan hand-over values) live in
+// the system's secret store (Android Keystore, iOS Keychain); the language and
+// the cart stay in the preference store.
 //
-// Earlier versions kept the record in the preference store. On the first start
-// it is moved over: written to the secret store, then removed from the
+// Earlier versions kept these in the preference store. On the first start each
+// is moved over: written to the secret store, then removed from the
 // preferences. Until that has worked the old copy stays where it was and is
 // kept current, so nothing is lost and a later start never reads a stale one.
-import type { StoreBackend } from './storage'
+import { isPersonalKey, type StoreBackend } from './storage'
 
 /** A store of texts by key: the shape of both the preference and the secret store. */
 export interface TextStore {
@@ -15,16 +17,13 @@ export interface TextStore {
   remove(key: string): Promise<void>
 }
 
-/** The keys whose values are secrets. */
-const SECRET_KEYS: ReadonlySet<string> = new Set(['userData'])
-
 // Set in the preference store before a key's value is first written to the
 // secret store. The iOS Keychain outlives the app's removal while the
 // preferences do not: a secret found without its mark was left by an earlier
 // installation, and is dropped.
 const markOf = (key: string): string => `${key}.secure`
 
-export function nativeStoreBackend(prefs: TextStore, secrets: TextStore, secretKeys: ReadonlySet<string> = SECRET_KEYS): StoreBackend {
+export function nativeStoreBackend(prefs: TextStore, secrets: TextStore, isSecret: (key: string) => boolean = isPersonalKey): StoreBackend {
   /** Secret keys whose old preference copy is still there (a move that did not finish). */
   const oldCopy = new Set<string>()
   const marked = new Set<string>()
@@ -66,11 +65,11 @@ export function nativeStoreBackend(prefs: TextStore, secrets: TextStore, secretK
   return {
     async loadAll(keys) {
       const out: Record<string, string | null> = {}
-      for (const k of keys) out[k] = secretKeys.has(k) ? await loadSecret(k) : ((await attempt(prefs.get(k))) ?? null)
+      for (const k of keys) out[k] = isSecret(k) ? await loadSecret(k) : ((await attempt(prefs.get(k))) ?? null)
       return out
     },
     async save(key, encoded) {
-      if (!secretKeys.has(key)) return prefs.set(key, encoded)
+      if (!isSecret(key)) return prefs.set(key, encoded)
       let stored = false
       try {
         await mark(key)
@@ -86,6 +85,12 @@ export function nativeStoreBackend(prefs: TextStore, secrets: TextStore, secretK
       }
       // The old copy is what the next start reads first: it must not fall behind.
       await prefs.set(key, encoded)
+    },
+    async remove(key) {
+      if (!isSecret(key)) return prefs.remove(key)
+      // The mark stays: it only says that this installation writes the key.
+      await attempt(secrets.remove(key))
+      if (oldCopy.has(key) && (await attempt(prefs.remove(key).then(() => true)))) oldCopy.delete(key)
     },
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { flushStore, initStore, readStore, writeStore, webBackend, type StoreBackend } from './storage'
+import { flushStore, forgetStoreKeys, initStore, readStore, writeStore, webBackend, type StoreBackend } from './storage'
 
 function memory(seed: Record<string, string> = {}): StoreBackend & { data: Record<string, string> } {
   const data = { ...seed }
@@ -11,6 +11,9 @@ function memory(seed: Record<string, string> = {}): StoreBackend & { data: Recor
     },
     save(k, v) {
       data[k] = v
+    },
+    remove(k) {
+      delete data[k]
     },
   }
 }
@@ -55,6 +58,28 @@ describe('local store', () => {
     expect(localStorage.getItem('orvalen.lang')).toBe('"es"')
     await initStore(webBackend)
     expect(readStore('lang')).toBe('es')
+  })
+
+  it('forgets keys: they read as never written, now and after a restart, and the backend drops them', async () => {
+    const b = memory()
+    await initStore(b)
+    writeStore('userResetData', 'a@x')
+    writeStore('lang', 'en')
+    forgetStoreKeys(['userResetData'])
+    expect(readStore('userResetData')).toBeNull()
+    await flushStore()
+    expect(b.data).toEqual({ lang: '"en"' })
+    await initStore(b)
+    expect(readStore('userResetData')).toBeNull()
+    // Written again, it is kept again.
+    writeStore('userResetData', 'b@x')
+    await flushStore()
+    await initStore(b)
+    expect(readStore('userResetData')).toBe('b@x')
+  })
+
+  it('a key no area owns cannot be forgotten either', () => {
+    expect(() => forgetStoreKeys(['userDate'])).toThrow(/not a local store key/)
   })
 
   it('keeps working when the backend refuses a write', async () => {

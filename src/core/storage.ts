@@ -9,19 +9,39 @@ export type Json = string | number | boolean | null | Json[] | { [key: string]: 
 export interface StoreBackend {
   loadAll(keys: readonly string[]): Promise<Record<string, string | null>>
   save(key: string, encoded: string): Promise<void> | void
+  /** Forgets the key: its value leaves the device. */
+  remove(key: string): Promise<void> | void
 }
 
+/**
+ * What a key holds: `personal`, the signed-in user's data or a flow's data about
+ * a person (kept in the phone's secret store, and gone at exit); `kept`, values
+ * that outlive a sign-in (the language, the cart).
+ */
+export type StoreKeyKind = 'personal' | 'kept'
+
 // The keys of the core itself; each area adds its own through its manifest.
-const CORE_KEYS = ['userData', 'lang'] as const
-const known = new Set<string>(CORE_KEYS)
+const known = new Map<string, StoreKeyKind>([
+  ['userData', 'personal'],
+  ['lang', 'kept'],
+])
 
 /** Makes an area's keys part of the store (before `initStore`). */
-export function registerStoreKeys(keys: readonly string[]): void {
-  for (const k of keys) known.add(k)
+export function registerStoreKeys(keys: Readonly<Record<string, StoreKeyKind>>): void {
+  for (const [k, kind] of Object.entries(keys)) known.set(k, kind)
 }
 
 export function storeKeys(): string[] {
-  return [...known]
+  return [...known.keys()]
+}
+
+/** Whether the key holds personal data. */
+export function isPersonalKey(key: string): boolean {
+  return known.get(key) === 'personal'
+}
+
+export function personalKeys(): string[] {
+  return storeKeys().filter(isPersonalKey)
 }
 
 type StoreKey = string
@@ -50,6 +70,13 @@ export const webBackend: StoreBackend = {
       globalThis.localStorage?.setItem(PREFIX + key, encoded)
     } catch {
       // a refused write is not reported: the screens do not check writes
+    }
+  },
+  remove(key) {
+    try {
+      globalThis.localStorage?.removeItem(PREFIX + key)
+    } catch {
+      // as a refused write
     }
   },
 }
@@ -86,6 +113,15 @@ export function writeStore(key: StoreKey, value: unknown): void {
   const encoded = JSON.stringify(value === undefined ? null : value)
   cache.set(key, JSON.parse(encoded) as Json)
   pending = pending.then(() => backend.save(key, encoded)).catch(() => undefined)
+}
+
+/** Forgets the keys: they read as never written, and the backend drops their values. */
+export function forgetStoreKeys(keys: readonly StoreKey[]): void {
+  for (const key of keys) {
+    check(key)
+    cache.delete(key)
+    pending = pending.then(() => backend.remove(key)).catch(() => undefined)
+  }
 }
 
 /** Resolves once every write so far has reached the backend. */

@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { readStore, storeKeys, writeStore } from './storage'
+import { flushStore, initStore, isPersonalKey, readStore, storeKeys, webBackend, writeStore } from './storage'
 import {
   buildFullRecord, buildMarketplaceRecord, isUsableRecord, readUser, storeNewRecord, writeCentralSignIn,
   writeClientChoice, writeClientChoiceFromCentral, writeModulesPermissions, writeMultiClientSignIn, writeSignedOut,
@@ -77,7 +78,7 @@ describe('writers of the user record', () => {
     expect(readUser()!.modulesPermissions).toBeUndefined()
   })
 
-  it('W7 writes the empty object, which the guard refuses, and leaves every other key (the language, the cart)', () => {
+  it('W7 writes the empty object, which the guard refuses, forgets the other personal keys and leaves the kept ones (the language, the cart)', () => {
     const others = storeKeys().filter((k) => k !== 'userData')
     for (const k of others) writeStore(k, [{ kept: k }])
     writeStore('userData', { accessToken: 't' })
@@ -85,7 +86,21 @@ describe('writers of the user record', () => {
     expect(readStore('userData')).toEqual({})
     expect(isUsableRecord(readUser())).toBe(false)
     expect(others).toContain('lang')
-    for (const k of others) expect(readStore(k)).toEqual([{ kept: k }])
+    for (const k of others) expect(readStore(k)).toEqual(isPersonalKey(k) ? null : [{ kept: k }])
+  })
+
+  it('W7 on the web: what the browser keeps afterwards is the empty record and the kept keys', async () => {
+    await initStore(webBackend)
+    const written = Object.fromEntries(storeKeys().map((k) => [k, { of: k }]))
+    for (const [k, v] of Object.entries(written)) writeStore(k, v)
+    writeSignedOut()
+    await flushStore()
+    const left = Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, JSON.parse(localStorage.getItem(k)!)]))
+    const kept = storeKeys().filter((k) => !isPersonalKey(k))
+    expect(left).toEqual(Object.fromEntries([['orvalen.userData', {}], ...kept.map((k) => [`orvalen.${k}`, { of: k }])].sort()))
+    // The next start reads the same.
+    await initStore(webBackend)
+    for (const k of storeKeys().filter((k) => k !== 'userData')) expect(readStore(k)).toEqual(isPersonalKey(k) ? null : { of: k })
   })
 })
 

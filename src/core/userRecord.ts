@@ -1,7 +1,7 @@
 // The signed-in user record `userData` and its writers W1 to W7.
 // Writers store null for a value that the source lacks or holds empty
 // (absent, empty text, 0 or false), so readers test fields for presence.
-import { readStore, writeStore } from './storage'
+import { forgetStoreKeys, personalKeys, readStore, writeStore } from './storage'
 
 export interface ClientEntry {
   client?: string
@@ -176,8 +176,9 @@ export function writeModulesPermissions(copy: UserRecord, names: string[]): User
   return writeUser({ ...copy, modulesPermissions: names })
 }
 
-/** W7: exit writes the empty record (not null). */
+/** W7: exit writes the empty record (not null); the rest of the person's data goes with it, the language and the cart stay. */
 export function writeSignedOut(): UserRecord {
+  forgetStoreKeys(personalKeys().filter((k) => k !== 'userData'))
   return writeUser({})
 }
 

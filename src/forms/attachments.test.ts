@@ -109,7 +109,7 @@ function fakeDevice(native: boolean, over: Partial<Device> = {}): Device & { cal
     openFile: vi.fn(async (p: string, mime: string) => {
       calls.push(`open ${p} ${mime}`)
     }),
-    storeBackend: () => ({ loadAll: async () => ({}), save: () => undefined }),
+    storeBackend: () => ({ loadAll: async () => ({}), save: () => undefined, remove: () => undefined }),
     ...over,
   }
 }

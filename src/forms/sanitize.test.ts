@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { chromium, type Browser } from 'playwright-core'
-import { isSafeFrameUrl, isSafeLinkUrl, sanitizeHtml } from 'src/core/sanitize'
+import { isSafeFrameUrl, isSafeLinkUrl } from 'src/core/links'
+import { sanitizeHtml } from 'src/core/sanitize'
 import LabelDisplay from 'src/forms/fields/LabelDisplay.vue'
 import { findChromium } from '../../e2e/chromium'
 
@@ -107,6 +108,72 @@ describe('sanitizeHtml keeps formatting', () => {
   })
 })
 
+// Markup that would restyle or cover the app, clobber its ids, or point at its elements.
+const TAKEOVERS: Array<[string, string]> = [
+  ['a fixed layer of utility classes', '<div class="fixed-full z-max bg-negative">x</div>'],
+  ['an inline style that positions', '<div style="position:fixed;inset:0;z-index:2147483647;background:red">x</div>'],
+  ['a style that positions, with an alignment in it', '<p style="position:absolute;top:-400px;text-align:center">x</p>'],
+  ['id and name clobbering', '<img id="app" name="NPS" src="/a.png"><a id="menu-button" name="cookie" href="https://example.com">x</a>'],
+  ['data attributes the app or its tests could look for', '<div data-test="send" data-model="1736164800101">x</div>'],
+  ['a popover and its invoker', '<div popover="manual" id="p">x</div><b popovertarget="p" commandfor="p" command="show-popover">open</b>'],
+  ['a label for an element of the app', '<label for="login-email">x</label>'],
+  ['references to the app\'s elements by id', '<p aria-owns="app" aria-controls="menu" aria-labelledby="a" aria-describedby="b" aria-activedescendant="c">x</p>'],
+]
+
+function attributesOf(html: string): string[] {
+  const host = document.createElement('div')
+  host.innerHTML = html
+  return [...host.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${el.tagName.toLowerCase()} ${a.name}`))
+}
+
+describe('sanitizeHtml keeps markup to its text', () => {
+  it.each(TAKEOVERS)('%s: only formatting attributes stay', (_name, payload) => {
+    const kept = attributesOf(sanitizeHtml(payload))
+    const allowed = new Set(['img src', 'img alt', 'a href', 'a rel', 'a target', 'p align'])
+    expect(kept.filter((a) => !allowed.has(a))).toEqual([])
+    expect(sanitizeHtml(payload)).toContain('x')
+  })
+
+  it.each<[string, string, string]>([
+    ['an alignment attribute', '<p align="center">x</p>', '<p align="center">x</p>'],
+    ['an alignment attribute in capitals', '<div align="RIGHT">x</div>', '<div align="RIGHT">x</div>'],
+    ['an unknown alignment', '<p align="fixed">x</p>', '<p>x</p>'],
+    ['an editor\'s alignment style', '<p style="text-align: center;">x</p>', '<p align="center">x</p>'],
+    ['an alignment among other properties', '<h3 style="color: red; text-align:justify; position: fixed">x</h3>', '<h3 align="justify">x</h3>'],
+    ['an alignment the style does not know', '<p style="text-align: -webkit-center">x</p>', '<p>x</p>'],
+    ['a style and an alignment attribute: the attribute wins', '<p align="left" style="text-align:right">x</p>', '<p align="left">x</p>'],
+  ])('alignment: %s', (_name, html, out) => {
+    expect(sanitizeHtml(html)).toBe(out)
+  })
+})
+
+describe('every link of the markup follows the link rule', () => {
+  /** The elements that could navigate, with what they lead to. */
+  function links(html: string): string[] {
+    const host = document.createElement('div')
+    host.innerHTML = html
+    return [...host.querySelectorAll('[href], [action], [formaction], [*|href], area, map, form, base')].map((el) =>
+      [el.tagName.toLowerCase(), el.getAttribute('href') ?? el.getAttribute('action') ?? '', el.getAttribute('target') ?? '', el.getAttribute('rel') ?? '', el.hasAttribute('download') ? 'download' : '']
+        .join(' ')
+        .trim(),
+    )
+  }
+
+  it.each<[string, string, string[]]>([
+    ['a web link', '<a href="https://example.com/a" target="_self">a</a>', ['a https://example.com/a _blank noopener noreferrer']],
+    ['a mail link', '<a href="mailto:rh@acme.example">m</a>', ['a mailto:rh@acme.example _blank noopener noreferrer']],
+    ['a download', '<a href="https://example.com/f.pdf" download="f.pdf">f</a>', ['a https://example.com/f.pdf _blank noopener noreferrer']],
+    ['a path of the app', '<a href="/modules/marketplace" target="_self">m</a>', []],
+    ['an anchor of the page', '<a href="#NPS">n</a>', []],
+    ['an image map', '<img src="/a.png" usemap="#m"><map name="m"><area href="https://example.com/area" shape="rect" coords="0,0,99,99"></map>', []],
+    ['an SVG link', '<svg><a xlink:href="https://example.com/svg"><text>s</text></a></svg>', []],
+    ['a form', '<form action="https://example.com/post"><p>f</p></form>', []],
+    ['a base address', '<base href="https://example.com/">', []],
+  ])('%s', (_name, html, out) => {
+    expect(links(sanitizeHtml(html))).toEqual(out)
+  })
+})
+
 describe('a label field shows the payloads inert', () => {
   it.each(PAYLOADS)('%s', (_name, payload) => {
     const w = mount(LabelDisplay, { props: { label: `Intro\n${payload}\nEnd` } })
@@ -144,7 +211,17 @@ describe('link and frame addresses', () => {
 
   it.each<[unknown, boolean]>([
     ['https://www.youtube.com/embed/x', true],
+    ['https://youtu.be/x', true],
+    ['https://player.vimeo.com/video/1', true],
+    ['https://drive.google.com/file/d/x/preview', true],
+    ['  https://www.youtube-nocookie.com/embed/x', true],
     ['http://www.youtube.com/embed/x', false],
+    ['https://example.com/embed/x', false],
+    ['https://www.youtube.com.example.com/embed/x', false],
+    ['https://example.com/?u=https://www.youtube.com/embed/x', false],
+    ['https://m.youtube.com/watch?v=x', false],
+    ['https://www.youtube.com:8443/embed/x', false],
+    ['not an address', false],
     ['javascript:alert(1)', false],
     ['data:text/html,<script>x</script>', false],
     [null, false],

@@ -25,5 +25,6 @@ const routes: RouteRecordRaw[] = [
 export const marketplaceManifest: ModuleManifest = {
   name: 'marketplace',
   mainRoutes: routes,
-  storeKeys: ['marketplaceCart'],
+  // The cart outlives a sign-in.
+  storeKeys: { marketplaceCart: 'kept' },
 }

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { PlatformName } from 'src/core/device'
 import { t } from 'src/core/i18n'
 import { settings } from 'src/core/settings'
-import { readStore, storeKeys, writeStore } from 'src/core/storage'
+import { isPersonalKey, readStore, storeKeys, writeStore } from 'src/core/storage'
 import type { UserRecord } from 'src/core/userRecord'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
@@ -173,7 +173,7 @@ describe('the guard', () => {
 })
 
 describe('exit', () => {
-  it('writes the empty record, keeps the language and every other key (the cart among them), and opens "/"', async () => {
+  it('writes the empty record, forgets the other personal keys, keeps the language and the other kept keys (the cart among them), and opens "/"', async () => {
     const others = storeKeys().filter((k) => k !== 'userData' && k !== 'lang')
     writeStore('userData', { ...signedIn, modulesPermissions: [R] })
     for (const k of others) writeStore(k, [{ kept: k }])
@@ -183,7 +183,7 @@ describe('exit', () => {
     await wrapper.find('[data-test=menu-exit]').trigger('click')
     await flushPromises()
     expect(readStore('userData')).toEqual({})
-    for (const k of others) expect(readStore(k)).toEqual([{ kept: k }])
+    for (const k of others) expect(readStore(k)).toEqual(isPersonalKey(k) ? null : [{ kept: k }])
     expect(readStore('lang')).toBe('es')
     expect(router.currentRoute.value.path).toBe('/')
   })

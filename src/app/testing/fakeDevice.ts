@@ -69,7 +69,7 @@ export function fakeDevice(o: FakeDeviceOptions = {}): FakeDevice {
       if (o.photo instanceof Error) throw o.photo
       return o.photo ?? null
     },
-    storeBackend: () => o.storeBackend ?? { loadAll: async () => ({}), save: () => undefined },
+    storeBackend: () => o.storeBackend ?? { loadAll: async () => ({}), save: () => undefined, remove: () => undefined },
     onBackButton(handler) {
       note('onBackButton')
       backHandlers.push(handler)

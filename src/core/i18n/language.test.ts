@@ -15,6 +15,7 @@ async function storeWith(lang: unknown): Promise<Array<[string, string]>> {
     save(key, encoded) {
       writes.push([key, encoded])
     },
+    remove() {},
   }
   await initStore(backend)
   return writes

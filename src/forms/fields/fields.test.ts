@@ -395,7 +395,7 @@ describe('display fields', () => {
       saveFile: vi.fn(),
       downloadToDataDir: vi.fn(),
       openFile: vi.fn(),
-      storeBackend: () => ({ loadAll: async () => ({}), save: () => undefined }),
+      storeBackend: () => ({ loadAll: async () => ({}), save: () => undefined, remove: () => undefined }),
     }
   }
 

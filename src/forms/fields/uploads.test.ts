@@ -165,7 +165,7 @@ describe.each<[Kind, string, string, string, string]>([
       },
       downloadToDataDir: async () => '',
       openFile: async () => undefined,
-      storeBackend: () => ({ loadAll: async () => ({}), save: () => undefined }),
+      storeBackend: () => ({ loadAll: async () => ({}), save: () => undefined, remove: () => undefined }),
     })
     fetchMock.mockImplementation(async (url: string) =>
       url.startsWith('/api/')

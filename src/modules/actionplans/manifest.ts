@@ -26,5 +26,6 @@ export const actionPlansManifest: ModuleManifest = {
     },
   ],
   icons: { 'mdi-bullseye-arrow': mdiBullseyeArrow },
-  storeKeys: ['actionplan_selectedCycle', 'actionplan_selectedPlan', 'actionplan_selectedAction'],
+  // The user's plan, handed from screen to screen.
+  storeKeys: { actionplan_selectedCycle: 'personal', actionplan_selectedPlan: 'personal', actionplan_selectedAction: 'personal' },
 }

@@ -1,0 +1,101 @@
+// What the app leaves on the device once a job is done: after exit (the action
+// plan screens visited, a cart filled), after a finished activation and after a
+// finished recovery, every key of the local store is listed.
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import { USERS, signedInRecord } from '../devplatform/seed/users'
+import { ACTIVATION_TOKEN, RECOVERY_TOKEN } from '../devplatform/seed/accounts'
+import { CYCLES } from '../devplatform/seed/actionPlans'
+import { control, describeBrowser, openPage, readAppStore, useBrowser } from './support'
+
+const [ana, , carla, novo] = USERS
+const until = (page: Page, wanted: string) => page.waitForURL((u) => u.pathname === wanted, { timeout: 10_000 })
+
+/** Every key of the app's local store with its value. */
+function storeLeft(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('orvalen.'))
+        .sort()
+        .map((k) => [k.slice('orvalen.'.length), JSON.parse(localStorage.getItem(k)!)]),
+    ),
+  )
+}
+
+describeBrowser('personal data left on the device', () => {
+  useBrowser()
+
+  it('exit after the action plan screens: the empty record, the language and the cart stay, nothing else', async () => {
+    const cart = [{ id: 'p1', amount: 1, value: 12.9, name: 'Caneca', code: 'CAN-01' }]
+    const { page, context } = await openPage('/modules/actionplan', { store: { userData: signedInRecord(ana), lang: 'pt-BR', marketplaceCart: cart } })
+    await page.locator('[data-test=cycle-card]', { hasText: CYCLES.review.name }).click()
+    await until(page, '/modules/actionplan/view')
+    await page.locator('[data-test=view-action]').first().click()
+    await until(page, '/modules/actionplan/view-step')
+    expect(await readAppStore(page, 'actionplan_selectedAction')).not.toBeNull()
+    expect(await readAppStore(page, 'actionplan_selectedPlan')).not.toBeNull()
+
+    await page.locator('[data-test=menu-button]').click()
+    await page.locator('[data-test=menu-exit]').click()
+    await until(page, '/')
+    await expect.poll(() => storeLeft(page)).toEqual({ lang: 'pt-BR', marketplaceCart: cart, userData: {} })
+    await context.close()
+  })
+
+  it('a finished activation leaves only the language', async () => {
+    const { page, context } = await openPage('/register/email')
+    const warning = page.locator('[data-test=plain-dialog]')
+    await warning.getByRole('button', { name: ptBR.ok }).click()
+    await warning.waitFor({ state: 'hidden' })
+    await page.getByLabel(ptBR.register_email, { exact: true }).fill(novo.email)
+    await page.getByRole('button', { name: ptBR.next }).click()
+    await until(page, '/register/verifyInfo/')
+    expect(await readAppStore(page, 'userRegisterInfo')).toMatchObject({ name: novo.name, document: novo.document })
+    await page.getByRole('button', { name: ptBR.next }).click()
+    await until(page, `/register/token/${encodeURIComponent(novo.email)}`)
+    // Sent: the token step works from the address in its path.
+    expect(await storeLeft(page)).toEqual({})
+    await page.getByLabel(ptBR.register_SMSToken, { exact: true }).fill(ACTIVATION_TOKEN)
+    await page.getByLabel(ptBR.register_createAPassword, { exact: true }).fill('Nova@Senha1')
+    await page.getByLabel(ptBR.register_typePasswordAgain, { exact: true }).fill('Nova@Senha1')
+    await page.getByRole('button', { name: ptBR.register_activateAccount }).click()
+    await until(page, '/login')
+    await expect.poll(() => storeLeft(page)).toEqual({ lang: 'pt-BR' })
+    await context.close()
+    await control('/reset', {})
+  })
+
+  it('an activation left for the login screen leaves only the language', async () => {
+    const { page, context } = await openPage('/register/email')
+    await page.locator('[data-test=plain-dialog]').getByRole('button', { name: ptBR.ok }).click()
+    await page.getByLabel(ptBR.register_email, { exact: true }).fill(novo.email)
+    await page.getByRole('button', { name: ptBR.next }).click()
+    await until(page, '/register/verifyInfo/')
+    await page.getByRole('link', { name: ptBR.register_alreadyHasAccount }).click()
+    await until(page, '/login')
+    await expect.poll(() => storeLeft(page)).toEqual({ lang: 'pt-BR' })
+    await context.close()
+  })
+
+  it('a finished recovery leaves only the language', async () => {
+    const { page, context } = await openPage('/forgot')
+    await page.getByLabel(ptBR.forgotPassword_email, { exact: true }).fill(carla.email)
+    await page.getByRole('button', { name: ptBR.forgotPassword_recover }).click()
+    await until(page, '/recover')
+    expect(await storeLeft(page)).toEqual({ userResetData: carla.email })
+    await page.getByLabel(ptBR.forgotPassword_token, { exact: true }).fill(RECOVERY_TOKEN)
+    await page.getByLabel(ptBR.register_createAPassword, { exact: true }).fill('Troca#2025x')
+    await page.getByLabel(ptBR.register_typePasswordAgain, { exact: true }).fill('Troca#2025x')
+    await page.getByRole('button', { name: ptBR.forgotPassword_recover }).click()
+    const alert = page.locator('[data-test=alert-modal]')
+    await alert.getByText(ptBR.forgotPassword_updateSuccessText).waitFor()
+    await expect.poll(() => storeLeft(page)).toEqual({})
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await until(page, '/')
+    await expect.poll(() => storeLeft(page)).toEqual({ lang: 'pt-BR' })
+    await context.close()
+    await control('/reset', {})
+  })
+})
