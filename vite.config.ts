@@ -8,14 +8,15 @@ import { cspPlugin } from './scripts/csp.ts'
 import { settingsPlugin } from './scripts/settings.ts'
 import { inlineIcons } from './scripts/inlineIcons.ts'
 import { screenChunks } from './scripts/firstScreen.ts'
+import { catalogueAreas } from './scripts/catalogueAreas.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
 // The screen at "/" (the bare layout and the login form), then the home screen
 // (the main layout and the module cards).
 const screens = screenChunks(root, [
-  { name: 'first-screen', modules: ['src/app/NoLayout.vue', 'src/access/PageLogin.vue'] },
-  { name: 'home', modules: ['src/shell/MainLayout.vue', 'src/shell/ModuleList.vue'] },
+  { name: 'first-screen', modules: ['src/app/NoLayout.vue', 'src/access/PageLogin.vue', 'src/core/i18n/locales/pt-BR.access.json'] },
+  { name: 'home', modules: ['src/shell/MainLayout.vue', 'src/shell/ModuleList.vue', 'src/core/i18n/locales/pt-BR.shell.json'] },
 ])
 
 export default defineConfig({
@@ -26,6 +27,8 @@ export default defineConfig({
     settingsPlugin(root),
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: false }),
+    // The message tables cut by area: each screen loads its area's texts only.
+    catalogueAreas(`${root}/src/core/i18n/locales`),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/core/i18n/locales/*.json', import.meta.url))],
       strictMessage: false,

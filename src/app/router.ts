@@ -3,20 +3,46 @@
 // trailing slash (strict: false).
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 import type { ModuleManifest } from 'src/core/modules'
+import { loadScreenTexts, type Area } from 'src/core/i18n'
 import { MANIFESTS } from './manifests'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The catalogue's areas whose texts the screen shows. */
+    messages?: readonly Area[]
+  }
+}
+
+/** An area's screens, each marked with the area's texts. */
+function withTexts(m: ModuleManifest, routes: RouteRecordRaw[] | undefined): RouteRecordRaw[] {
+  return (routes ?? []).map((r) => (m.messages ? { ...r, meta: { ...r.meta, messages: [...m.messages, ...(r.meta?.messages ?? [])] } } : r))
+}
 
 function buildRoutes(manifests: readonly ModuleManifest[] = MANIFESTS): RouteRecordRaw[] {
   return [
-    { path: '/', component: () => import('./NoLayout.vue'), children: manifests.flatMap((m) => m.bareRoutes ?? []) },
-    { path: '/', component: () => import('src/shell/MainLayout.vue'), children: manifests.flatMap((m) => m.mainRoutes ?? []) },
-    { path: '/:pathMatch(.*)*', name: 'Error404', component: () => import('src/shell/Error404.vue') },
+    { path: '/', component: () => import('./NoLayout.vue'), children: manifests.flatMap((m) => withTexts(m, m.bareRoutes)) },
+    {
+      path: '/',
+      component: () => import('src/shell/MainLayout.vue'),
+      // The menu's and the home screen's texts.
+      meta: { messages: ['shell'] },
+      children: manifests.flatMap((m) => withTexts(m, m.mainRoutes)),
+    },
+    { path: '/:pathMatch(.*)*', name: 'Error404', component: () => import('src/shell/Error404.vue'), meta: { messages: ['shell'] } },
   ]
 }
 
 export const routes = buildRoutes()
 
 export function makeRouter(history = createWebHistory(import.meta.env.BASE_URL)) {
-  return createRouter({ history, routes, strict: false, scrollBehavior: () => ({ top: 0 }) })
+  const router = createRouter({ history, routes, strict: false, scrollBehavior: () => ({ top: 0 }) })
+  // A screen shows once its texts are there. Texts that could not load (no network)
+  // leave their keys on the screen rather than stopping the way there.
+  router.beforeEach(async (to) => {
+    const areas = [...new Set(to.matched.flatMap((r) => r.meta.messages ?? []))]
+    await loadScreenTexts(areas).catch((e: unknown) => console.error('The texts of the screen could not be loaded:', e instanceof Error ? e.message : e))
+  })
+  return router
 }
 
 export const router = makeRouter()
