@@ -9,6 +9,7 @@ import { settingsPlugin } from './scripts/settings.ts'
 import { inlineIcons } from './scripts/inlineIcons.ts'
 import { screenChunks } from './scripts/firstScreen.ts'
 import { catalogueAreas } from './scripts/catalogueAreas.ts'
+import { vueNamespace } from './scripts/vueNamespace.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -38,6 +39,7 @@ export default defineConfig({
       module: 'petite-vue-i18n',
     }),
     inlineIcons(),
+    vueNamespace(),
     {
       // Quasar's install sets its built-in English texts before the ones passed to
       // it; the app passes its own pack and loads the others when chosen, so that
