@@ -10,6 +10,7 @@ import { inlineIcons } from './scripts/inlineIcons.ts'
 import { screenChunks } from './scripts/firstScreen.ts'
 import { catalogueAreas } from './scripts/catalogueAreas.ts'
 import { vueNamespace } from './scripts/vueNamespace.ts'
+import { prerender } from './scripts/prerender.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -55,6 +56,8 @@ export default defineConfig({
     purgeQuasarCss(),
     screens.plugin,
     cspPlugin(),
+    // The login screen drawn into the page at build time (after the files are written).
+    prerender(root),
   ],
   define: {
     __VUE_OPTIONS_API__: false,
@@ -74,7 +77,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 700,
     // Browsers without module preloading simply load chunks when imported; the
     // polyfill would fetch() them, which the page's policy does not allow.
-    modulePreload: { polyfill: false },
+    // The first screen's sheet is written into the pages themselves (scripts/prerender.ts).
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !screens.isFirstScreenSheet(d)) },
     rolldownOptions: {
       output: {
         codeSplitting: {

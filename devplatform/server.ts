@@ -11,7 +11,7 @@ import { PlatformState, type Fault } from './state'
 import { registerAll } from './routes'
 import { mutateReply } from './mutate'
 import { API_BASE, PARTNER_BASE } from './addresses'
-import { cacheControl, policyOf, securityHeaders } from '../scripts/webHeaders'
+import { cacheControl, FIRST_PAGE, pageFor, policyOf, securityHeaders } from '../scripts/webHeaders'
 
 interface PlatformOptions {
   port?: number
@@ -258,8 +258,10 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
       res.end('not found')
       return
     }
-    // Screen paths are app routes: anything that is not a file gets the app.
-    file = join(dist, 'index.html')
+    // Screen paths are app routes: anything that is not a file gets the app's page for it
+    // (a build without the second page: its one page).
+    file = join(dist, pageFor(pathname))
+    if (!(await stat(file).then((s) => s.isFile(), () => false))) file = join(dist, FIRST_PAGE)
   }
   const content = await readFile(file)
   const ext = extname(file)

@@ -49,11 +49,14 @@ export function catalogueAreas(localesDir: string): Plugin {
           const parts = AREAS.map((area) => {
             const keys = new Set(Object.keys(cutTable(table, area)))
             const complete = base[area].every((k) => keys.has(k))
-            return `${JSON.stringify(area)}: { load: () => import(${JSON.stringify(`virtual:catalogue/${lang}/${area}`)}), complete: ${complete} }`
+            const id = JSON.stringify(`virtual:catalogue/${lang}/${area}`)
+            // The default language's core part is in the main bundle already.
+            const load = lang === 'pt-BR' && area === 'core' ? '() => Promise.resolve({ default: bundled })' : `() => import(${id})`
+            return `${JSON.stringify(area)}: { load: ${load}, complete: ${complete} }`
           })
           return `${JSON.stringify(lang)}: { ${parts.join(', ')} }`
         })
-        return `export const parts = { ${entries.join(',\n')} }\n`
+        return `import bundled from 'virtual:catalogue/pt-BR/core'\nexport const parts = { ${entries.join(',\n')} }\n`
       }
       const part = isPart(id)
       if (!part || existsSync(id)) return null

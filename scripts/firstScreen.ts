@@ -109,5 +109,7 @@ export function screenChunks(root: string, screens: readonly Screen[]) {
       html.source = html.source.replace('</head>', `  ${links}\n  </head>`)
     },
   }
-  return { plugin, groups }
+  /** A sheet of the first screen's chunk (an output file name, "assets/…"). */
+  const isFirstScreenSheet = (file: string): boolean => file.startsWith(`assets/${screens[0].name}-`) && file.endsWith('.css')
+  return { plugin, groups, isFirstScreenSheet }
 }

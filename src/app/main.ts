@@ -21,6 +21,9 @@ async function start(): Promise<void> {
   app.use(i18n)
   app.use(router)
   if (device().isNative()) void import('./phoneShell').then((m) => m.wirePhoneShell(router, phoneShell()))
+  // Mounting replaces what the page holds (the login screen drawn at build time):
+  // only once the screen's chunk and texts are there, so nothing blank shows between.
+  await router.isReady()
   app.mount('#app')
 }
 
