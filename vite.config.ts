@@ -77,8 +77,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 700,
     // Browsers without module preloading simply load chunks when imported; the
     // polyfill would fetch() them, which the page's policy does not allow.
-    // The first screen's sheet is written into the pages themselves (scripts/prerender.ts).
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !screens.isFirstScreenSheet(d)) },
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -107,9 +107,11 @@ export function screenChunks(root: string, screens: readonly Screen[]) {
       const named = (f: string) => (html.source as string).includes(`href="${base}${f}"`)
       const links = preloadLinks(base, { scripts: needed.scripts.filter((f) => !named(f)), sheets: needed.sheets.filter((f) => !named(f)) })
       html.source = html.source.replace('</head>', `  ${links}\n  </head>`)
+      // The pages carry these sheets inside them (scripts/prerender.ts): no chunk that
+      // shares the first screen's code asks for them again (Vite writes the chunks'
+      // preload lists after this hook, from this metadata).
+      for (const o of Object.values(outputs)) if (o.type === 'chunk') for (const sheet of needed.sheets) o.viteMetadata?.importedCss?.delete(sheet)
     },
   }
-  /** A sheet of the first screen's chunk (an output file name, "assets/…"). */
-  const isFirstScreenSheet = (file: string): boolean => file.startsWith(`assets/${screens[0].name}-`) && file.endsWith('.css')
-  return { plugin, groups, isFirstScreenSheet }
+  return { plugin, groups }
 }

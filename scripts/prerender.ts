@@ -120,6 +120,8 @@ async function renderFirstScreen(browserPath: string, dir: string): Promise<Rend
         el.setAttribute('data-ps', String(rules.length))
         rules.push(`[data-ps="${rules.length}"]{${decls.join(';')}}`)
       }
+      // Pressed before the script runs, a submit button would send the form off as a page load.
+      for (const b of root.querySelectorAll('button[type=submit]')) b.setAttribute('type', 'button')
       // The brand colours, which the framework sets on <body> when it starts.
       const brand = document.body.style.cssText
       return { markup: root.innerHTML, styles: (brand ? `body{${brand}}` : '') + rules.join('') }

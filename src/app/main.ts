@@ -9,6 +9,7 @@ import { initStore } from 'src/core/storage'
 import { device, initDevice, phoneShell } from 'src/core/device'
 import { installModules } from 'src/core/modules'
 import { MANIFESTS } from './manifests'
+import { carryOverTyping } from './takeOver'
 
 async function start(): Promise<void> {
   installModules(MANIFESTS)
@@ -24,7 +25,10 @@ async function start(): Promise<void> {
   // Mounting replaces what the page holds (the login screen drawn at build time):
   // only once the screen's chunk and texts are there, so nothing blank shows between.
   await router.isReady()
-  app.mount('#app')
+  const root = document.getElementById('app')!
+  const restoreTyping = carryOverTyping(root)
+  app.mount(root)
+  restoreTyping()
 }
 
 void start()
