@@ -11,6 +11,7 @@ import { screenChunks } from './scripts/firstScreen.ts'
 import { catalogueAreas } from './scripts/catalogueAreas.ts'
 import { vueNamespace } from './scripts/vueNamespace.ts'
 import { prerender } from './scripts/prerender.ts'
+import { webApp } from './scripts/webApp.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -58,6 +59,8 @@ export default defineConfig({
     cspPlugin(),
     // The login screen drawn into the page at build time (after the files are written).
     prerender(root),
+    // The installable web app: its manifest and the worker that keeps the build's files (after the pages are drawn).
+    webApp(),
   ],
   define: {
     __VUE_OPTIONS_API__: false,

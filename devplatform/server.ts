@@ -211,8 +211,9 @@ function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   return null
 }
 
-function encoded(file: string, content: Buffer, encoding: 'br' | 'gzip'): Buffer {
-  const key = `${encoding}:${file}:${content.length}`
+function encoded(file: string, content: Buffer, encoding: 'br' | 'gzip', mtimeMs: number): Buffer {
+  // The file's time too: a new build's page or worker often has the old one's length.
+  const key = `${encoding}:${file}:${content.length}:${mtimeMs}`
   let out = compressed.get(key)
   if (!out) {
     out =
@@ -263,7 +264,7 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
     file = join(dist, pageFor(pathname))
     if (!(await stat(file).then((s) => s.isFile(), () => false))) file = join(dist, FIRST_PAGE)
   }
-  const content = await readFile(file)
+  const [content, { mtimeMs }] = await Promise.all([readFile(file), stat(file)])
   const ext = extname(file)
   const headers: Record<string, string> = {
     ...security,
@@ -273,7 +274,7 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
   }
   const encoding = COMPRESSIBLE.has(ext) && content.length > 512 ? pickEncoding(acceptEncoding) : null
   if (encoding) {
-    const body = encoded(file, content, encoding)
+    const body = encoded(file, content, encoding, mtimeMs)
     headers['Content-Encoding'] = encoding
     res.writeHead(200, headers)
     res.end(body)

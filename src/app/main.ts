@@ -29,6 +29,15 @@ async function start(): Promise<void> {
   const restoreTyping = carryOverTyping(root)
   app.mount(root)
   restoreTyping()
+  // After the first screen is up, so that the copies of the build do not compete with it.
+  if (import.meta.env.PROD && !device().isNative() && 'serviceWorker' in navigator) {
+    const register = () =>
+      void import('./serviceWorker')
+        .then((m) => m.registerWorker())
+        .catch((e: unknown) => console.error('The offline copy of the app could not be set up:', e instanceof Error ? e.message : e))
+    if (document.readyState === 'complete') register()
+    else window.addEventListener('load', register, { once: true })
+  }
 }
 
 void start()

@@ -131,6 +131,8 @@ const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
   // the names of the date and time fields' picker buttons
   ['survey_dateFieldPlaceholder', ['field_date_pickDate']],
   ['survey_hourFieldPlaceholder', ['field_hour_pickTime']],
+  // the web page's offer to reload into a new build
+  ['newAppVersionDialogText', ['app_newVersion', 'app_reload', 'app_later']],
 ]
 
 function withAppKeys(keys: readonly string[]): string[] {
