@@ -1,6 +1,7 @@
 import type { TestProject } from 'vitest/node'
 import { fileURLToPath } from 'node:url'
 import { existsSync } from 'node:fs'
+import { chromium as pw } from 'playwright-core'
 import { findChromium } from './chromium'
 import { laneCount, startLanes } from './lanes'
 import { portRange } from './ports'
@@ -9,8 +10,34 @@ declare module 'vitest' {
   export interface ProvidedContext {
     distDir: string
     chromium: string | null
+    /** The switches every test browser is launched with. */
+    chromiumArgs: string[]
     /** The address of the lane server (see lanes.ts). */
     lanes: string
+  }
+}
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+// Chromium's own windows start a renderer for the address bar's popup (a web
+// page of its own, which costs as much as the app's) and keep a spare renderer
+// ready for the next site: the tests use neither.
+const UNUSED_FEATURES = ['WebUIOmniboxPopup', 'WebUIOmniboxFullPopup', 'WebUIOmniboxAimPopup', 'SpareRendererForSitePerProcess']
+
+/**
+ * The launch switches, with the features above switched off. Chromium takes
+ * the last --disable-features only, so the list that Playwright passes is read
+ * from a browser it launched, and ours is added to it.
+ */
+async function browserArgs(executablePath: string): Promise<string[]> {
+  const probe = await pw.launch({ executablePath, headless: true, args: [...ARGS, '--enable-automation'] })
+  try {
+    const session = await probe.newBrowserCDPSession()
+    const { arguments: argv } = (await session.send('Browser.getBrowserCommandLine')) as { arguments: string[] }
+    const prefix = '--disable-features='
+    const theirs = argv.filter((a) => a.startsWith(prefix)).flatMap((a) => a.slice(prefix.length).split(',')).filter(Boolean)
+    return [...ARGS, prefix + [...new Set([...theirs, ...UNUSED_FEATURES])].join(',')]
+  } finally {
+    await probe.close()
   }
 }
 
@@ -28,6 +55,7 @@ export async function setup(project: TestProject): Promise<() => Promise<void>> 
   const lanes = await startLanes(laneCount())
   project.provide('distDir', dist)
   project.provide('chromium', chromium)
+  project.provide('chromiumArgs', chromium ? await browserArgs(chromium) : [])
   project.provide('lanes', lanes.url)
   return () => lanes.close()
 }

@@ -13,6 +13,7 @@ import { takeLane } from './lanes'
 import { listenInRange } from './ports'
 
 const chromiumPath = inject('chromium')
+const chromiumArgs = inject('chromiumArgs')
 const distDir = inject('distDir')
 const lanesUrl = inject('lanes')
 
@@ -80,7 +81,7 @@ function getBrowser(): Promise<Browser> {
   browser ??= pw.launch({
     executablePath: chromiumPath!,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: chromiumArgs,
   })
   return browser
 }
