@@ -42,7 +42,8 @@ async function browserArgs(executablePath: string): Promise<string[]> {
 }
 
 export async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const chromium = findChromium()
+  // The headless shell when it is there: the browser tests drive hundreds of pages.
+  const chromium = findChromium({ headlessShell: true })
   if (!chromium) {
     if (process.env.CI === 'true') throw new Error('CI=true: the browser tests need Chromium (on PATH or in CHROMIUM_PATH) and none was found.')
     const line = '!'.repeat(72)
