@@ -21,7 +21,7 @@ export const PHONE = { width: 390, height: 844 }
 export const DESKTOP = { width: 1280, height: 800 }
 
 // Waiting for a lane may take a while on a busy run; it is not the test's time.
-const LANE_WAIT_MS = 30 * 60_000
+const LANE_WAIT_MS = 60 * 60_000
 // The longest units first: a test of a file whose tests run at once (a whole
 // screen walk), then a file's tests in turn, then a suite among many (a fuzz row).
 const PRIORITY = { test: 2, file: 1, suite: 0 }
