@@ -2,12 +2,11 @@
 // first action, and the whole plan written back when it is sent, when an
 // action is added and when one is edited. A failed write keeps everything the
 // user typed on the screen; a reply that is not read is a success.
-import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CYCLES, SEED_CYCLE_ENTRIES, type CycleName } from '../devplatform/seed/actionPlans'
-import { describeBrowser, useBrowser } from './support'
+import { describeBrowser, expect } from './support'
 import { fuzzRow, newToast, type Check, type Row } from './fuzz/harness'
 import { MARKUP, type Kind } from './fuzz/replies'
 import { at, nothingShown, pathOf, shownAsText, until } from './fuzz/screens'
@@ -190,6 +189,5 @@ const ROWS: Row[] = [
 ]
 
 describeBrowser('bad replies on the action plan screens', () => {
-  useBrowser()
   for (const row of ROWS) fuzzRow(row)
 })
