@@ -28,11 +28,17 @@ async function openCycle(page: Page, name: CycleName): Promise<void> {
 }
 
 const cyclesListed: Check = (page) => card(page, 'noPlan').waitFor()
-/** A failed load: the console line, and the empty list. */
+/** A failed load: the console line, and the failure said (no empty list, no token text). */
 const noCycles: Check = async (page) => {
-  await page.locator('[data-test=empty-list]').getByText(ptBR.actionplan_notAvailable).waitFor()
+  await page.locator('[data-test=load-failed]').getByText(ptBR.actionplan_loadError).waitFor()
+  expect(await page.locator('[data-test=empty-list]').count()).toBe(0)
   expect(await page.locator('[data-test=cycle-card]').count()).toBe(0)
   await nothingShown(page)
+}
+/** An empty list is a list: no cycle open to the user. */
+const noCyclesOpen: Check = async (page) => {
+  await page.locator('[data-test=empty-list]').getByText(ptBR.actionplan_emptyList).waitFor()
+  expect(await page.locator('[data-test=cycle-card]').count()).toBe(0)
 }
 
 // ---- the action form ----
@@ -127,6 +133,7 @@ const ROWS: Row[] = [
     call: (page) => page.goto(LIST),
     fine: cyclesListed,
     failed: noCycles,
+    takes: { emptyList: noCyclesOpen },
     markup: {
       keys: ['name', 'competence', 'whatToDo', 'disapprovalJustification'],
       shows: async (page) => {

@@ -345,8 +345,8 @@ const ROWS: Row[] = [
       await nothingShown(page)
     },
     takes: {
-      // The reply is not read: the platform answered.
-      ...each(['noData', 'numbersForTexts', 'textForLists', 'nullLeaves', 'nullObjects'], (page) => until(page, adminOrder)),
+      // Only the list is read: any entry in it is an order found.
+      ...each(['numbersForTexts', 'nullLeaves', 'nullObjects'], (page) => until(page, adminOrder)),
       unknownError: async (page) => {
         await newToast(page, 'Pedido não encontrado.')
         expect(await codeField(page).inputValue()).toBe('')
