@@ -124,7 +124,7 @@ const EXPECTED_KEYS: readonly string[] = [
 ]
 
 // Keys the app adds for its own controls, each placed after the key it follows,
-// in all three tables.
+// in all three tables (at the end of a table that lacks that key).
 const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
   // the camera of an image answer in the phone shell
   ['field_image_noImageSent', ['field_image_takePhoto', 'field_image_fromCamera', 'field_image_fromLibrary']],
@@ -133,10 +133,13 @@ const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
   ['survey_hourFieldPlaceholder', ['field_hour_pickTime']],
   // the web page's offer to reload into a new build
   ['newAppVersionDialogText', ['app_newVersion', 'app_reload', 'app_later']],
+  // the action plan list without cycles, and after a failed load
+  ['actionplan_notAvailable', ['actionplan_emptyList', 'actionplan_loadError', 'actionplan_tryAgain']],
 ]
 
 function withAppKeys(keys: readonly string[]): string[] {
-  return keys.flatMap((k) => [k, ...(APP_KEYS.find(([after]) => after === k)?.[1] ?? [])])
+  const placed = keys.flatMap((k) => [k, ...(APP_KEYS.find(([after]) => after === k)?.[1] ?? [])])
+  return [...placed, ...APP_KEYS.filter(([after]) => !keys.includes(after)).flatMap(([, added]) => added)]
 }
 
 // Spanish has no action plan texts; those screens fall back to Portuguese.
