@@ -4,7 +4,7 @@
 // machine's core count and load, which the simulated figures depend on: the CPU
 // slowdown multiplies what this machine's tasks take.
 // A benchmark, not a test: it prints figures and fails only when it cannot measure.
-import { cpus, loadavg } from 'node:os'
+import { availableParallelism, loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
@@ -69,7 +69,7 @@ const row = (label: string, pick: (f: Figures) => number, show: (n: number) => s
   console.log(`  ${label.padEnd(26)} ${show(median(runs.map(pick))).padStart(8)}   (runs: ${all(pick, show)}; target ${target})`)
 const [load1] = loadavg()
 console.log(`Lighthouse ${RUNS}× on "${PATH}", default mobile settings (simulated: 150 ms round trip, 1.6 Mbit/s, CPU 4× slower).`)
-console.log(`Machine: ${cpus().length} cores, load ${load1.toFixed(1)} at the end. Medians:`)
+console.log(`Machine: ${availableParallelism()} cores for this run, load ${load1.toFixed(1)} at the end. Medians:`)
 row('performance score', (r) => r.performance, String, `${TARGETS.performance}`)
 row('largest contentful paint', (r) => r.lcp, ms, `≤ ${ms(TARGETS.lcp)}`)
 row('first contentful paint', (r) => r.fcp, ms, 'none')

@@ -3,13 +3,15 @@ import 'quasar/dist/quasar.css'
 import './app.css'
 import App from './App.vue'
 import { installQuasar } from './quasar'
-import { router } from './router'
+import { preloadScreens, router } from './router'
 import { i18n, startLanguage } from 'src/core/i18n'
 import { initStore } from 'src/core/storage'
 import { device, initDevice, phoneShell } from 'src/core/device'
 import { installModules } from 'src/core/modules'
 import { MANIFESTS } from './manifests'
 import { carryOverTyping } from './takeOver'
+
+const LOGIN_PATHS = ['/', '/login']
 
 async function start(): Promise<void> {
   installModules(MANIFESTS)
@@ -29,15 +31,20 @@ async function start(): Promise<void> {
   const restoreTyping = carryOverTyping(root)
   app.mount(root)
   restoreTyping()
-  // After the first screen is up, so that the copies of the build do not compete with it.
-  if (import.meta.env.PROD && !device().isNative() && 'serviceWorker' in navigator) {
-    const register = () =>
+  // After the first screen is up, so that neither competes with it.
+  afterLoad(() => {
+    // Signing in opens the home screen: its code is there by the time the reply is.
+    if (LOGIN_PATHS.includes(router.currentRoute.value.path)) void preloadScreens(router, '/modules')
+    if (import.meta.env.PROD && !device().isNative() && 'serviceWorker' in navigator)
       void import('./serviceWorker')
         .then((m) => m.registerWorker())
         .catch((e: unknown) => console.error('The offline copy of the app could not be set up:', e instanceof Error ? e.message : e))
-    if (document.readyState === 'complete') register()
-    else window.addEventListener('load', register, { once: true })
-  }
+  })
+}
+
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') run()
+  else window.addEventListener('load', run, { once: true })
 }
 
 void start()

@@ -1,7 +1,7 @@
 // The screen map, built from the areas' manifests. Every screen is its own
 // chunk. vue-router ranks fixed segments before parameters and ignores a
 // trailing slash (strict: false).
-import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import type { ModuleManifest } from 'src/core/modules'
 import { loadScreenTexts, type Area } from 'src/core/i18n'
 import { MANIFESTS } from './manifests'
@@ -46,3 +46,20 @@ export function makeRouter(history = createWebHistory(import.meta.env.BASE_URL))
 }
 
 export const router = makeRouter()
+
+/**
+ * Fetches the code of the screens at `path` without showing them, so that going
+ * there later waits for no download. A failure is left to the navigation, which
+ * loads them again.
+ */
+export function preloadScreens(r: Router, path: string): Promise<void> {
+  const loaders = r
+    .resolve(path)
+    .matched.flatMap((m) => Object.values(m.components ?? {}))
+    // A lazy screen is a function that imports it; a loaded one is its component object.
+    .filter((c): c is () => Promise<unknown> => typeof c === 'function')
+  return Promise.all(loaders.map((load) => load())).then(
+    () => undefined,
+    () => undefined,
+  )
+}
