@@ -47,6 +47,11 @@ try {
       if (!result) throw new Error('Lighthouse gave no result')
       const { audits, categories } = result.lhr
       const value = (id: string) => audits[id]?.numericValue ?? NaN
+      // The long tasks that make up the blocking time, as Lighthouse simulates them.
+      if (process.env.LIGHTHOUSE_VERBOSE) {
+        const items = (audits['long-tasks']?.details as { items?: { url: string; startTime: number; duration: number }[] } | undefined)?.items ?? []
+        for (const t of items) console.log(`    long task at ${Math.round(t.startTime)} ms: ${Math.round(t.duration)} ms (${t.url.replace(platform.url, '')})`)
+      }
       runs.push({
         performance: Math.round((categories.performance?.score ?? NaN) * 100),
         fcp: value('first-contentful-paint'),
