@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { startPlatform, type Platform } from '../devplatform/server'
@@ -44,9 +44,17 @@ let platform: Platform | null = null
 let browser: Browser | null = null
 
 const contexts: BrowserContext[] = []
+// What the page's policy refused (the worker's own requests come under the policy the host sends with it).
+let violations: string[] = []
 async function openWebApp(path: string): Promise<Page> {
   const context = await browser!.newContext({ viewport: PHONE, baseURL: platform!.url, locale: 'pt-BR', serviceWorkers: 'allow' })
   contexts.push(context)
+  await context.exposeBinding('__policyViolation', (_source, line: string) => void violations.push(line))
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      ;(window as unknown as { __policyViolation(line: string): void }).__policyViolation(`${location.pathname}: ${e.effectiveDirective} refused ${e.blockedURI || '(inline)'}`)
+    })
+  })
   await context.addInitScript((user) => {
     if (!localStorage.getItem('orvalen.userData')) localStorage.setItem('orvalen.userData', user)
   }, JSON.stringify(DEMO_USER))
@@ -70,6 +78,11 @@ describeBrowser('the installable web page', () => {
     browser = probe.browser()
     await probe.close()
   }, 120_000)
+
+  afterEach(() => {
+    expect(violations).toEqual([])
+    violations = []
+  })
 
   afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => undefined)
