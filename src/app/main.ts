@@ -12,6 +12,7 @@ import { MANIFESTS } from './manifests'
 import { carryOverTyping } from './takeOver'
 
 const LOGIN_PATHS = ['/', '/login']
+const FIRST_SCREEN_UP = 'orvalen:first-screen-up'
 
 async function start(): Promise<void> {
   installModules(MANIFESTS)
@@ -33,6 +34,8 @@ async function start(): Promise<void> {
   restoreTyping()
   // After the first screen is up, so that neither competes with it.
   afterLoad(() => {
+    // What loads from here on is not the first screen's (npm run size tells them apart by this mark).
+    performance.mark(FIRST_SCREEN_UP)
     // Signing in opens the home screen: its code is there by the time the reply is.
     if (LOGIN_PATHS.includes(router.currentRoute.value.path)) void preloadScreens(router, '/modules')
     if (import.meta.env.PROD && !device().isNative() && 'serviceWorker' in navigator)
