@@ -89,6 +89,22 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
+  it('the home screen loads no script or sheet after the sign-in press: the login screen fetched them ahead', async () => {
+    const { page, context } = await openPage('/')
+    await started(page)
+    await page.waitForLoadState('networkidle')
+    const after: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/.*\.(js|css)$/.test(new URL(r.url()).pathname)) after.push(new URL(r.url()).pathname)
+    })
+    await page.locator('#login-email').fill('ana.souza@acme.example')
+    await page.locator('#login-password').fill('Senha@123')
+    await page.getByRole('button', { name: ptBR.login_login }).click()
+    await page.locator('[data-test=module-card]').first().waitFor()
+    expect(after).toEqual([])
+    await context.close()
+  })
+
   it('a user who chose English sees the English screen once the script has run', async () => {
     const { page, context } = await openPage('/', { store: { lang: 'en' } })
     await page.getByRole('button', { name: en.login_login }).waitFor()

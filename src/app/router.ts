@@ -48,17 +48,18 @@ export function makeRouter(history = createWebHistory(import.meta.env.BASE_URL))
 export const router = makeRouter()
 
 /**
- * Fetches the code of the screens at `path` without showing them, so that going
- * there later waits for no download. A failure is left to the navigation, which
- * loads them again.
+ * Fetches the code and the texts of the screens at `path` without showing them,
+ * so that going there later waits for neither. A failure is left to the
+ * navigation, which loads them again.
  */
 export function preloadScreens(r: Router, path: string): Promise<void> {
-  const loaders = r
-    .resolve(path)
-    .matched.flatMap((m) => Object.values(m.components ?? {}))
+  const matched = r.resolve(path).matched
+  const loaders = matched
+    .flatMap((m) => Object.values(m.components ?? {}))
     // A lazy screen is a function that imports it; a loaded one is its component object.
     .filter((c): c is () => Promise<unknown> => typeof c === 'function')
-  return Promise.all(loaders.map((load) => load())).then(
+  const areas = [...new Set(matched.flatMap((m) => m.meta.messages ?? []))]
+  return Promise.all([...loaders.map((load) => load()), loadScreenTexts(areas)]).then(
     () => undefined,
     () => undefined,
   )
