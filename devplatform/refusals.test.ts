@@ -117,14 +117,14 @@ describe('a stored file\'s address', () => {
 })
 
 describe('the control endpoints', () => {
-  it.each<[string, { method?: string; headers: Record<string, string>; body?: string }, number]>([
-    ['a plain form post (fields)', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'method=GET&path=/marketplace-api/configuration/appVersion&mode=drop' }, 403],
-    ['a plain form post (text)', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: dropAppVersion }, 403],
-    ['JSON without the header', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: dropAppVersion }, 403],
-    ['fields with the header', { method: 'POST', headers: withControl({ 'Content-Type': 'application/x-www-form-urlencoded' }), body: 'method=GET&path=/marketplace-api/configuration/appVersion&mode=drop' }, 415],
-    ['the header under a loopback name that is not its own', { method: 'POST', headers: withControl({ 'Content-Type': 'application/json', Host: 'localhost:PORT' }), body: dropAppVersion }, 421],
-    ['the header on another port', { method: 'POST', headers: withControl({ 'Content-Type': 'application/json', Host: '127.0.0.1:1' }), body: dropAppVersion }, 421],
-  ])('refuse %s: %d, and nothing changes', async (_case, init, status) => {
+  it.each<[string, number, { method?: string; headers: Record<string, string>; body?: string }]>([
+    ['a plain form post (fields)', 403, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'method=GET&path=/marketplace-api/configuration/appVersion&mode=drop' }],
+    ['a plain form post (text)', 403, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: dropAppVersion }],
+    ['JSON without the header', 403, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: dropAppVersion }],
+    ['fields with the header', 415, { method: 'POST', headers: withControl({ 'Content-Type': 'application/x-www-form-urlencoded' }), body: 'method=GET&path=/marketplace-api/configuration/appVersion&mode=drop' }],
+    ['the header under a loopback name that is not its own', 421, { method: 'POST', headers: withControl({ 'Content-Type': 'application/json', Host: 'localhost:PORT' }), body: dropAppVersion }],
+    ['the header on another port', 421, { method: 'POST', headers: withControl({ 'Content-Type': 'application/json', Host: '127.0.0.1:1' }), body: dropAppVersion }],
+  ])('refuse %s: %d, and nothing changes', async (_case, status, init) => {
     const headers = Object.fromEntries(Object.entries(init.headers).map(([k, v]) => [k, v.replace('PORT', String(port))]))
     const r = await send('/__control/fault', { ...init, headers })
     expect(r.status).toBe(status)

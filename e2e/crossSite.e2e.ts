@@ -1,12 +1,16 @@
 // A web page of another site, open in the user's browser while the local
 // platform runs, tries to change the platform's state through its control
-// endpoints: a plain form posted to it, and requests a page may send anywhere
-// without asking (no-cors). None of them gets through.
+// endpoints: a plain form posted to it, requests a page may send anywhere
+// without asking (no-cors), and a name of its own pointed at 127.0.0.1 (DNS
+// rebinding), under which the page would read the platform as its own origin.
+// None of them gets through.
 import { createServer, type Server } from 'node:http'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, inject, it } from 'vitest'
+import { chromium as pw, type Page } from 'playwright-core'
 import { control, describeBrowser, env, newContext, useBrowser } from './support'
 import { listenInRange } from './ports'
+import { CONTROL_HEADER } from '../devplatform/control'
+import { USERS } from '../devplatform/seed/users'
 
 const APP_VERSION = '/marketplace-api/configuration/appVersion'
 const DROP_APP_VERSION = { method: 'GET', path: APP_VERSION, mode: 'drop' }
@@ -105,5 +109,34 @@ describeBrowser('a page of another site against the local platform', () => {
     expect(outcome).toBe('refused')
     expect(await answersAsUsual()).toBe(true)
     await close()
+  })
+
+  it('a name of its own pointed at 127.0.0.1 gets neither the app nor the records', async () => {
+    await fetch(`${env.baseUrl}/api/interview-form-answer/shared`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${USERS[0].accessToken}` },
+      body: JSON.stringify({ evaluation: 'rebound', answers: {} }),
+    })
+    // What the other site's name server would answer once the page is loaded.
+    const rebound = await pw.launch({
+      executablePath: inject('chromium')!,
+      headless: true,
+      args: [...inject('chromiumArgs'), '--host-resolver-rules=MAP rebound.test 127.0.0.1'],
+    })
+    try {
+      const page = await rebound.newPage()
+      const { port } = new URL(env.baseUrl)
+      const loaded = await page.goto(`http://rebound.test:${port}/`)
+      expect(loaded?.status()).toBe(421)
+      const read = await page.evaluate(
+        (header) => fetch('/__control/records/answers', { headers: { [header]: '1' } }).then(async (r) => `${r.status} ${await r.text()}`),
+        CONTROL_HEADER.name,
+      )
+      expect(read).toMatch(/^421 /)
+      expect(read).not.toContain('rebound')
+    } finally {
+      await rebound.close()
+      await control('/reset', {})
+    }
   })
 })
