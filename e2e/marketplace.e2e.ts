@@ -161,10 +161,16 @@ describeBrowser('the marketplace', () => {
   it('staff feed a picture of the QR code to the search and land on the order', async () => {
     expect(qrPicture).not.toBeNull()
     const { page, context } = await openPage('/')
+    // The reader's WebAssembly compiles as it streams in; a wrong file type makes it say so and start over.
+    const wasmNotes: string[] = []
+    page.on('console', (m) => {
+      if (/wasm|webassembly/i.test(m.text())) wasmNotes.push(m.text())
+    })
     await signIn(page, STAFF.email, STAFF.password)
     await page.goto('/modules/marketplace/search-order')
     await page.locator('[data-test=qr-scanner] input[type=file]').setInputFiles({ name: 'pedido.png', mimeType: 'image/png', buffer: qrPicture! })
     await until(page, `/modules/marketplace/admin-order/${orderNumber}`)
+    expect(wasmNotes).toEqual([])
     await page.locator('[data-test=admin-status]').getByText('Pedido Entregue').waitFor()
     // A photo without a QR code is refused.
     await page.getByRole('link', { name: 'Buscar Outro Pedido' }).click()
