@@ -7,11 +7,11 @@ import { setLanguage } from 'src/core/i18n'
 import { writeStore } from 'src/core/storage'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
+import { captureConsole } from 'src/app/testing/console'
+import { ana, demoUser as demo } from 'src/app/testing/users'
 import { DEMO_TRAINING_IDS } from './demo'
 import type { EligibilityRecord } from './schedules'
 
-const ana = { id: 'u1', name: 'Ana Souza', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
-const demo = { id: 'demo', name: 'Ulvo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 const LIST = 'GET /new-training-eligible/app/by_user_and_status/'
 
 /** A calendar day counted from today, as the platform writes it. */
@@ -60,7 +60,7 @@ function docs(): EligibilityRecord[] {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
 })
 afterEach(() => {
   dialogs.splice(0)
