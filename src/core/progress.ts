@@ -3,7 +3,7 @@
 // taken longer than a moment, unless the loading overlay covers the screen
 // (a busy button's call; the overlay's own first download). The signed-in
 // layout loads it, so the login screen's download does not carry it.
-import { computed, ref, watch, type App } from 'vue'
+import { computed, shallowRef, watch, type App } from 'vue'
 import type { RouteLocationNormalized, Router } from 'vue-router'
 import { Loading, LoadingBar } from 'quasar'
 import { waitingCalls } from './calls'
@@ -34,7 +34,7 @@ function install(app: App): void {
 export function followWaiting(router: Router, app: App): () => void {
   install(app)
   // The latest navigation, until it ends (a newer one cancels an older).
-  const navigation = ref<RouteLocationNormalized | null>(null)
+  const navigation = shallowRef<RouteLocationNormalized | null>(null)
   const ended = (to: RouteLocationNormalized) => {
     if (navigation.value === to) navigation.value = null
   }
