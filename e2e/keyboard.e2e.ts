@@ -11,7 +11,7 @@ import en from '../src/core/i18n/locales/en.json'
 import es from '../src/core/i18n/locales/es.json'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS } from '../devplatform/seed/forms'
-import { EVALUATION_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
+import { EVALUATION_IDS, NPS_FORM_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
 import { DEMO_USER, describeBrowser, injectFault, openPage, useBrowser } from './support'
 
 const ana = USERS[0]
@@ -89,7 +89,9 @@ describeBrowser('the keyboard and screen readers', () => {
         if (text) said.push(text)
       }).observe(region, { childList: true, characterData: true, subtree: true })
     })
+    // The heading comes with the first of the two forms.
     await injectFault({ method: 'GET', path: `/custom-evaluation/${EVALUATION_IDS.heights}`, mode: 'delay', delayMs, times: 1 })
+    await injectFault({ method: 'GET', path: `/custom-form/${NPS_FORM_IDS.reaction}`, mode: 'delay', delayMs, times: 1 })
     await page.locator('[data-test=schedule-card]', { hasText: 'Agendamento 02' }).click()
     await page.locator('[data-test=loading-title]').waitFor()
     const loaded = 'Trabalho em Altura (NR-35) - Agendamento 02'
