@@ -131,8 +131,6 @@ const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
   ['survey_hourFieldPlaceholder', ['field_hour_pickTime']],
   // the action plan list without cycles, and after a failed load
   ['actionplan_notAvailable', ['actionplan_emptyList', 'actionplan_loadError', 'actionplan_tryAgain']],
-  // the names of the cart's remove buttons, after every table's last key
-  ['actionplan_errorPlan', ['marketplace_cart_removeUnit', 'marketplace_cart_removeProduct']],
 ]
 
 function withAppKeys(keys: readonly string[]): string[] {
