@@ -17,10 +17,10 @@ import { devProxy } from './scripts/devProxy.ts'
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
 // The screen at "/" (the bare layout and the login form), then the home screen
-// (the main layout and the module cards).
+// (the main layout with its progress bar, and the module cards).
 const screens = screenChunks(root, [
   { name: 'first-screen', modules: ['src/app/NoLayout.vue', 'src/access/PageLogin.vue', 'src/core/i18n/locales/pt-BR.access.json'] },
-  { name: 'home', modules: ['src/shell/MainLayout.vue', 'src/shell/ModuleList.vue', 'src/core/i18n/locales/pt-BR.shell.json'] },
+  { name: 'home', modules: ['src/shell/MainLayout.vue', 'src/shell/ModuleList.vue', 'src/core/progress.ts', 'src/core/i18n/locales/pt-BR.shell.json'] },
 ])
 
 export default defineConfig({

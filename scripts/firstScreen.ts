@@ -110,7 +110,9 @@ export function screenChunks(root: string, screens: readonly Screen[]) {
       // The pages carry these sheets inside them (scripts/prerender.ts): no chunk that
       // shares the first screen's code asks for them again (Vite writes the chunks'
       // preload lists after this hook, from this metadata).
-      for (const o of Object.values(outputs)) if (o.type === 'chunk') for (const sheet of needed.sheets) o.viteMetadata?.importedCss?.delete(sheet)
+      // The entry's own sheets are in the pages too.
+      const carried = [...needed.sheets, ...Object.values(outputs).flatMap((o) => (o.type === 'chunk' && o.isEntry ? [...(o.viteMetadata?.importedCss ?? [])] : []))]
+      for (const o of Object.values(outputs)) if (o.type === 'chunk' && !o.isEntry) for (const sheet of carried) o.viteMetadata?.importedCss?.delete(sheet)
     },
   }
   return { plugin, groups }
