@@ -1,7 +1,7 @@
 // The screen map, built from the areas' manifests. Every screen is its own
 // chunk. vue-router ranks fixed segments before parameters and ignores a
 // trailing slash (strict: false).
-import { createRouter, createWebHistory, type Router, type RouteRecordRaw } from 'vue-router'
+import { createRouter, createWebHistory, type RouteLocationNormalized, type Router, type RouteRecordRaw } from 'vue-router'
 import type { ModuleManifest } from 'src/core/modules'
 import { loadScreenTexts, type Area } from 'src/core/i18n'
 import { MANIFESTS } from './manifests'
@@ -36,12 +36,19 @@ export const routes = buildRoutes()
 
 export function makeRouter(history = createWebHistory(import.meta.env.BASE_URL)) {
   const router = createRouter({ history, routes, strict: false, scrollBehavior: () => ({ top: 0 }) })
-  // A screen shows once its texts are there. Texts that could not load (no network)
-  // leave their keys on the screen rather than stopping the way there.
-  router.beforeEach(async (to) => {
-    const areas = [...new Set(to.matched.flatMap((r) => r.meta.messages ?? []))]
-    await loadScreenTexts(areas).catch((e: unknown) => console.error('The texts of the screen could not be loaded:', e instanceof Error ? e.message : e))
+  // A screen shows once its texts are there. They download alongside its code, and
+  // are waited for after it, so that every hook on the way's start (the progress
+  // bar's) runs at once. Texts that could not load (no network) leave their keys
+  // on the screen rather than stopping the way there.
+  const texts = new WeakMap<RouteLocationNormalized, Promise<void>>()
+  const screenTexts = (to: RouteLocationNormalized) =>
+    loadScreenTexts([...new Set(to.matched.flatMap((r) => r.meta.messages ?? []))]).catch((e: unknown) =>
+      console.error('The texts of the screen could not be loaded:', e instanceof Error ? e.message : e),
+    )
+  router.beforeEach((to) => {
+    texts.set(to, screenTexts(to))
   })
+  router.beforeResolve((to) => texts.get(to) ?? screenTexts(to))
   return router
 }
 
