@@ -12,3 +12,14 @@ declare module 'quasar/src/plugins/lang/Lang.js' {
   const plugin: typeof Lang
   export default plugin
 }
+
+// The catalogue's parts, cut by area at build time (scripts/catalogueAreas.ts).
+declare module 'virtual:catalogue/*' {
+  const messages: Record<string, string>
+  export default messages
+}
+declare module 'virtual:catalogue' {
+  import type { Area } from 'src/core/i18n/areas'
+  import type { Language } from 'src/core/i18n/languages'
+  export const parts: Record<Language, Record<Area, { load: () => Promise<{ default: Record<string, string> }>; complete: boolean }>>
+}

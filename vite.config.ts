@@ -8,15 +8,19 @@ import { cspPlugin } from './scripts/csp.ts'
 import { settingsPlugin } from './scripts/settings.ts'
 import { inlineIcons } from './scripts/inlineIcons.ts'
 import { screenChunks } from './scripts/firstScreen.ts'
+import { catalogueAreas } from './scripts/catalogueAreas.ts'
+import { vueNamespace } from './scripts/vueNamespace.ts'
+import { prerender } from './scripts/prerender.ts'
+import { webApp } from './scripts/webApp.ts'
 import { devProxy } from './scripts/devProxy.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
 // The screen at "/" (the bare layout and the login form), then the home screen
-// (the main layout and the module cards).
+// (the main layout with its progress bar, and the module cards).
 const screens = screenChunks(root, [
-  { name: 'first-screen', modules: ['src/app/NoLayout.vue', 'src/access/PageLogin.vue'] },
-  { name: 'home', modules: ['src/shell/MainLayout.vue', 'src/shell/ModuleList.vue'] },
+  { name: 'first-screen', modules: ['src/app/NoLayout.vue', 'src/access/PageLogin.vue', 'src/core/i18n/locales/pt-BR.access.json'] },
+  { name: 'home', modules: ['src/shell/MainLayout.vue', 'src/shell/ModuleList.vue', 'src/core/progress.ts', 'src/core/i18n/locales/pt-BR.shell.json'] },
 ])
 
 export default defineConfig({
@@ -27,6 +31,8 @@ export default defineConfig({
     settingsPlugin(root),
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: false }),
+    // The message tables cut by area: each screen loads its area's texts only.
+    catalogueAreas(`${root}/src/core/i18n/locales`),
     VueI18nPlugin({
       include: [fileURLToPath(new URL('./src/core/i18n/locales/*.json', import.meta.url))],
       strictMessage: false,
@@ -36,6 +42,7 @@ export default defineConfig({
       module: 'petite-vue-i18n',
     }),
     inlineIcons(),
+    vueNamespace(),
     {
       // Quasar's install sets its built-in English texts before the ones passed to
       // it; the app passes its own pack and loads the others when chosen, so that
@@ -51,6 +58,10 @@ export default defineConfig({
     purgeQuasarCss(),
     screens.plugin,
     cspPlugin(),
+    // The login screen drawn into the page at build time (after the files are written).
+    prerender(root),
+    // The installable web app: its manifest and the worker that keeps the build's files (after the pages are drawn).
+    webApp(),
   ],
   define: {
     __VUE_OPTIONS_API__: false,

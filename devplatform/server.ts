@@ -16,7 +16,7 @@ import { mutateReply } from './mutate'
 import { API_BASE, PARTNER_BASE } from './addresses'
 import { CONTROL_BASE, CONTROL_HEADER, controlRouter, hasControlHeader } from './control'
 import { hostLiteral, hostRules } from './hosts'
-import { cacheControl, policyOf, securityHeaders } from '../scripts/webHeaders'
+import { cacheControl, FIRST_PAGE, pageFor, policyOf, securityHeaders } from '../scripts/webHeaders'
 
 interface PlatformOptions {
   port?: number
@@ -271,8 +271,9 @@ function pickEncoding(accept: string | undefined): 'br' | 'gzip' | null {
   return null
 }
 
-function encoded(file: string, content: Buffer, encoding: 'br' | 'gzip'): Buffer {
-  const key = `${encoding}:${file}:${content.length}`
+function encoded(file: string, content: Buffer, encoding: 'br' | 'gzip', mtimeMs: number): Buffer {
+  // The file's time too: a new build's page or worker often has the old one's length.
+  const key = `${encoding}:${file}:${content.length}:${mtimeMs}`
   let out = compressed.get(key)
   if (!out) {
     out =
@@ -316,10 +317,12 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
       res.end('not found')
       return
     }
-    // Screen paths are app routes: anything that is not a file gets the app.
-    file = join(dist, 'index.html')
+    // Screen paths are app routes: anything that is not a file gets the app's page for it
+    // (a build without the second page: its one page).
+    file = join(dist, pageFor(pathname))
+    if (!(await stat(file).then((s) => s.isFile(), () => false))) file = join(dist, FIRST_PAGE)
   }
-  const content = await readFile(file)
+  const [content, { mtimeMs }] = await Promise.all([readFile(file), stat(file)])
   const fileType = FILE_TYPES[extname(file).toLowerCase()]
   const headers: Record<string, string> = {
     ...security,
@@ -329,7 +332,7 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
   }
   const encoding = fileType?.compress && content.length > 512 ? pickEncoding(acceptEncoding) : null
   if (encoding) {
-    const body = encoded(file, content, encoding)
+    const body = encoded(file, content, encoding, mtimeMs)
     headers['Content-Encoding'] = encoding
     res.writeHead(200, headers)
     res.end(body)

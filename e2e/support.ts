@@ -216,7 +216,9 @@ export async function newContext(opts: OpenOptions = {}): Promise<BrowserContext
   if (!chromiumPath) throw new Error('no Chromium: the suite should have been skipped')
   const s = scope()
   const baseURL = platformOf(s).url
-  const context = await (await getBrowser()).newContext({ viewport: opts.viewport ?? PHONE, baseURL, locale: 'pt-BR' })
+  // No worker: what it answers from its copy of the build, page.route never sees
+  // (e2e/webApp.e2e.ts opens the installed web app on contexts of its own).
+  const context = await (await getBrowser()).newContext({ viewport: opts.viewport ?? PHONE, baseURL, locale: 'pt-BR', serviceWorkers: 'block' })
   await watchPolicy(context, s)
   watchAssets(context, s, baseURL)
   if (opts.store) {

@@ -1,7 +1,9 @@
 // `npm run assets:native`: draws the app icons and launch images of the native
-// projects (android/, ios/) from the product logo in src/core/AppLogo.vue, by
-// rendering SVG in Chromium. Run it again after the logo changes.
-import { readFileSync, writeFileSync } from 'node:fs'
+// projects (android/, ios/), and the icons of the installable web app
+// (public/icons/, named by the web manifest), from the product logo in
+// src/core/AppLogo.vue, by rendering SVG in Chromium. Run it again after the logo changes.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
@@ -108,6 +110,18 @@ for (const f of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x
   assets.push({ file: `${ios}/Splash.imageset/${f}`, width: 2732, height: 2732, svg: splashSvg(2732, 2732, 0.3), opaque: true })
 }
 
+// The web app: icons on the brand's blue, and a maskable one whose mark stays inside
+// the middle circle (80 % of the side) that every launcher's mask keeps.
+const web = 'public/icons'
+for (const size of [192, 512]) {
+  assets.push(
+    { file: `${web}/icon-${size}.png`, width: size, height: size, svg: iconSvg(size, 'rounded', 0.6) },
+    { file: `${web}/maskable-${size}.png`, width: size, height: size, svg: iconSvg(size, 'square', 0.46), opaque: true },
+  )
+}
+// iOS's home screen takes an opaque square and rounds it itself.
+assets.push({ file: `${web}/apple-touch-icon.png`, width: 180, height: 180, svg: iconSvg(180, 'square', 0.56), opaque: true })
+
 // Chromium writes a fully opaque screenshot as an RGB PNG (colour type 2).
 function assertNoAlpha(png: Buffer, file: string): void {
   if (png.readUInt8(25) !== 2) throw new Error(`${file}: expected an RGB PNG without an alpha channel`)
@@ -128,6 +142,7 @@ try {
       if (a.opaque) assertNoAlpha(png, a.file)
       rendered.set(a.svg, png)
     }
+    mkdirSync(dirname(`${root}${a.file}`), { recursive: true })
     writeFileSync(`${root}${a.file}`, png)
     console.log(`${a.file} ${a.width}×${a.height}`)
   }

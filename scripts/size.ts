@@ -1,5 +1,6 @@
-// `npm run size`: the gzip weight of what the login screen loads (measured by
-// loading it in Chromium from the local platform) and of the whole build.
+// `npm run size`: the gzip weight of what the login screen loads to show and work
+// (measured by loading it in Chromium from the local platform; the sheets written
+// into the page count as CSS) and of the whole build.
 // Fails when the login screen loads more than the budget, or any font file.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -10,10 +11,13 @@ import { startPlatform } from '../devplatform/server'
 import { findChromium } from '../e2e/chromium'
 
 /** What the login screen may load: JavaScript and CSS together, gzip. */
-const LOGIN_BUDGET_KIB = 120
+const LOGIN_BUDGET_KIB = 100
+/** The mark the app sets once its first screen is up (src/app/main.ts). */
+const FIRST_SCREEN_UP = 'orvalen:first-screen-up'
 
 const dist = process.env.SIZE_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
-const gz = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
+const gzText = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length
+const gz = (file: string): number => gzText(readFileSync(file))
 const kib = (n: number): string => (n / 1024).toFixed(1).padStart(7) + ' KiB'
 
 function walk(dir: string): string[] {
@@ -44,21 +48,38 @@ const platform = await startPlatform({ distDir: dist, quiet: true })
 const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  const loaded = new Set<string>()
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.origin === platform.url && /\.(js|css|woff2?|ttf)$/.test(u.pathname)) loaded.add(u.pathname)
-  })
   await page.goto(platform.url + '/')
   await page.waitForLoadState('networkidle')
   await page.getByRole('button', { name: /Entrar/ }).waitFor({ timeout: 10_000 }).catch(() => undefined)
-  const files = [...loaded].map((p) => join(dist, p))
+  // The files asked for before the app marked its first screen up count; those after
+  // (the home screen's code fetched ahead, the worker's registration) are listed apart.
+  const { before, after } = await page.evaluate((mark) => {
+    const up = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity
+    const out = { before: [] as string[], after: [] as string[] }
+    for (const r of performance.getEntriesByType('resource')) {
+      const u = new URL(r.name)
+      if (u.origin !== location.origin || !/\.(js|css|woff2?|ttf)$/.test(u.pathname)) continue
+      const list = r.startTime < up ? out.before : out.after
+      if (!list.includes(u.pathname)) list.push(u.pathname)
+    }
+    return out
+  }, FIRST_SCREEN_UP)
+  const files = before.map((p) => join(dist, p))
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1])
+  const inlineW = inline.reduce((t, css) => t + gzText(css), 0)
   const jsW = sum(files.filter((f) => f.endsWith('.js')))
-  const cssW = sum(files.filter((f) => f.endsWith('.css')))
+  const cssW = sum(files.filter((f) => f.endsWith('.css'))) + inlineW
   const fontFiles = files.filter((f) => /\.(woff2?|ttf)$/.test(f))
   console.log('\nLogin screen ("/") loads (gzip):')
   for (const f of files) console.log(`  ${relative(dist, f).padEnd(48)} ${kib(gz(f))}`)
+  console.log(`  ${`${inline.length} sheets inside index.html`.padEnd(48)} ${kib(inlineW)}`)
+  console.log(`  (index.html itself, with them and the drawn screen: ${kib(gzText(html)).trim()})`)
   console.log(`  JavaScript ${kib(jsW)}, CSS ${kib(cssW)}, together ${kib(jsW + cssW)}; font files: ${fontFiles.length}`)
+  if (after.length) {
+    console.log('Once it is up, fetched ahead (not counted):')
+    for (const p of after) console.log(`  ${p.slice(1).padEnd(48)} ${kib(gz(join(dist, p)))}`)
+  }
   const over = (jsW + cssW) / 1024 > LOGIN_BUDGET_KIB
   if (over || fontFiles.length > 0) {
     console.error(`\nOver the budget: the login screen may load ${LOGIN_BUDGET_KIB} KiB of JavaScript and CSS (gzip) and no font file.`)

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { insertPolicy } from './csp'
-import { CACHE, cacheControl, headerPolicy, policyOf, securityHeaders } from './webHeaders'
+import { CACHE, cacheControl, headerPolicy, pageFor, policyOf, securityHeaders } from './webHeaders'
 
 describe("a web host's headers", () => {
   it("carry the built page's own policy, read back from its <meta>, and refuse every frame", () => {
@@ -19,8 +19,19 @@ describe("a web host's headers", () => {
     ['assets/index-DnOPU9vv.js', CACHE.hashed],
     ['assets/zxing_reader-B4zT1q.wasm', CACHE.hashed],
     ['index.html', CACHE.page],
+    ['app.html', CACHE.page],
+    // the web app's worker and manifest: a new release replaces them at once
+    ['sw.js', CACHE.page],
+    ['manifest.webmanifest', CACHE.page],
     ['favicon.svg', CACHE.other],
+    ['icons/icon-192.png', CACHE.other],
   ])('cache %s: %s', (path, expected) => expect(cacheControl(path)).toBe(expected))
+
+  it.each([
+    ['/', 'index.html'],
+    ['/login', 'app.html'],
+    ['/modules/surveys', 'app.html'],
+  ])('a host answers the screen path %s with %s', (path, page) => expect(pageFor(path)).toBe(page))
 
   it('are the ones the README tells a release to configure', () => {
     const readme = readFileSync('README.md', 'utf8')

@@ -39,10 +39,24 @@ export const CACHE = {
   other: 'public, max-age=86400',
 } as const
 
+/** The web app's worker and manifest: asked for again each time, so a new release is seen at once. */
+export const WORKER_FILE = 'sw.js'
+export const MANIFEST_FILE = 'manifest.webmanifest'
+
+/** The page for "/": the login screen is drawn into it. */
+export const FIRST_PAGE = 'index.html'
+/** The page for every other screen path: the same page without the login screen in it. */
+export const APP_PAGE = 'app.html'
+
+/** The page a host answers a screen path (a path that is no file of the build) with. */
+export function pageFor(pathname: string): string {
+  return pathname === '/' ? FIRST_PAGE : APP_PAGE
+}
+
 /** The caching of a file of the build, by its path inside the build ("assets/…", "index.html"). */
 export function cacheControl(path: string): string {
   if (path.startsWith('assets/')) return CACHE.hashed
-  return path.endsWith('.html') ? CACHE.page : CACHE.other
+  return path.endsWith('.html') || path === WORKER_FILE || path === MANIFEST_FILE ? CACHE.page : CACHE.other
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -50,5 +64,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const headers = securityHeaders(policyOf(readFileSync(join(dist, 'index.html'), 'utf8')))
   const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)
   console.log(`Every response of ${dist}:\n${lines.join('\n')}`)
-  console.log(`Cache-Control:\n  assets/*: ${CACHE.hashed}\n  index.html, and every other path (answered with index.html): ${CACHE.page}\n  other files: ${CACHE.other}`)
+  console.log(`Pages: "/" is answered with ${FIRST_PAGE}; every other path that is no file, with ${APP_PAGE}.`)
+  console.log(`Cache-Control:\n  assets/*: ${CACHE.hashed}\n  ${FIRST_PAGE}, ${APP_PAGE} (so every path answered with them), ${WORKER_FILE}, ${MANIFEST_FILE}: ${CACHE.page}\n  other files: ${CACHE.other}`)
 }

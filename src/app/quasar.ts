@@ -3,17 +3,10 @@ import { Quasar } from 'quasar'
 import { iconMapFn } from 'src/core/icons'
 import { currentLanguage, frameworkLanguage } from 'src/core/i18n'
 import { bindFeedbackApp } from 'src/core/feedback'
+import { BRAND } from './brand'
 
-export const BRAND = {
-  primary: '#1f4fa3',
-  secondary: '#127a6e',
-  accent: '#6d3fc0',
-  dark: '#17223b',
-  positive: '#21873a',
-  negative: '#c2182b',
-  info: '#2b7bb9',
-  warning: '#f2b01e',
-}
+export { BRAND }
+
 
 export function installQuasar(app: App): void {
   app.use(Quasar, {

@@ -3,9 +3,12 @@
 import { beforeEach } from 'vitest'
 import { initStore, type StoreBackend } from 'src/core/storage'
 import { installModules } from 'src/core/modules'
+import { AREAS, loadScreenTexts } from 'src/core/i18n'
 import { MANIFESTS } from './manifests'
 
 installModules(MANIFESTS)
+// Screens and steps are tested on their own too, without the screen map that loads their texts.
+await loadScreenTexts(AREAS)
 
 const memoryBackend = (): StoreBackend => ({
   async loadAll() {

@@ -56,6 +56,26 @@ export function toast(message: string, color?: ToastColor, position?: 'top' | 'b
   }))
 }
 
+interface NoticeChoice {
+  label: string
+  /** The choice the notice leads to, drawn in the warning colour. */
+  main?: boolean
+  handler: () => void
+}
+
+/** A notice that stays until the user picks one of its choices (each closes it). */
+export function askNotice(message: string, choices: readonly NoticeChoice[]): void {
+  withPlugins((p) => p.Notify.create({
+    message,
+    color: 'dark',
+    textColor: 'white',
+    position: 'bottom',
+    timeout: 0,
+    multiLine: true,
+    actions: choices.map((c) => ({ label: c.label, color: c.main ? 'warning' : 'white', noCaps: true, handler: c.handler })),
+  }))
+}
+
 /** A module screen's failure notice: the translated text, then " Erro: (", the failure, ")". */
 export function failureToast(text: string, failure: ApiFailure | unknown): void {
   toast(`${text} Erro: (${describeFailure(failure)})`, 'negative')

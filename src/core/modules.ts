@@ -5,6 +5,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { addIcons } from './icons'
 import { registerStoreKeys, type StoreKeyKind } from './storage'
+import type { Area } from './i18n/areas'
 
 /** A menu entry: a plain entry, or an accordion group holding one entry. */
 interface MenuPlacement {
@@ -41,6 +42,8 @@ export interface ModuleManifest {
   links?: ModuleLink[]
   /** Icons of the menu entries and home cards (screens register their own icons when they load). */
   icons?: Record<string, string>
+  /** The catalogue's areas whose texts its screens show (loaded before one of them shows). */
+  messages?: readonly Area[]
   /** Local store keys the area reads and writes, each with what it holds: the person's data goes at exit. */
   storeKeys?: Readonly<Record<string, StoreKeyKind>>
 }

@@ -7,10 +7,20 @@ import { settings } from 'src/core/settings'
 import { isPersonalKey, readStore, storeKeys, writeStore } from 'src/core/storage'
 import type { UserRecord } from 'src/core/userRecord'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
-import { mountAt, settle } from 'src/app/testing/mount'
+import { mountAt as mountScreen, settle } from 'src/app/testing/mount'
 import { useFakeDevice, type FakeDevice } from 'src/app/testing/fakeDevice'
 import { captureConsole } from 'src/app/testing/console'
 import { ana as signedIn, demoUser } from 'src/app/testing/users'
+
+// The menu's entries are drawn a frame after the screen that first shows it.
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
+
+async function mountAt(path: string): ReturnType<typeof mountScreen> {
+  const mounted = await mountScreen(path)
+  await nextFrame()
+  await settle()
+  return mounted
+}
 
 const R = 'acompanhamentoretencao'
 const S = 'saudeeseguranca'
@@ -74,6 +84,7 @@ describe('the side menu', () => {
     expect(wrapper.find('[data-test=side-menu]').exists()).toBe(false)
     answer({ json: modulesReply([C]) })
     await flushPromises()
+    await nextFrame()
     expect(menuLinks(wrapper)).toEqual(['/modules', '/modules/actionplan', ...FIXED])
   })
 

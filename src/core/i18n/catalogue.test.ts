@@ -5,7 +5,9 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { i18n, setLanguage, t, LANGUAGES, type Language } from 'src/core/i18n'
+import { parts } from 'virtual:catalogue'
+import { i18n, setLanguage, t, AREAS, LANGUAGES, type Language } from 'src/core/i18n'
+import { areaOf } from './areas'
 
 // Every key of the Portuguese and English tables, in table order.
 const EXPECTED_KEYS: readonly string[] = [
@@ -129,6 +131,8 @@ const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
   // the names of the date and time fields' picker buttons
   ['survey_dateFieldPlaceholder', ['field_date_pickDate']],
   ['survey_hourFieldPlaceholder', ['field_hour_pickTime']],
+  // the web page's offer to reload into a new build
+  ['newAppVersionDialogText', ['app_newVersion', 'app_reload', 'app_later']],
   // the action plan list without cycles, and after a failed load
   ['actionplan_notAvailable', ['actionplan_emptyList', 'actionplan_loadError', 'actionplan_tryAgain']],
 ]
@@ -291,5 +295,20 @@ describe('rendering through the app catalogue', () => {
     expect(t('goBack')).toBe('Regresar')
     await setLanguage('pt-BR')
     expect(t('goBack')).toBe('Voltar')
+  })
+})
+
+describe('the tables in parts, as the build cuts them', () => {
+  it.each(LANGUAGES)('%s: the parts hold every key once, each in the part of its area', async (lang) => {
+    const keysByArea = await Promise.all(AREAS.map(async (area) => [area, Object.keys((await parts[lang][area].load()).default)] as const))
+    const misplaced = keysByArea.flatMap(([area, keys]) => keys.filter((k) => areaOf(k) !== area).map((k) => `${k} in ${area}`))
+    expect(misplaced).toEqual([])
+    expect(keysByArea.flatMap(([, keys]) => keys).sort()).toEqual(Object.keys(TABLES[lang]).sort())
+  })
+
+  it('the login screen needs only core and access; Spanish lacks only the action plans', () => {
+    expect(['login_email', 'login_language', 'ok', 'loading', 'clientlist_title', 'register_warning'].map(areaOf)).toEqual(['access', 'core', 'core', 'core', 'access', 'activation'])
+    const incomplete = LANGUAGES.flatMap((lang) => AREAS.filter((area) => !parts[lang][area].complete).map((area) => `${lang}/${area}`))
+    expect(incomplete).toEqual(['es/actionplans'])
   })
 })

@@ -1,42 +1,75 @@
-// The message catalogue: three tables, one current language.
-// pt-BR is bundled (it is the default and the fallback for keys a table lacks);
-// en and es are loaded when first chosen.
+// The message catalogue: three tables, one current language. Each table comes
+// in parts by area (areas.ts): Portuguese core is bundled (the default, and the
+// fallback for keys a table lacks); every other part loads when a screen of its
+// area is about to show, or when its language is chosen.
 import { createI18n } from 'vue-i18n'
 import type { QuasarLanguage } from 'quasar'
 // The framework's language plugin itself: the package's entry would need a window
 // in code that reads the catalogue outside a page (the local platform's tests).
 import Lang from 'quasar/src/plugins/lang/Lang.js'
 import quasarPtBR from 'quasar/lang/pt-BR'
-import ptBR from './locales/pt-BR.json'
+import corePtBR from 'virtual:catalogue/pt-BR/core'
+import { parts } from 'virtual:catalogue'
 import { readStore, writeStore } from '../storage'
+import { DEFAULT_LANGUAGE, isLanguage, type Language } from './languages'
+import type { Area } from './areas'
 
-export const LANGUAGES = ['pt-BR', 'en', 'es'] as const
-export type Language = (typeof LANGUAGES)[number]
-const DEFAULT_LANGUAGE: Language = 'pt-BR'
+export { LANGUAGES, localeOptions, isLanguage, type Language } from './languages'
+export { AREAS, type Area } from './areas'
 
-export const localeOptions: ReadonlyArray<{ value: Language; label: string }> = [
-  { value: 'pt-BR', label: 'Português (Brasil)' },
-  { value: 'en', label: 'English' },
-  { value: 'es', label: 'Español' },
-]
+// Compiled by the build; typed as the tables are written.
+type Messages = Record<string, string>
 
 export const i18n = createI18n({
   legacy: false,
   locale: DEFAULT_LANGUAGE,
   fallbackLocale: DEFAULT_LANGUAGE,
-  messages: { 'pt-BR': ptBR } as Record<string, typeof ptBR>,
+  messages: { 'pt-BR': corePtBR } as Record<string, Messages>,
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,
 })
 
-const loaders: Record<Exclude<Language, 'pt-BR'>, () => Promise<{ default: Record<string, unknown> }>> = {
-  en: () => import('./locales/en.json'),
-  es: () => import('./locales/es.json'),
+// What each language's table holds so far, and the parts on their way.
+const held: Partial<Record<Language, Messages>> = { 'pt-BR': corePtBR }
+const arriving = new Map<string, Promise<void>>([['pt-BR/core', Promise.resolve()]])
+// The areas of every screen shown so far: a change of language loads them all.
+const shown = new Set<Area>(['core'])
+
+function loadPart(lang: Language, area: Area): Promise<void> {
+  const key = `${lang}/${area}`
+  let done = arriving.get(key)
+  if (!done) {
+    done = parts[lang][area].load().then(
+      (mod) => {
+        held[lang] = { ...held[lang], ...mod.default }
+        i18n.global.setLocaleMessage(lang, held[lang] as Messages)
+      },
+      (e: unknown) => {
+        // Asked for again by the next screen of the area.
+        arriving.delete(key)
+        throw e
+      },
+    )
+    arriving.set(key, done)
+  }
+  return done
 }
 
-export function isLanguage(v: unknown): v is Language {
-  return typeof v === 'string' && (LANGUAGES as readonly string[]).includes(v)
+/** The parts of `areas` in `lang`, with the Portuguese ones where `lang` lacks keys. */
+async function loadAreas(lang: Language, areas: Iterable<Area>): Promise<void> {
+  const wanted: Promise<void>[] = []
+  for (const area of areas) {
+    wanted.push(loadPart(lang, area))
+    if (!parts[lang][area].complete) wanted.push(loadPart(DEFAULT_LANGUAGE, area))
+  }
+  await Promise.all(wanted)
+}
+
+/** Before a screen shows: the texts of its areas in the current language. */
+export async function loadScreenTexts(areas: readonly Area[]): Promise<void> {
+  for (const a of areas) shown.add(a)
+  await loadAreas(currentLanguage(), areas)
 }
 
 // The framework's own texts (the names of its clear, close and calendar buttons) follow the language too.
@@ -47,12 +80,7 @@ const frameworkLoaders: Record<Exclude<Language, 'pt-BR'>, () => Promise<{ defau
 const frameworkPacks: Partial<Record<Language, QuasarLanguage>> = { 'pt-BR': quasarPtBR }
 
 async function ensureLoaded(lang: Language): Promise<void> {
-  if (lang === 'pt-BR') return
-  const [mod, pack] = await Promise.all([
-    i18n.global.availableLocales.includes(lang) ? null : loaders[lang](),
-    frameworkPacks[lang] ? null : frameworkLoaders[lang](),
-  ])
-  if (mod) i18n.global.setLocaleMessage(lang, mod.default as typeof ptBR)
+  const [, pack] = await Promise.all([loadAreas(lang, shown), lang === 'pt-BR' || frameworkPacks[lang] ? null : frameworkLoaders[lang]()])
   if (pack) frameworkPacks[lang] = pack.default
 }
 

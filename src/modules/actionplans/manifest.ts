@@ -15,6 +15,7 @@ const routes: RouteRecordRaw[] = [
 
 export const actionPlansManifest: ModuleManifest = {
   name: 'actionplans',
+  messages: ['actionplans'],
   mainRoutes: routes,
   links: [
     {

@@ -17,6 +17,7 @@ const routes: RouteRecordRaw[] = Object.values(VARIANTS).flatMap((v) => [
 
 export const questionnairesManifest: ModuleManifest = {
   name: 'questionnaires',
+  messages: ['forms'],
   mainRoutes: routes,
   // In development builds only: the rating controls' bench.
   bareRoutes: import.meta.env.DEV ? [{ path: 'dev/ratings', name: 'TestPage', component: () => import('./TestPage.vue') }] : [],

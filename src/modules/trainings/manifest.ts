@@ -4,6 +4,7 @@ import { MODULE_SAFETY } from 'src/core/permissions'
 
 export const trainingsManifest: ModuleManifest = {
   name: 'trainings',
+  messages: ['forms', 'trainings'],
   mainRoutes: [
     // One route for the training list and a training's schedules, so that the
     // screen stays the same instance when only the training id changes.

@@ -1,0 +1,114 @@
+// The login screen as the page brings it, before and after its script runs.
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import en from '../src/core/i18n/locales/en.json'
+import { DEMO_USER, DESKTOP, describeBrowser, env, newContext, openPage, PHONE, useBrowser } from './support'
+
+// Where the screen's controls are, as "tag x,y w×h".
+const geometry = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#app input, #app button, #app a, #app select, #app svg, #app label')].map((e) => {
+      const r = e.getBoundingClientRect()
+      return `${e.tagName} ${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`
+    }),
+  )
+
+// The app has started once the framework has marked the page's body.
+const started = (page: Page) => page.waitForFunction(() => document.body.classList.contains('body--light'))
+
+describeBrowser('the first screen', () => {
+  useBrowser()
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('on a %s, the page alone draws the login screen where the running app draws it', async (_name, viewport) => {
+    const probe = await newContext({ viewport })
+    const still = await probe.browser()!.newContext({ viewport, javaScriptEnabled: false, baseURL: env.baseUrl })
+    await probe.close()
+    const drawn = await still.newPage()
+    await drawn.goto('/')
+    await drawn.getByText(ptBR.login_firstAccessRequestAccess).waitFor()
+    expect(await drawn.locator('#app button', { hasText: ptBR.login_login }).count()).toBe(1)
+    const before = await geometry(drawn)
+    await still.close()
+
+    const { page, context } = await openPage('/', { viewport })
+    await started(page)
+    expect(await geometry(page)).toEqual(before)
+    // Nothing moved while the script took over.
+    const shifts = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          let n = 0
+          new PerformanceObserver((l) => (n += l.getEntries().length)).observe({ type: 'layout-shift', buffered: true })
+          setTimeout(() => done(n), 500)
+        }),
+    )
+    expect(shifts).toBe(0)
+    await context.close()
+  })
+
+  it('a signed-in user opening another path never has the login screen in the page', async () => {
+    const context = await newContext({ store: { userData: DEMO_USER } })
+    await context.addInitScript(() => {
+      const w = window as unknown as { __sawLogin: boolean }
+      w.__sawLogin = false
+      new MutationObserver(() => {
+        if (document.querySelector('[data-test=login-submit]')) w.__sawLogin = true
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const page = await context.newPage()
+    const reply = await page.goto('/modules')
+    expect(await reply!.text()).not.toContain('login-submit')
+    await page.locator('[data-test=module-card]').first().waitFor()
+    expect(await page.evaluate(() => (window as unknown as { __sawLogin: boolean }).__sawLogin)).toBe(false)
+    await context.close()
+  })
+
+  it('what is typed before the script runs is still there once it has', async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    let release = () => {}
+    const typed = new Promise<void>((done) => (release = done))
+    // The app's script waits until the e-mail has been typed into the drawn screen.
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await typed
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const email = page.locator('#login-email')
+    await email.fill('ana.souza@acme.example')
+    release()
+    await started(page)
+    await expect.poll(() => email.inputValue()).toBe('ana.souza@acme.example')
+    // The form has the address: only the password is missing.
+    await page.getByRole('button', { name: ptBR.login_login }).click()
+    await expect.poll(() => page.getByText(ptBR.login_requiredField).count()).toBe(1)
+    await context.close()
+  })
+
+  it('the home screen loads no script or sheet after the sign-in press: the login screen fetched them ahead', async () => {
+    const { page, context } = await openPage('/')
+    await started(page)
+    await page.waitForLoadState('networkidle')
+    const after: string[] = []
+    page.on('request', (r) => {
+      if (/\/assets\/.*\.(js|css)$/.test(new URL(r.url()).pathname)) after.push(new URL(r.url()).pathname)
+    })
+    await page.locator('#login-email').fill('ana.souza@acme.example')
+    await page.locator('#login-password').fill('Senha@123')
+    await page.getByRole('button', { name: ptBR.login_login }).click()
+    await page.locator('[data-test=module-card]').first().waitFor()
+    expect(after).toEqual([])
+    await context.close()
+  })
+
+  it('a user who chose English sees the English screen once the script has run', async () => {
+    const { page, context } = await openPage('/', { store: { lang: 'en' } })
+    await page.getByRole('button', { name: en.login_login }).waitFor()
+    expect(await page.locator('#app').innerText()).not.toContain(ptBR.login_forgotPasswordQuestion)
+    await context.close()
+  })
+})

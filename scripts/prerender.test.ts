@@ -1,0 +1,48 @@
+import { createHash } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { allowStyles, inlineSheets, styleSource, withMarkup } from './prerender'
+import { policyOf } from './webHeaders'
+
+const PAGE = `<!DOCTYPE html>
+<html lang="pt-BR">
+  <head>
+    <meta charset="utf-8" />
+    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self'" />
+    <script type="module" crossorigin src="/assets/index-a.js"></script>
+    <link rel="stylesheet" crossorigin href="/assets/first-screen-b.css">
+  </head>
+  <body>
+    <div id="app"></div>
+    <link rel="stylesheet" crossorigin href="/assets/index-c.css">
+  </body>
+</html>`
+
+const SHEETS: Record<string, string> = {
+  '/assets/first-screen-b.css': '.q-btn{color:red}\n/*# sourceMappingURL=first-screen-b.css.map */',
+  '/assets/index-c.css': '.q-pa-md{padding:16px}',
+}
+
+describe('the sheets written into the page', () => {
+  const { html, sheets } = inlineSheets(PAGE, (href) => SHEETS[href])
+
+  it("keeps a head sheet in place and puts the body's before the markup, in their order", () => {
+    expect(sheets).toEqual(['.q-btn{color:red}', '.q-pa-md{padding:16px}'])
+    expect(html).not.toContain('<link rel="stylesheet"')
+    const at = (s: string) => html.indexOf(s)
+    expect(at('<style>.q-btn{color:red}</style>')).toBeLessThan(at('</head>'))
+    expect(at('<body>')).toBeLessThan(at('<style>.q-pa-md{padding:16px}</style>'))
+    expect(at('<style>.q-pa-md{padding:16px}</style>')).toBeLessThan(at('<div id="app">'))
+  })
+
+  it('the policy allows exactly those sheets, in style-src only', () => {
+    const policy = policyOf(allowStyles(html, sheets.map(styleSource)))!
+    const hash = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`
+    expect(policy).toContain(`style-src 'self' ${hash('.q-btn{color:red}')} ${hash('.q-pa-md{padding:16px}')};`)
+    expect(policy).toContain("script-src 'self';")
+  })
+
+  it('the markup goes into the empty root, and a page without one is refused', () => {
+    expect(withMarkup(html, '<main>x</main>')).toContain('<div id="app"><main>x</main></div>')
+    expect(() => withMarkup('<body></body>', 'x')).toThrow(/no empty/)
+  })
+})
