@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed, isReactive, reactive } from 'vue'
 import { checkQueriesNaive, checkRequiredFields, createFormEngine, legendShown, readNumber, ruleHolds } from './engine'
 import type { Answers } from './engine'
 import type { Condition, FieldDefinition, FormRecord, Group, Rule, UploadReply } from './model'
@@ -377,6 +378,23 @@ describe('index', () => {
     expect(fieldsOf(form).map((f) => f.showComponent)).toEqual([undefined, false, false])
     engine.checkQueries({ answer: byModel(form, 'a'), value: 'x' })
     expect(fieldsOf(form).map((f) => f.showComponent)).toEqual([undefined, true, true])
+  })
+})
+
+describe('on a reactive record, as a screen holds it', () => {
+  it('writes through the record the view reads: its fields, first pass and answers alike, and registers them', () => {
+    const form = reactive(buildForm({ loose: ['a', 'b'], groups: [['c']], queries: [condition([['a', 'x']], ['b'], ['c'])] })) as FormRecord
+    const engine = createFormEngine(form)
+    const shown = computed(() => fieldsOf(form).map((f) => f.showComponent !== false))
+    expect(shown.value).toEqual([true, true, true])
+    engine.checkQueries()
+    expect(shown.value).toEqual([true, false, true])
+    const answers: Answers = {}
+    engine.registerFields(answers)
+    expect(Object.values(answers).every(isReactive)).toBe(true)
+    expect(answers.b).toBe(byModel(form, 'b'))
+    engine.saveAnswer(answers, { answer: answers.a, value: 'x' })
+    expect(shown.value).toEqual([true, true, false])
   })
 })
 
