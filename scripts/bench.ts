@@ -201,17 +201,21 @@ async function moduleFigures(): Promise<ModuleBench[]> {
   return out
 }
 
-const engine = engineFigures()
-console.log(`\nForm: ${engine.fields} fields in ${engine.groups} groups, ${engine.conditions} conditions`)
-console.log(`Index, first pass and registration on the reactive form, median of 7: ${milli(engine.indexAndFirstPassMs)} (the drivers form: ${milli(engine.driversIndexAndFirstPassMs)})\n`)
-console.log('Handling one answer (median)      indexed engine    plain walk')
-console.log(`  keystroke in a text field       ${micro(engine.indexed.keystrokeMs).padStart(14)}  ${micro(engine.plain.keystrokeMs).padStart(12)}`)
-console.log(`  choice tested by rules          ${micro(engine.indexed.choiceMs).padStart(14)}  ${micro(engine.plain.choiceMs).padStart(12)}`)
-console.log('  on a reactive form, as a screen holds it:')
-console.log(`  keystroke in a text field       ${micro(engine.reactiveIndexed.keystrokeMs).padStart(14)}  ${micro(engine.reactivePlain.keystrokeMs).padStart(12)}`)
-console.log(`  choice tested by rules          ${micro(engine.reactiveIndexed.choiceMs).padStart(14)}  ${micro(engine.reactivePlain.choiceMs).padStart(12)}`)
+// BENCH_ONLY=browser: the browser figures alone (while working on the form body).
+const browserOnly = process.env.BENCH_ONLY === 'browser'
+const engine = browserOnly ? null : engineFigures()
+if (engine) {
+  console.log(`\nForm: ${engine.fields} fields in ${engine.groups} groups, ${engine.conditions} conditions`)
+  console.log(`Index, first pass and registration on the reactive form, median of 7: ${milli(engine.indexAndFirstPassMs)} (the drivers form: ${milli(engine.driversIndexAndFirstPassMs)})\n`)
+  console.log('Handling one answer (median)      indexed engine    plain walk')
+  console.log(`  keystroke in a text field       ${micro(engine.indexed.keystrokeMs).padStart(14)}  ${micro(engine.plain.keystrokeMs).padStart(12)}`)
+  console.log(`  choice tested by rules          ${micro(engine.indexed.choiceMs).padStart(14)}  ${micro(engine.plain.choiceMs).padStart(12)}`)
+  console.log('  on a reactive form, as a screen holds it:')
+  console.log(`  keystroke in a text field       ${micro(engine.reactiveIndexed.keystrokeMs).padStart(14)}  ${micro(engine.reactivePlain.keystrokeMs).padStart(12)}`)
+  console.log(`  choice tested by rules          ${micro(engine.reactiveIndexed.choiceMs).padStart(14)}  ${micro(engine.reactivePlain.choiceMs).padStart(12)}`)
+}
 
-const modules = await moduleFigures()
+const modules = browserOnly ? [] : await moduleFigures()
 for (const m of modules) console.log(`\n${m.report.join('\n')}`)
 
 let browserResult: Record<string, unknown>

@@ -13,20 +13,31 @@ import { durationFigures, type Durations } from './durations'
 
 // Runs in the page before its scripts (a string: the page gets no helpers of ours).
 const OBSERVE = `
-window.__screen = { paint: 0, reply: 0, longTasks: [], events: [] };
+window.__screen = { paint: 0, reply: 0, longTasks: [], events: [], frames: [] };
 new PerformanceObserver((l) => { for (const e of l.getEntries()) __screen.longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true });
 new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) __screen.events.push([e.interactionId, e.name, e.duration]) })
   .observe({ type: 'event', durationThreshold: 16, buffered: true });
 // After the frame that follows the call has been painted: the rAF callback runs
 // before that frame's style, layout and paint; a message posted from it after them.
 window.__afterPaint = (done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => done(performance.now()); c.port2.postMessage(null) });
+// The first question painted: the end of the frame that first drew it, as Long
+// Animation Frames reports a frame longer than 50 ms; for a shorter one, the
+// end of its layout (forced in its animation frame callback; only painting is left).
+__screen.frames = [];
+new PerformanceObserver((l) => { for (const e of l.getEntries()) __screen.frames.push([e.startTime, e.startTime + e.duration]) }).observe({ type: 'long-animation-frame', buffered: true });
 const firstQuestion = new MutationObserver(() => {
   if (!document.querySelector('.form-body .forms-component')) return;
   firstQuestion.disconnect();
-  __afterPaint((t) => {
-    const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/custom-form/'));
-    __screen.reply = reply ? reply.responseEnd : NaN;
-    __screen.paint = t;
+  const drawn = performance.now();
+  const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/custom-form/'));
+  __screen.reply = reply ? reply.responseEnd : NaN;
+  requestAnimationFrame(() => {
+    void document.body.offsetHeight;
+    const laidOut = performance.now();
+    setTimeout(() => {
+      const frame = __screen.frames.find(([start, end]) => start <= drawn && end >= drawn);
+      __screen.paint = frame ? frame[1] : laidOut;
+    }, 500);
   });
 });
 firstQuestion.observe(document, { childList: true, subtree: true });
