@@ -14,6 +14,7 @@ import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { readStore } from 'src/core/storage'
 import { isDemo, readUser } from 'src/core/userRecord'
 import type { AnswerRecord, FormRecord, StoredAnswerRecord } from 'src/forms/model'
+import { scrollIntoPlace } from 'src/forms/scrollIntoPlace'
 import { useAnswering, type Answering } from 'src/forms/useAnswering'
 import { dateLanguage } from './dates'
 import { FORM_CALLS, type FormKind } from './platform'
@@ -193,7 +194,8 @@ export function useTrainingForm() {
   }
 
   function scrollToSection(anchor: string): void {
-    document.getElementById(anchor)?.scrollIntoView({ behavior: 'smooth', block: 'start' })
+    const target = document.getElementById(anchor)
+    if (target) void scrollIntoPlace(target)
   }
 
   function goBack(): void {
