@@ -202,13 +202,12 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
   // ---- the drawn span ----
 
 
-  // The view, and a little room around it once the first screen is drawn.
-  let margin = 0
+  // The view is drawn at once; the room around it grows after the frame (scheduleGrow).
   function update(): void {
     if (!windowed.value) return
     const viewTop = scrollTop - rowsTop
     const viewBottom = viewTop + viewHeight
-    const view = rangeOf(viewTop - margin, viewBottom + margin)
+    const view = rangeOf(viewTop, viewBottom)
     const keep = rangeOf(viewTop - 1.5 * viewHeight, viewBottom + 2 * viewHeight)
     const now = span.value
     let next: Span
@@ -324,7 +323,6 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
   function start(): void {
     stop()
     follow()
-    margin = viewHeight / 4
     if (!edgesDrawn) {
       edgesDrawn = true
       settleEdges()
