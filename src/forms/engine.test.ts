@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { computed, isReactive, reactive } from 'vue'
-import { checkQueriesNaive, checkRequiredFields, createFormEngine, legendShown, readNumber, ruleHolds } from './engine'
+import { checkQueriesNaive, checkRequiredFields, createFormEngine, legendShown, missingRequiredFields, readNumber, ruleHolds } from './engine'
 import type { Answers } from './engine'
 import type { Condition, FieldDefinition, FormRecord, Group, Rule, UploadReply } from './model'
 
@@ -514,6 +514,16 @@ describe('checkRequiredFields', () => {
     const answers: Answers = { done: field('done', { required: true, answer: 'ok' }), x: field('x', extra) }
     expect(checkRequiredFields(answers)).toBe(expected)
     expect(createFormEngine(null).checkRequiredFields(answers)).toBe(expected)
+    expect(missingRequiredFields(answers)).toEqual(expected ? [] : [answers.x])
+  })
+
+  it('names every missing field, in the record\'s order', () => {
+    const answers: Answers = {
+      b: field('b', { required: true }),
+      a: field('a', { required: true, answer: 'ok' }),
+      c: field('c', { required: true, answer: '' }),
+    }
+    expect(missingRequiredFields(answers).map((f) => f.model)).toEqual(['b', 'c'])
   })
 
   it('an empty record passes', () => {

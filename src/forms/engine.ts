@@ -189,17 +189,22 @@ export function isAnswered(answer: unknown): boolean {
 }
 
 /**
- * The required check over an answer record: false when a required field that
- * no condition hides has no answer. "false", "0" and an upload reply count as
- * answers; a hidden required field does not block.
+ * The required fields of an answer record that no condition hides and that
+ * have no answer, in the record's order. "false", "0" and an upload reply
+ * count as answers; a hidden required field does not block.
  */
-export function checkRequiredFields(answers: Answers): boolean {
-  let complete = true
+export function missingRequiredFields(answers: Answers): FieldDefinition[] {
+  const missing: FieldDefinition[] = []
   for (const field of Object.values(answers ?? {})) {
     if (!isRecord(field)) continue
-    if (field.required === true && !isAnswered(field.answer) && field.showComponent !== false) complete = false
+    if (field.required === true && !isAnswered(field.answer) && field.showComponent !== false) missing.push(field)
   }
-  return complete
+  return missing
+}
+
+/** The required check over an answer record: false when a shown required field has no answer. */
+export function checkRequiredFields(answers: Answers): boolean {
+  return missingRequiredFields(answers).length === 0
 }
 
 /**
