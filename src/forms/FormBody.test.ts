@@ -2,10 +2,10 @@
 /* eslint-disable vue/one-component-per-file -- small screens and stubs around the body */
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, onUpdated, reactive, ref } from 'vue'
+import { defineComponent, h, onUpdated, reactive, ref, shallowRef } from 'vue'
 import FormBody from './FormBody.vue'
 import FormsComponent from './FormsComponent.vue'
-import { createFormEngine, type Answers } from './engine'
+import { createFormEngine, missingRequiredFields, type Answers } from './engine'
 import type { AnswerEvent, FieldDefinition, FormRecord } from './model'
 import type { AttachmentTransfer } from './attachments'
 import { ok } from 'src/core/platform'
@@ -56,12 +56,13 @@ const formRecord = (): FormRecord => ({
 })
 
 // What an answering screen does around the body: engine, answer record,
-// required flag.
-function mountScreen() {
-  const form = reactive(formRecord()) as FormRecord
+// required flag and what the check found.
+function mountScreen(record: FormRecord = formRecord()) {
+  const form = reactive(record) as FormRecord
   const engine = createFormEngine(form)
   const answers = reactive({}) as Answers
   const requiredFieldsCheck = ref(true)
+  const missing = shallowRef<FieldDefinition[] | null>(null)
   const sent = ref(0)
   engine.checkQueries()
   engine.registerFields(answers)
@@ -70,11 +71,14 @@ function mountScreen() {
       h(FormBody, {
         form,
         requiredFieldsCheck: requiredFieldsCheck.value,
+        missing: missing.value,
         requiredText: 'Campos com * devem ser preenchidos.',
         sendLabel: 'Enviar Respostas',
         attachments: noStorage,
         onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
         onSend: () => {
+          const found = missingRequiredFields(answers)
+          missing.value = found.length ? found : null
           requiredFieldsCheck.value = engine.checkRequiredFields(answers)
           if (requiredFieldsCheck.value) sent.value++
         },
@@ -447,6 +451,91 @@ describe('FormBody, a large form', () => {
       expect(fieldOf(model).exists()).toBe(true)
       expect(fieldOf(model).element.contains(document.activeElement)).toBe(true)
     }
+    wrapper.unmount()
+  })
+})
+
+describe('FormBody, the fields a failed required check found', () => {
+  const REQUIRED_TEXT = 'Campos com * devem ser preenchidos.'
+  const invalidIn = (field: { findAll(s: string): Array<{ attributes(n: string): string | undefined }> }) =>
+    field.findAll('[aria-invalid="true"]').map((e) => e.attributes('aria-describedby') ?? '')
+
+  it.each([
+    'input', 'text-area', 'mail', 'telefone', 'data', 'hora', 'videoUpload', 'ovselect', 'ovmultiselect', 'radios',
+    'ovcheckbox', 'rate', 'rateEmoji', 'rateNumber', 'imageUpload', 'fileUpload',
+  ])('a required "%s" left unanswered is marked, described by the required text, and focused', async (type) => {
+    const record: FormRecord = {
+      formTemplate: {
+        fields: [
+          { model: 'before', type: 'input', inputType: 'text', label: 'Optional' },
+          { model: 'asked', type, label: 'Required question', required: true, values: ['A', 'B'], options: [1, 2, 3], maxRating: 5 },
+        ],
+        groups: [],
+        queries: [],
+      },
+    }
+    const { wrapper, fieldOf, send } = mountScreen(record)
+    expect(invalidIn(fieldOf('asked'))).toEqual([])
+    await send()
+    const textId = wrapper.get('.form-body__required').attributes('id')
+    expect(wrapper.get('.form-body__required').text()).toBe(REQUIRED_TEXT)
+    expect(textId).toBeTruthy()
+    // One control says it is invalid, and what is missing.
+    expect(invalidIn(fieldOf('asked')).length).toBeGreaterThan(0)
+    expect(invalidIn(fieldOf('asked')).every((ids) => ids.split(' ').includes(textId!))).toBe(true)
+    expect(fieldOf('asked').get('.field-label').classes()).toContain('text-negative')
+    expect(fieldOf('asked').element.contains(document.activeElement)).toBe(true)
+    expect(invalidIn(fieldOf('before'))).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('focuses the first in form order, and keeps each mark until that field is answered', async () => {
+    // An index-like model comes first among an object's keys: the record's order is not the form's.
+    const record: FormRecord = {
+      formTemplate: {
+        fields: [{ model: '1700000000009', type: 'input', inputType: 'text', label: 'First', required: true }],
+        groups: [{ legend: 'G', legendVisibility: true, fields: [{ model: '7', type: 'input', inputType: 'text', label: 'Second', required: true }] }],
+        queries: [],
+      },
+    }
+    const { wrapper, fieldOf, answer, send, sent } = mountScreen(record)
+    const marked = (model: string) => fieldOf(model).find('.q-field--error').exists()
+    await send()
+    expect([marked('1700000000009'), marked('7')]).toEqual([true, true])
+    expect(fieldOf('1700000000009').get('input').element).toBe(document.activeElement)
+
+    await answer('1700000000009', 'Ana')
+    expect([marked('1700000000009'), marked('7')]).toEqual([false, true])
+    // Emptied again: the mark comes back with the next check, which goes to it.
+    await answer('1700000000009', '')
+    expect(marked('1700000000009')).toBe(false)
+    await send()
+    expect(marked('1700000000009')).toBe(true)
+    await answer('1700000000009', 'Ana')
+    await send()
+    expect(fieldOf('7').get('input').element).toBe(document.activeElement)
+
+    await answer('7', '3')
+    await send()
+    expect([marked('1700000000009'), marked('7'), sent.value]).toEqual([false, false, 1])
+    expect(wrapper.find('[aria-invalid="true"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('in a large form, draws a missing field far out of view, focused and marked', async () => {
+    const record = largeForm()
+    const far = record.formTemplate!.groups![5].fields!.find((f) => f.model === FAR)!
+    far.required = true
+    const { wrapper, fieldOf, send } = mountScreen(record)
+    await settle()
+    expect(wrapper.get('.form-body').classes()).toContain('form-body--large')
+    // Only drawn as the last field Tab reaches; scrolled away from it, a field in between is not drawn.
+    expect(fieldOf('m280').exists()).toBe(false)
+    await send()
+    await settle()
+    expect(fieldOf(FAR).get('input').element).toBe(document.activeElement)
+    expect(fieldOf(FAR).get('input').attributes('aria-invalid')).toBe('true')
+    expect(fieldOf(FAR).get('.field-label').classes()).toContain('text-negative')
     wrapper.unmount()
   })
 })

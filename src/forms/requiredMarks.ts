@@ -13,7 +13,8 @@ export interface RequiredMarks {
 }
 
 const MARKS: InjectionKey<RequiredMarks> = Symbol('requiredMarks')
-const NO_ARIA: Record<string, string> = {}
+// The keys stay while unmarked: a control that copies its attributes once (Quasar's file field) then follows them.
+const NO_ARIA: Record<string, string | undefined> = { 'aria-invalid': undefined, 'aria-describedby': undefined }
 const FIELD_MARK: InjectionKey<ComputedRef<boolean>> = Symbol('requiredMark')
 
 /** The found fields as a lookup by the record's own objects (a reactive view or not). */
@@ -40,10 +41,10 @@ export function provideFieldMark(field: () => FieldDefinition): void {
  * label, `aria` for the control (a Quasar field sets aria-invalid itself
  * from its error state; the others take it from here).
  */
-export function useRequiredMark(): { missing: ComputedRef<boolean>; aria: ComputedRef<Record<string, string>> } {
+export function useRequiredMark(): { missing: ComputedRef<boolean>; aria: ComputedRef<Record<string, string | undefined>> } {
   const marks = inject(MARKS, null)
   const missing = inject(FIELD_MARK, null) ?? computed(() => false)
-  const aria = computed((): Record<string, string> =>
+  const aria = computed((): Record<string, string | undefined> =>
     missing.value && marks ? { 'aria-invalid': 'true', 'aria-describedby': marks.describedBy } : NO_ARIA,
   )
   return { missing, aria }
