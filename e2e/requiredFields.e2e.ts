@@ -10,6 +10,7 @@ import { expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import type { FieldDefinition, FormRecord } from '../src/forms/model'
+import { axeFindings, settle } from './a11y'
 import { describeBrowser, newContext, openPage, useBrowser } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { EVALUATION_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
@@ -130,6 +131,49 @@ describeBrowser('required answers missing', () => {
 
     await answerTheMissing(page, { send: ptBR.survey_sendAnswers, required: ptBR.survey_requiredFieldsText }, () => page.getByText(ptBR.survey_formSent).waitFor(), posts, 'questionnaire')
     await page.waitForURL((u) => u.pathname === '/modules/surveys')
+    await context.close()
+  })
+
+  it('every kind of question shows its mark, and the marked form keeps to the accessibility rules', async () => {
+    const TYPES = [
+      'input', 'text-area', 'mail', 'telefone', 'data', 'hora', 'videoUpload', 'ovselect', 'ovmultiselect', 'radios',
+      'ovcheckbox', 'rate', 'rateEmoji', 'rateNumber', 'imageUpload', 'fileUpload',
+    ]
+    const form: FormRecord = {
+      ...largeForm('66d0a0000000000000000f02'),
+      formTemplate: {
+        fields: TYPES.map((type, i) => ({
+          _id: `t${i}`, model: modelAt(i), type, label: `Pergunta ${type}`, required: true, values: ['Sim', 'Não'], options: [1, 2, 3, 4, 5], maxRating: 5,
+        })),
+        groups: [],
+        queries: [],
+      },
+    }
+    const context = await newContext({ store: signedIn })
+    await context.route(`**/custom-form/${form._id}`, (route) => route.fulfill(serve(form)))
+    const page = await context.newPage()
+    await page.goto(`/modules/surveys/${form._id}`)
+    await page.locator('.form-body .forms-component').first().waitFor()
+    await sendFromTheEnd(page, ptBR.survey_sendAnswers)
+    await expect.poll(async () => (await stateOf(page, modelAt(0))).focused).toBe(true)
+    const marks = await page.evaluate(() =>
+      [...document.querySelectorAll('.forms-component')].map((f) => ({
+        type: f.getAttribute('data-type'),
+        label: f.querySelector('.field-label')?.classList.contains('text-negative'),
+        invalid: f.querySelectorAll('[aria-invalid="true"]').length > 0,
+      })),
+    )
+    expect(marks).toEqual(TYPES.map((type) => ({ type, label: true, invalid: true })))
+    await settle(page)
+    expect(await axeFindings(page)).toEqual([])
+    if (shots) {
+      for (const [i, type] of TYPES.entries()) {
+        if (i % 4 !== 0) continue
+        await page.locator(`[data-model="${modelAt(i)}"]`).evaluate((el) => el.scrollIntoView({ block: 'start' }))
+        await page.evaluate(() => window.scrollBy(0, -70))
+        await shot(page, `every-kind-${type}`)
+      }
+    }
     await context.close()
   })
 
