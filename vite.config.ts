@@ -8,6 +8,7 @@ import { cspPlugin } from './scripts/csp.ts'
 import { settingsPlugin } from './scripts/settings.ts'
 import { inlineIcons } from './scripts/inlineIcons.ts'
 import { screenChunks } from './scripts/firstScreen.ts'
+import { devProxy } from './scripts/devProxy.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -61,6 +62,8 @@ export default defineConfig({
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
     __INTLIFY_JIT_COMPILATION__: true,
   },
+  // `npm run dev`: the API and partner paths go to the local platform at PLATFORM_URL.
+  server: { proxy: devProxy() },
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)), 'vue-i18n': 'petite-vue-i18n' },
   },

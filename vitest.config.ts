@@ -13,6 +13,10 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'devplatform/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/app/testSetup.ts'],
       restoreMocks: true,
+      // A green run prints its summary; a failure prints in full.
+      reporters: ['minimal'],
+      // A screen's first test also compiles its screen: room for a busy machine.
+      testTimeout: 20_000,
     },
   }),
 )

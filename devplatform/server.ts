@@ -1,7 +1,7 @@
 // The local stand-in of the platform API: serves the built app and answers the
 // platform endpoints below /api and the partner service below /partner, from
-// seeded data. Control endpoints below /__control let tests inject faults and
-// read back what was posted.
+// seeded data. Control endpoints below /__control let tests inject faults,
+// read back what was posted and switch transitions off.
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
@@ -281,6 +281,9 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
   res.end(content)
 }
 
+const STILL_CSS =
+  '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }'
+
 function controlRouter(state: PlatformState): Router {
   const r = new Router()
   r.post('/fault', (ctx) => {
@@ -293,6 +296,9 @@ function controlRouter(state: PlatformState): Router {
     state.reset()
     return json({ ok: true })
   })
+  // Tests that do not wait for transitions load this stylesheet: a file of the app's
+  // own origin, which the page's security policy admits like the app's styles.
+  r.get('/still.css', () => ({ buffer: Buffer.from(STILL_CSS), headers: { 'Content-Type': 'text/css; charset=utf-8' } }))
   r.get('/records/:collection', (ctx) => json(state.records.get(ctx.params.collection) ?? []))
   return r
 }

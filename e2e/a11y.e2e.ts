@@ -527,7 +527,8 @@ interface Report {
 }
 
 describeBrowser('accessibility of every screen', () => {
-  useBrowser()
+  // The walks run at once, each in a lane of its own.
+  useBrowser({ lanes: 'test' })
 
   describe.concurrent.each(LANGS)('in %s', (lang) => {
     it.each(ROADS.map((r) => [r.who, r] as const))('%s: no axe finding, and no text overflows at twice its size', { timeout: 240_000 }, async (_who, road) => {

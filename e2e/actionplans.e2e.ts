@@ -316,6 +316,24 @@ describeBrowser('action plans', () => {
     await context.close()
   })
 
+  it('a user without cycles reads that none is open; a failed load says so, claims no empty list, and tries again', async () => {
+    const bruno = USERS[1]
+    const empty = await openPage('/modules/actionplan', { store: { userData: signedInRecord(bruno), lang: 'pt-BR' } })
+    await empty.page.locator('[data-test=empty-list]').getByText(ptBR.actionplan_emptyList, { exact: true }).waitFor()
+    await expect(empty.page.getByText(ptBR.actionplan_notAvailable).count()).resolves.toBe(0)
+    await empty.context.close()
+
+    await injectFault({ method: 'GET', path: '/action-plan/get-by-document', mode: 'status', status: 503, times: 1 })
+    const { page, context } = await openPage('/modules/actionplan', { store: signedIn })
+    await page.locator('[data-test=load-failed]').getByText(ptBR.actionplan_loadError, { exact: true }).waitFor()
+    await expect(page.locator('[data-test=empty-list]').count()).resolves.toBe(0)
+    await page.locator('.q-loading').waitFor({ state: 'detached' })
+    await page.getByRole('button', { name: ptBR.actionplan_tryAgain }).click()
+    await card(page, 'noPlan').waitFor()
+    await expect(page.locator('[data-test=load-failed]').count()).resolves.toBe(0)
+    await context.close()
+  })
+
   it('a step path typed with nothing stored for it goes back to the plan list', async () => {
     const { page, context } = await openPage('/modules/actionplan/edit-step', { store: signedIn })
     await at(page, '/modules/actionplan/')

@@ -1,12 +1,23 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
-/** Chromium from CHROMIUM_PATH, else the first chromium-like program on PATH. */
-export function findChromium(): string | null {
+const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+/** Chromium without the browser's own windows (Debian's package chromium-headless-shell): the same pages for less work. */
+const HEADLESS_SHELL = 'chromium-headless-shell'
+
+/**
+ * Chromium from CHROMIUM_PATH, else the first chromium-like program on PATH;
+ * with `headlessShell`, Chromium's headless shell comes first when it is there.
+ */
+export function findChromium(opts: { headlessShell?: boolean } = {}): string | null {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv) return canRun(fromEnv) ? fromEnv : null
+  return (opts.headlessShell ? onPath([HEADLESS_SHELL]) : null) ?? onPath(BROWSERS)
+}
+
+function onPath(names: string[]): string | null {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const name of names) {
       const p = join(dir, name)
       if (canRun(p)) return p
     }

@@ -2,13 +2,12 @@
 // marketplace fallback, the client selection, the activation steps and the
 // password recovery. Each failure shows its alert (or the step's dialog) and
 // keeps what was typed; nothing is stored from a reply that is not usable.
-import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { USERS } from '../devplatform/seed/users'
 import { ACTIVATION_CANDIDATES, ACTIVATION_TOKEN, MARKETPLACE_ACCOUNTS, MULTI_CLIENT_LISTS, RECOVERY_TOKEN } from '../devplatform/seed/accounts'
 import { buildRegistration } from '../src/access/platform'
-import { describeBrowser, env, readAppStore, useBrowser } from './support'
+import { describeBrowser, env, expect, readAppStore } from './support'
 import { fuzzRow, type Check, type Row } from './fuzz/harness'
 import { MARKUP_SHOWN } from './fuzz/replies'
 import {
@@ -372,6 +371,5 @@ const ROWS: Row[] = [
 ]
 
 describeBrowser('bad replies on the access screens', () => {
-  useBrowser()
   for (const row of ROWS) fuzzRow(row)
 })

@@ -2,12 +2,11 @@
 // first action, and the whole plan written back when it is sent, when an
 // action is added and when one is edited. A failed write keeps everything the
 // user typed on the screen; a reply that is not read is a success.
-import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CYCLES, SEED_CYCLE_ENTRIES, type CycleName } from '../devplatform/seed/actionPlans'
-import { describeBrowser, useBrowser } from './support'
+import { describeBrowser, expect } from './support'
 import { fuzzRow, newToast, type Check, type Row } from './fuzz/harness'
 import { MARKUP, type Kind } from './fuzz/replies'
 import { at, nothingShown, pathOf, shownAsText, until } from './fuzz/screens'
@@ -29,11 +28,17 @@ async function openCycle(page: Page, name: CycleName): Promise<void> {
 }
 
 const cyclesListed: Check = (page) => card(page, 'noPlan').waitFor()
-/** A failed load: the console line, and the empty list. */
+/** A failed load: the console line, and the failure said (no empty list, no token text). */
 const noCycles: Check = async (page) => {
-  await page.locator('[data-test=empty-list]').getByText(ptBR.actionplan_notAvailable).waitFor()
+  await page.locator('[data-test=load-failed]').getByText(ptBR.actionplan_loadError).waitFor()
+  expect(await page.locator('[data-test=empty-list]').count()).toBe(0)
   expect(await page.locator('[data-test=cycle-card]').count()).toBe(0)
   await nothingShown(page)
+}
+/** An empty list is a list: no cycle open to the user. */
+const noCyclesOpen: Check = async (page) => {
+  await page.locator('[data-test=empty-list]').getByText(ptBR.actionplan_emptyList).waitFor()
+  expect(await page.locator('[data-test=cycle-card]').count()).toBe(0)
 }
 
 // ---- the action form ----
@@ -128,6 +133,7 @@ const ROWS: Row[] = [
     call: (page) => page.goto(LIST),
     fine: cyclesListed,
     failed: noCycles,
+    takes: { emptyList: noCyclesOpen },
     markup: {
       keys: ['name', 'competence', 'whatToDo', 'disapprovalJustification'],
       shows: async (page) => {
@@ -190,6 +196,5 @@ const ROWS: Row[] = [
 ]
 
 describeBrowser('bad replies on the action plan screens', () => {
-  useBrowser()
   for (const row of ROWS) fuzzRow(row)
 })

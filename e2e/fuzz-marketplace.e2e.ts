@@ -3,11 +3,10 @@
 // order post, an order by id, the staff's search by number and their order
 // screen, and the status change. A read the screen cannot use is a console
 // line and the screen as it started, or the alert the screen gives for it.
-import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { MARKETPLACE_ACCOUNTS } from '../devplatform/seed/accounts'
 import { PRODUCTS, SHOP_ACCOUNTS, seedOrders } from '../devplatform/seed/marketplace'
-import { describeBrowser, readAppStore, useBrowser } from './support'
+import { describeBrowser, expect, readAppStore } from './support'
 import { fuzzRow, newToast, type Check, type Row } from './fuzz/harness'
 import { type Kind } from './fuzz/replies'
 import { alertShown, at, closeAlert, nothingShown, pathOf, pressInDialog, shownAsText, until, writeAppStore } from './fuzz/screens'
@@ -346,8 +345,8 @@ const ROWS: Row[] = [
       await nothingShown(page)
     },
     takes: {
-      // The reply is not read: the platform answered.
-      ...each(['noData', 'numbersForTexts', 'textForLists', 'nullLeaves', 'nullObjects'], (page) => until(page, adminOrder)),
+      // Only the list is read: any entry in it is an order found.
+      ...each(['numbersForTexts', 'nullLeaves', 'nullObjects'], (page) => until(page, adminOrder)),
       unknownError: async (page) => {
         await newToast(page, 'Pedido não encontrado.')
         expect(await codeField(page).inputValue()).toBe('')
@@ -426,6 +425,5 @@ const ROWS: Row[] = [
 ]
 
 describeBrowser('bad replies on the marketplace screens', () => {
-  useBrowser()
   for (const row of ROWS) fuzzRow(row)
 })

@@ -2,12 +2,11 @@
 // and the module list of the home screen, the form lists, a form record, the
 // four answer posts, the colleague lists (the platform's and the partner's,
 // with its token), and the storage's upload and file address.
-import { expect } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
-import { describeBrowser, useBrowser } from './support'
+import { describeBrowser, expect } from './support'
 import { fuzzRow, newToast, noNewToast, type Check, type Row } from './fuzz/harness'
 import { MARKUP, type Kind } from './fuzz/replies'
 import { at, nothingShown, pathOf, shownAsText, until, writeAppStore } from './fuzz/screens'
@@ -424,6 +423,5 @@ const ROWS: Row[] = [
 ]
 
 describeBrowser('bad replies on the shell and questionnaire screens', () => {
-  useBrowser()
   for (const row of ROWS) fuzzRow(row)
 })

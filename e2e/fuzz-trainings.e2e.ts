@@ -1,12 +1,11 @@
 // Bad replies on the training screens: the eligibility list (on the training
 // list and on a training's schedules) and, on the form screen, the evaluation
 // and the reaction form, the earlier answer to each and the two answer posts.
-import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { EVALUATION_IDS, HEIGHTS_QUESTIONS, NPS_FORM_IDS, NPS_RATING_MODEL, SCHEDULE_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
-import { describeBrowser, env, useBrowser } from './support'
+import { describeBrowser, env, expect } from './support'
 import { fuzzRow, newToast, type Check, type Row } from './fuzz/harness'
 import { MARKUP, type Kind } from './fuzz/replies'
 import { at, nothingShown, shownAsText } from './fuzz/screens'
@@ -317,6 +316,5 @@ const ROWS: Row[] = [
 ]
 
 describeBrowser('bad replies on the training screens', () => {
-  useBrowser()
   for (const row of ROWS) fuzzRow(row)
 })

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { SHOP_ACCOUNTS } from '../devplatform/seed/marketplace'
-import { DEMO_USER, DESKTOP, describeBrowser, env, openPage, readAppStore, useBrowser } from './support'
+import { DEMO_USER, DESKTOP, describeBrowser, env, injectFault, openPage, readAppStore, useBrowser } from './support'
 
 const path = (page: Page) => new URL(page.url()).pathname
 const until = (page: Page, wanted: string | RegExp) =>
@@ -174,20 +174,72 @@ describeBrowser('the marketplace', () => {
     await context.close()
   })
 
-  it('the customer who ordered this month and a closed sales period see why nothing is offered', async () => {
+  it('the customer who ordered this month and a closed sales period see why nothing is offered, and reach their orders', async () => {
     const { page, context } = await openPage('/', { viewport: DESKTOP })
     await signIn(page, JULIA.email, JULIA.password)
     await page.goto('/modules/marketplace')
     await page.getByText('Pedido deste período de vendas já realizado.').waitFor()
-    await fetch(`${env.baseUrl}/api/marketplace-api/configuration/marketplaceSalesPeriod`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ available: false }),
-    })
-    await page.reload()
+    // At pickup: from the catalogue to the order of this month and its QR code.
+    await page.getByRole('link', { name: 'Meus Pedidos' }).click()
+    await until(page, '/modules/marketplace/my-orders')
+    await page.locator('[data-test=order-item]').filter({ hasText: 'Pedido #0042' }).click()
+    await until(page, '/modules/marketplace/order/64c0a0000000000000000042')
+    await page.locator('[data-test=order-qr]').waitFor()
+    await expect(page.locator('[data-test=order-number]').textContent()).resolves.toBe('0042')
+    const setPeriod = (available: boolean) =>
+      fetch(`${env.baseUrl}/api/marketplace-api/configuration/marketplaceSalesPeriod`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ available }),
+      })
+    await setPeriod(false)
+    await page.goto('/modules/marketplace')
     await page.getByText('O período de vendas não está ativo.').waitFor()
+    await page.getByRole('link', { name: 'Meus Pedidos' }).waitFor()
     await page.getByRole('link', { name: ptBR.goBack }).click()
     await until(page, '/modules')
+    await setPeriod(true)
+    await context.close()
+  })
+
+  it('a number the platform does not know, searched or opened, ends on the search with "Pedido não encontrado."', async () => {
+    const { page, context } = await openPage('/')
+    await signIn(page, STAFF.email, STAFF.password)
+    await page.goto('/modules/marketplace/search-order')
+    const field = page.getByLabel('Número do pedido', { exact: true })
+    await expect(field.isVisible()).resolves.toBe(true)
+    await field.fill('105')
+    await page.getByRole('button', { name: 'Buscar Código' }).click()
+    await toast(page, 'Pedido não encontrado.')
+    await expect(field.inputValue()).resolves.toBe('')
+    expect(path(page)).toBe('/modules/marketplace/search-order')
+    // The staff screen opened by its address: the same toast, and back to the search.
+    await page.goto('/modules/marketplace/admin-order/105')
+    await toast(page, 'Pedido não encontrado.')
+    await until(page, '/modules/marketplace/search-order')
+    await page.locator('.q-loading').waitFor({ state: 'hidden' })
+    await context.close()
+  })
+
+  it('a product whose price is not a number is not shown and cannot be added', async () => {
+    const { page, context } = await openPage('/')
+    await signIn(page, MARCOS.email, MARCOS.password)
+    const id = 'mkp00000000000000001'
+    for (const value of ['45,00', null]) {
+      await injectFault({
+        method: 'GET', path: `/marketplace-api/products/${id}`, mode: 'status', status: 200, times: 1,
+        json: { status: 'success', data: { id, code: '7001', name: 'Caneca Orvalen', description: 'Caneca', value, unit_code: '101' } },
+      })
+      await page.goto(`/modules/marketplace/${id}`)
+      await page.locator('[data-test=back]').waitFor()
+      await page.locator('.q-loading').waitFor({ state: 'hidden' })
+      await expect(page.locator('[data-test=product]').count()).resolves.toBe(0)
+      await expect(page.getByRole('button', { name: 'Adicionar ao Carrinho' }).count()).resolves.toBe(0)
+    }
+    expect((await readAppStore(page, 'marketplaceCart')) ?? []).toEqual([])
+    // The same product with its price is offered again.
+    await page.goto(`/modules/marketplace/${id}`)
+    await page.getByRole('button', { name: 'Adicionar ao Carrinho' }).waitFor()
     await context.close()
   })
 

@@ -302,6 +302,21 @@ describeBrowser('trainings', () => {
       await section(page, 'evaluation').locator('[data-test=answered]').waitFor()
       await expect(fieldOf(page, '1741000000102').locator('textarea').inputValue()).resolves.toBe('Mais tempo de prática.')
       await expect(page.locator('.form-body__send').count()).resolves.toBe(0)
+
+      // The platform recorded the attendance: the schedule is attended today, the training counts it.
+      await page.getByRole('button', { name: ptBR.goBack }).first().click()
+      await page.waitForURL((u) => u.pathname === `/modules/training/${TRAINING_IDS.heights}`)
+      const attended = scheduleCard(page, 3)
+      await expect.poll(() => attended.getAttribute('data-status')).toBe('done')
+      await expect(attended.locator('[data-test=status-chip]').textContent()).resolves.toContain(ptBR.training_schedule_status_text_done)
+      const now = new Date()
+      const utcToday = `${String(now.getUTCDate()).padStart(2, '0')}/${String(now.getUTCMonth() + 1).padStart(2, '0')}/${now.getUTCFullYear()}`
+      await expect(attended.locator('[data-test=realized]').textContent()).resolves.toBe(utcToday)
+      await page.getByRole('button', { name: ptBR.goBack }).click()
+      await page.waitForURL((u) => u.pathname === '/modules/training/')
+      const heights = trainingCard(page, 'Trabalho em Altura (NR-35)')
+      await expect(heights.locator('[data-test=badge]').textContent()).resolves.toContain('3/11')
+      await expect(heights.locator('[data-test=status-chip]').textContent()).resolves.toContain(ptBR.training_status_text_in_progress)
       await context.close()
     })
 

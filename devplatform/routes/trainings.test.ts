@@ -156,3 +156,46 @@ describe('previous answers and answer posts', () => {
     expect(await (await fetch(`${p.url}/__control/records/trainingAnswers`)).json()).toEqual([])
   })
 })
+
+describe('what the answers change', () => {
+  const recordOf = (docs: Reply[], schedule: string) => docs.flatMap((d) => d.schedules).find((r: Reply) => r.newTrainingSchedule === schedule)
+  const trainingOf = (docs: Reply[], id: string) => docs.find((d) => d.newTraining._id._id === id)
+  const post = (collection: string, body: unknown) => call('POST', `/${collection}/app/shared`, ana.accessToken, body)
+  const service = (schedule: string) => answerRecord(schedule, {}, { training: TRAINING_IDS.service, customEvaluation: EVALUATION_IDS.locked })
+
+  it('an answered evaluation makes the schedule attended on that day; the reaction form alone changes nothing', async () => {
+    const before = Date.now()
+    expect((await post('new-training-form-answer', answerRecord(SCHEDULE_IDS.dueToday, { [NPS_RATING_MODEL]: '5' })))[0]).toBe(201)
+    expect(recordOf(await anaDocs(), SCHEDULE_IDS.dueToday)).toMatchObject({ status: 'pending' })
+    expect((await post('new-training-evaluation-answer', answerRecord(SCHEDULE_IDS.dueToday, HEIGHTS_QUESTIONS)))[0]).toBe(201)
+    const docs = await anaDocs()
+    const record = recordOf(docs, SCHEDULE_IDS.dueToday)
+    expect(record.status).toBe('done')
+    expect(Date.parse(record.realizedAt)).toBeGreaterThanOrEqual(before - 1000)
+    expect(record.statusHistory.at(-1)).toMatchObject({ newStatus: 'done', oldStatus: 'pending', changedBy: ana.id })
+    const heights = trainingOf(docs, TRAINING_IDS.heights)
+    expect(heights.schedules.filter((r: Reply) => r.status === 'done' || r.status === 'done_manually')).toHaveLength(3)
+    // Scheduled and deleted schedules are still open: the training goes on.
+    expect(heights.executionListStatus).toBe('in_progress')
+  })
+
+  it.each<[string, string[], string, string[]]>([
+    ['the first of two schedules', [SCHEDULE_IDS.serviceLocked], 'in_progress', ['done', 'pending']],
+    ['both schedules', [SCHEDULE_IDS.serviceLocked, SCHEDULE_IDS.serviceScheduled], 'completed', ['done', 'done']],
+  ])('a training not started, after %s answered: %s', async (_n, schedules, status, records) => {
+    for (const schedule of schedules) expect((await post('new-training-evaluation-answer', service(schedule)))[0]).toBe(201)
+    const training = trainingOf(await anaDocs(), TRAINING_IDS.service)
+    expect(training.executionListStatus).toBe(status)
+    expect(training.schedules.map((r: Reply) => r.status)).toEqual(records)
+  })
+
+  it('a refused answer changes nothing, and a reset brings the seeded states back', async () => {
+    const seeded = await anaDocs()
+    expect((await post('new-training-evaluation-answer', answerRecord(SCHEDULE_IDS.answered, {})))[0]).toBe(409)
+    expect(await anaDocs()).toEqual(seeded)
+    await post('new-training-evaluation-answer', service(SCHEDULE_IDS.serviceLocked))
+    expect(await anaDocs()).not.toEqual(seeded)
+    await fetch(`${p.url}/__control/reset`, { method: 'POST' })
+    expect(await anaDocs()).toEqual(seeded)
+  })
+})

@@ -2,6 +2,8 @@
 // answers of a schedule and the two answer collections. The NPS forms are
 // "/custom-form/" records, served with the questionnaires' forms. Every call
 // needs the Bearer token, and a user reads and writes only their own answers.
+// An answered evaluation is the user's attendance: the schedule's record turns
+// "done" with its date, and the training's state follows (see `recordAttendance`).
 import { isObject, json, type Ctx } from '../http'
 import { requireUser } from '../auth'
 import type { SeedUser } from '../seed/users'
@@ -26,10 +28,44 @@ const isText = (v: unknown): v is string => typeof v === 'string' && v !== ''
 const sameKey = (a: AnswerKey, b: AnswerKey) =>
   a.collection === b.collection && a.schedule === b.schedule && a.formId === b.formId && a.document === b.document
 
+/** The user's records that attendance settles: those of schedules that are not deleted. */
+function liveRecords(doc: Json): Json[] {
+  const training = (doc.newTraining as { _id: { schedules: Json[] } })._id
+  const live = new Set(training.schedules.filter((s) => s.deleted !== true).map((s) => String(s._id)))
+  return (doc.schedules as Json[]).filter((r) => live.has(String(r.newTrainingSchedule)))
+}
+
+const ATTENDED = new Set(['done', 'done_manually'])
+
+/**
+ * The user attended `schedule` (its evaluation was answered at `at`): a pending
+ * record becomes "done" with its date and history entry; the training is then
+ * "completed" once none of its records is pending any more, else "in_progress".
+ */
+function recordAttendance(docs: Json[], schedule: string, at: string, by: string): void {
+  for (const doc of docs) {
+    const record = (doc.schedules as Json[]).find((r) => r.newTrainingSchedule === schedule)
+    if (!record) continue
+    if (record.status !== 'pending') return
+    record.status = 'done'
+    record.realizedAt = at
+    record.statusHistory = [...((record.statusHistory as Json[] | undefined) ?? []), { newStatus: 'done', oldStatus: 'pending', changedAt: at, changedBy: by, changeEvent: 'evaluation_answered' }]
+    const records = liveRecords(doc)
+    if (records.every((r) => r.status !== 'pending')) doc.executionListStatus = 'completed'
+    else if (records.some((r) => ATTENDED.has(String(r.status)))) doc.executionListStatus = 'in_progress'
+    doc.updatedAt = at
+    return
+  }
+}
+
 export function registerTrainings({ api, state }: Registry): void {
   // The day the platform starts: every seeded date counts from it.
   const today = new Date()
-  const eligibility = eligibilityByDocument(today)
+  // What the answers change, from the seeds again on a reset.
+  let eligibility = eligibilityByDocument(today)
+  state.onReset(() => {
+    eligibility = eligibilityByDocument(today)
+  })
   const seeded = seedAnswers(today)
 
   // Posted answers are kept in the state (readable by tests, cleared by a reset).
@@ -111,6 +147,7 @@ export function registerTrainings({ api, state }: Registry): void {
         __v: 0,
       }
       state.keep(POSTED_TRAINING_ANSWERS, { key, endpoint: TRAINING_ANSWER_ENDPOINTS[collection], body, record })
+      if (evaluating) recordAttendance(eligibility[auth.user.document] ?? [], schedule as string, now, auth.user.id)
       return json({ _id: record._id }, 201)
     })
   }

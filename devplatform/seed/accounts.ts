@@ -102,27 +102,27 @@ export const ACTIVATION_CANDIDATES: Record<string, Candidate> = {
 }
 
 export const TRY_ACCOUNTS: TryAccount[] = [
-  { email: 'user@example.com', password: 'any', what: 'demo account (canned data, no network)' },
-  { email: ana.email, password: ana.password, what: 'full sign-in: straight to the home screen with all three modules' },
+  { email: 'user@example.com', password: 'any', what: 'demo account (canned data, no network): the home screen\'s five cards' },
+  { email: ana.email, password: ana.password, what: 'full sign-in: straight to the home screen with five cards ("Entrevistas", "Pesquisas", "Inspeções", "Plano de Ação", "Treinamentos")' },
   {
     email: ana.email,
     password: ana.password,
-    what: 'trainings ("Treinamentos"): three trainings; the first has a card of every schedule state, deadlines in 3 days and today, both extension dates, a 6-second timed evaluation, one attended in person and one answered; "Atendimento ao Cliente" 01 refuses its evaluation (409)',
+    what: 'trainings ("Treinamentos"): three trainings; the first (2/11) has a card of every schedule state, deadlines in 3 days and today, both extension dates, a 6-second timed evaluation, one attended in person and one answered; an answered evaluation makes its schedule "Presente" with the day as "Realização"; "Atendimento ao Cliente" 01 refuses its evaluation (409)',
   },
   { email: ana.email, password: 'wrong-password', what: 'wrong password: "invalid user" alert' },
-  { email: bruno.email, password: bruno.password, what: 'two client companies: choose Globex (data in the list) or Initech (central record)' },
-  { email: carla.email, password: carla.password, what: 'platform account without app data: completed from the central user record' },
+  { email: bruno.email, password: bruno.password, what: 'two client companies: choose Globex (data in the list; "Entrevistas", "Pesquisas", "Treinamentos") or Initech (central record; "Plano de Ação", "Treinamentos")' },
+  { email: carla.email, password: carla.password, what: 'platform account without app data: completed from the central user record (home: "Entrevistas", "Pesquisas", "Treinamentos")' },
   {
     email: MARKETPLACE_ACCOUNTS[0].email,
     password: MARKETPLACE_ACCOUNTS[0].password,
-    what: 'unknown to the platform, known to the marketplace: signs in through the marketplace login',
+    what: 'unknown to the platform, known to the marketplace: signs in through the marketplace login (home: five cards)',
   },
   { email: 'ninguem@desconhecido.example', password: 'any', what: 'unknown to both logins: "not registered" alert' },
   { email: SERVER_FAULT_EMAIL, password: 'any', what: 'the platform login fails with a server fault: "internal error" alert' },
   {
     email: novo.email,
     password: '(set by activation)',
-    what: `first access ("Primeira vez?"): check, verify the data, SMS token ${ACTIVATION_TOKEN}, choose a password of 8+ characters, then sign in with it`,
+    what: `first access ("Primeira vez?"): check, verify the data, SMS token ${ACTIVATION_TOKEN}, choose a password of 8+ characters; the login screen then opens with the address filled in, to sign in with the new password`,
   },
   { email: ana.email, password: '-', what: `first access of an active account: "already registered" alert; "Esqueceu sua senha?" sends the recovery SMS token ${RECOVERY_TOKEN}` },
   { email: 'externo@fornecedor.example', password: '-', what: 'first access of an address the platform does not know: "cannot be registered" alert' },
@@ -132,9 +132,9 @@ export const TRY_ACCOUNTS: TryAccount[] = [
   {
     email: ana.email,
     password: ana.password,
-    what: '"Plano de Ação": six cycles, one per plan state (no plan, never sent twice, under validation, approved, only disapproved actions)',
+    what: '"Plano de Ação": six cycles: three "Pendente" (no plan, two plans never sent), two "Aguardando Validação" (one with follow-ups, a disapproved action and an unknown status; one whose actions were all disapproved), one "Aprovado"; a plan sent from the app turns "Aguardando Validação"',
   },
-  { email: bruno.email, password: bruno.password, what: '"Plano de Ação" after choosing Initech: no cycles (the empty list)' },
+  { email: bruno.email, password: bruno.password, what: '"Plano de Ação" after choosing Initech: no cycles, "Nenhum ciclo de plano de ação disponível para você."' },
   { email: MARKETPLACE_ACCOUNTS[0].email, password: MARKETPLACE_ACCOUNTS[0].password, what: '"Plano de Ação" without a platform token: the module\'s no-token dialog' },
   { email: 'user@example.com', password: 'any', what: '"Plano de Ação" of the demo account: one approved cycle, read-only, no network' },
   ...MARKETPLACE_TRY_ACCOUNTS,

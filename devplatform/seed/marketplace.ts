@@ -186,16 +186,16 @@ export const MARKETPLACE_TRY_ACCOUNTS: Array<{ email: string; password: string; 
   {
     email: SHOP_ACCOUNTS[0].email,
     password: SHOP_ACCOUNTS[0].password,
-    what: 'marketplace customer who already ordered this month (order 0042): "Pedido deste período de vendas já realizado."',
+    what: 'marketplace customer who already ordered this month (order 0042): "Pedido deste período de vendas já realizado.", and "Meus Pedidos" leads to the order and its QR code',
   },
   {
     email: SHOP_ACCOUNTS[1].email,
     password: SHOP_ACCOUNTS[1].password,
-    what: 'store staff: /modules/marketplace/search-order finds 0042 (typed or from its QR code) and marks it as delivered',
+    what: 'store staff: /modules/marketplace/search-order finds 0042 (typed or from its QR code) and marks it as delivered; a number it does not know (105) is "Pedido não encontrado."',
   },
   {
     email: 'marcos.pereira@mercado.example',
     password: 'Loja@2024',
-    what: 'closed sales period: start with MARKETPLACE_SALES_PERIOD=closed npm start (or PUT {"available": false} to /api/marketplace-api/configuration/marketplaceSalesPeriod)',
+    what: 'closed sales period ("O período de vendas não está ativo.", with "Meus Pedidos"): start with MARKETPLACE_SALES_PERIOD=closed npm start (or PUT {"available": false} to /api/marketplace-api/configuration/marketplaceSalesPeriod)',
   },
 ]

@@ -6,9 +6,9 @@
 // is still there, and the screen still works: the call can be made again, the
 // menu opens, back leads away. A last case puts markup into the platform's
 // texts and checks that none of it runs and that plain texts stay plain.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
-import { control, injectFault, newContext, PHONE, takePolicyViolations } from '../support'
+import { control, describeOwnPlatform, expect, injectFault, newContext, PHONE, takePolicyViolations } from '../support'
 import { BAD_REPLIES, KINDS, MARKUP, PAST_THE_LIMIT_MS, type BadReply, type Kind } from './replies'
 
 export type Check = (page: Page) => Promise<unknown>
@@ -186,17 +186,15 @@ async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, ou
 }
 
 // Transitions off: a dialog or the overlay goes at once, so a case does not wait
-// for animations. The rules come as a file of the app's own origin, which the
-// page's security policy admits like the app's own styles.
-const STILL = '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }'
-
+// for animations. The local platform serves the rules (a file of the app's own
+// origin, which the page's security policy admits like the app's own styles);
+// routing the request in the test would switch the browser's cache off.
 async function stillScreens(context: BrowserContext): Promise<void> {
-  await context.route('**/__fuzz/still.css', (route) => route.fulfill({ status: 200, contentType: 'text/css', body: STILL }))
   await context.addInitScript(() => {
     const add = () => {
       const link = document.createElement('link')
       link.rel = 'stylesheet'
-      link.href = '/__fuzz/still.css'
+      link.href = '/__control/still.css'
       document.head.appendChild(link)
     }
     if (document.head) add()
@@ -206,12 +204,13 @@ async function stillScreens(context: BrowserContext): Promise<void> {
 
 /** The cases of one row: every bad reply, then markup in its texts. */
 export function fuzzRow(row: Row): void {
-  describe(`${row.endpoint} on ${row.screen}`, () => {
+  // Each row on a platform of its own: its faults never reach another row's cases.
+  describeOwnPlatform(`${row.endpoint} on ${row.screen}`, ({ inSuite, test }) => {
     let context: BrowserContext
     let page: Page
     const traces: Traces = { errors: [], unfinished: false, inFlight: new Set() }
 
-    beforeAll(async () => {
+    beforeAll(inSuite(async () => {
       context = await newContext({ store: row.store, viewport: row.viewport ?? PHONE })
       await stillScreens(context)
       page = await context.newPage()
@@ -223,7 +222,7 @@ export function fuzzRow(row: Row): void {
       page.on('requestfinished', (r) => void traces.inFlight.delete(r))
       page.on('requestfailed', (r) => void traces.inFlight.delete(r))
       await page.clock.install()
-    })
+    }))
     afterAll(async () => {
       await context?.close()
     })
@@ -241,12 +240,12 @@ export function fuzzRow(row: Row): void {
 
     for (const kind of row.only ?? KINDS) {
       const outcome = row.takes?.[kind] ?? row.failed
-      it(`${kind}: ${row.takes?.[kind] ? 'taken as a usable reply' : 'the failure feedback'}`, shooting(kind, () => runCase(page, row, traces, BAD_REPLIES[kind], outcome, !!row.takes?.[kind])))
+      test(`${kind}: ${row.takes?.[kind] ? 'taken as a usable reply' : 'the failure feedback'}`, shooting(kind, () => runCase(page, row, traces, BAD_REPLIES[kind], outcome, !!row.takes?.[kind])))
     }
 
     const markup = row.markup
     if (markup) {
-      it('markup in its texts: nothing runs, plain texts stay plain', shooting('markup', async () => {
+      test('markup in its texts: nothing runs, plain texts stay plain', shooting('markup', async () => {
         await runCase(page, row, traces, markup.fault ?? { mode: 'mutate', mutation: 'markup', keys: markup.keys, markup: MARKUP }, markup.shows, true)
         // The sanitizer's parse of the markup (in a document of its own, where nothing runs) is
         // reported by Chromium as a refused handler; any other report is a fault.

@@ -1,5 +1,5 @@
 // Small steps and checks that the fuzz rows share.
-import { expect } from 'vitest'
+import { expect } from '../support'
 import type { Locator, Page } from 'playwright-core'
 import { MARKUP_SHOWN } from './replies'
 

@@ -93,3 +93,12 @@ export function activationOutcome(out: EnvelopeResult<void>): ActivationOutcome 
   const message = out.error.message
   return { kind: 'refused', message: typeof message === 'string' && message.trim() !== '' ? message : null }
 }
+
+/** The history entry's key under which the login screen finds the address just activated. */
+export const ACTIVATED_EMAIL = 'activatedEmail'
+
+/** The address just activated, from the login entry's history state, if it holds one. */
+export function activatedEmail(state: unknown): string | null {
+  const value = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[ACTIVATED_EMAIL] : undefined
+  return typeof value === 'string' && value !== '' ? value : null
+}

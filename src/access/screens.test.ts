@@ -288,6 +288,14 @@ describe('activation, token step', () => {
     await submit(w)
     expect(calls[0]).toMatchObject({ path: '/orvalen-app/setPassword', body: { email: 'd@acme.example', token: '123456', password: 'Nova@Senha1' } })
     expect(router.currentRoute.value.path).toBe('/login')
+    // The login screen opens with the activated address, the password still to type.
+    expect((w.find('[data-test="login-email"]').element as HTMLInputElement).value).toBe('d@acme.example')
+    expect((w.find('[data-test="login-password"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('the login screen opened any other way starts with an empty address', async () => {
+    const { w } = await open('/login')
+    expect((w.find('[data-test="login-email"]').element as HTMLInputElement).value).toBe('')
   })
 
   it.each([

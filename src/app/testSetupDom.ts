@@ -1,6 +1,6 @@
 import { config } from '@vue/test-utils'
 import { Quasar, Loading, Notify } from 'quasar'
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach } from 'vitest'
 import { i18n, setLanguage } from 'src/core/i18n'
 import { iconMapFn } from 'src/core/icons'
 import { setFeedbackPlugins } from 'src/core/feedback'
@@ -45,3 +45,7 @@ setFeedbackPlugins({ Loading, Notify })
 beforeEach(async () => {
   await setLanguage('pt-BR')
 })
+
+// Quasar ends a dialog's or a notification's transition on a timer; a file whose
+// last test leaves one running would have it fire once the file's DOM is gone.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 500)))

@@ -1,7 +1,7 @@
 // Icons of the marketplace screens, registered when their chunk loads.
 import {
   mdiArrowLeft, mdiCart, mdiChevronRight, mdiDelete, mdiImageOffOutline, mdiMagnify, mdiMapMarker, mdiMinus, mdiPlus,
-  mdiQrcode, mdiQrcodeScan,
+  mdiQrcode, mdiQrcodeScan, mdiReceiptTextOutline,
 } from '@quasar/extras/mdi-v7'
 import { addIcons } from 'src/core/icons'
 
@@ -17,4 +17,5 @@ addIcons({
   'mdi-plus': mdiPlus,
   'mdi-qrcode': mdiQrcode,
   'mdi-qrcode-scan': mdiQrcodeScan,
+  'mdi-receipt-text-outline': mdiReceiptTextOutline,
 })

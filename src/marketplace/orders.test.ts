@@ -196,26 +196,37 @@ describe('the order search', () => {
     expect(router.currentRoute.value.path).toBe('/modules/marketplace/search-order')
   })
 
-  it('an empty list still opens the staff screen, which then shows only the header and "Buscar Outro Pedido"', async () => {
-    const { wrapper, router } = await openSearch(staff, success([]))
-    await search(wrapper, '9999')
-    expect(router.currentRoute.value.path).toBe('/modules/marketplace/admin-order/9999')
-    expect(document.querySelector('[data-test=admin-card]')).toBeNull()
-    expect(document.querySelector('[data-test=order-missing]')).toBeNull()
-    expect(text('[data-test=search-another]')).toBe('Buscar Outro Pedido')
-  })
-
-  it('a refusal empties the field with "Pedido não encontrado."; a transport failure keeps the screen as it was', async () => {
-    const { wrapper, router, platform } = await openSearch(staff, refused('notFound', 404))
-    await search(wrapper, '0042')
+  it.each<[string, unknown]>([
+    ['a refusal', refused('notFound', 404)],
+    ['an empty list', success([])],
+  ])('%s empties the field with "Pedido não encontrado." and stays on the search', async (_what, reply) => {
+    const { wrapper, router } = await openSearch(staff, reply)
+    await search(wrapper, '105')
     expect(toasts()).toEqual([['Pedido não encontrado.', 'negative']])
     expect((wrapper.get('input[data-test=order-code]').element as HTMLInputElement).value).toBe('')
-    platform.answer({ 'GET /marketplace-api/orders/': 'drop' })
-    await search(wrapper, '0042')
-    expect(toasts()).toHaveLength(1)
-    expect((wrapper.get('input[data-test=order-code]').element as HTMLInputElement).value).toBe('0042')
     expect(router.currentRoute.value.path).toBe('/modules/marketplace/search-order')
     expect(isLoading()).toBe(false)
+  })
+
+  it.each<[string, unknown]>([
+    ['a transport failure', 'drop'],
+    ['a reply without a list', success({ orders: [] })],
+  ])('%s keeps the screen as it was, the code typed', async (_what, reply) => {
+    const logged = captureConsole()
+    const { wrapper, router } = await openSearch(staff, reply)
+    await search(wrapper, '0042')
+    expect(toasts()).toEqual([])
+    expect((wrapper.get('input[data-test=order-code]').element as HTMLInputElement).value).toBe('0042')
+    expect(router.currentRoute.value.path).toBe('/modules/marketplace/search-order')
+    expect(logged.lines()).toHaveLength(1)
+    expect(isLoading()).toBe(false)
+  })
+
+  it('the field has a visible label', async () => {
+    await openSearch()
+    const input = document.querySelector('input[data-test=order-code]') as HTMLInputElement
+    const label = document.querySelector(`label[for="${input.id}"]`)
+    expect(label?.textContent?.trim()).toBe('Número do pedido')
   })
 
   it.each<[string, string | null]>([
@@ -371,10 +382,14 @@ describe("the staff's order screen", () => {
     expect(router.currentRoute.value.path).toBe('/modules/marketplace/search-order')
   })
 
-  it('a refusal of the read says "Pedido não encontrado." and returns to the search', async () => {
-    const { router } = await openAdmin(refused('notFound', 404))
+  it.each<[string, unknown]>([
+    ['a refusal of the read', refused('notFound', 404)],
+    ['an empty list', success([])],
+  ])('%s says "Pedido não encontrado." and returns to the search', async (_what, reply) => {
+    const { router } = await openAdmin(reply, {}, staff, '105')
     expect(toasts()).toEqual([['Pedido não encontrado.', 'negative']])
     expect(router.currentRoute.value.path).toBe('/modules/marketplace/search-order')
+    expect(isLoading()).toBe(false)
   })
 
   it('without a number it reads nothing and returns to the search', async () => {

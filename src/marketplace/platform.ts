@@ -58,10 +58,14 @@ export function readProduct(v: unknown): Product {
   return out
 }
 
-/** One product for its screen or a cart row: without a name there is nothing to show it by. */
+/** A price the cart can count: a product without one would be carted at nothing. */
+const hasPrice = (p: Product): boolean => typeof p.value === 'number'
+
+/** One product for its screen or a cart row: without a name there is nothing to show it by, without a price nothing to sell. */
 function readNamedProduct(v: unknown): Product {
   const p = readProduct(v)
   if (typeof p.name !== 'string' || p.name === '') malformed('the product has no name')
+  if (!hasPrice(p)) malformed('the product has no price')
   return p
 }
 
@@ -70,7 +74,7 @@ function readProducts(data: unknown): Product[] {
   return list(data, 'the product list')
     .filter(isObject)
     .map(readProduct)
-    .filter((p) => typeof p.id === 'string' && p.id !== '' && typeof p.value === 'number')
+    .filter((p) => typeof p.id === 'string' && p.id !== '' && hasPrice(p))
 }
 
 function readLines(v: unknown): OrderLine[] {
@@ -137,9 +141,14 @@ export function orderById(id: string) {
   return enveloped({ method: 'GET', path: path`/marketplace-api/orders/byId/${id}`, demo: demoReplies.orderById, read: readOrder })
 }
 
-/** The search by number: the search screen only needs to know that the platform answered. */
+/** Whether a search by number found anything: an empty list is no order of that number. */
+function readFound(data: unknown): boolean {
+  return list(data, 'the order list').length > 0
+}
+
+/** The search by number: the search screen only needs to know whether an order came back. */
 export function findOrders(code: string) {
-  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/${code}`, demo: demoReplies.ordersByNumber, read: ignoreReply })
+  return enveloped({ method: 'GET', path: path`/marketplace-api/orders/${code}`, demo: demoReplies.ordersByNumber, read: readFound })
 }
 
 /** The staff screen's read of an order by number. */

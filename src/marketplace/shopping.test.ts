@@ -103,6 +103,18 @@ describe('the catalogue', () => {
     expect(router.currentRoute.value.path).toBe('/modules')
   })
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an order of this month', { 'GET /marketplace-api/orders/byUser/': success([{ order_date: THIS_MONTH }]) }],
+    ['a closed sales period', { 'GET /marketplace-api/configuration/marketplaceSalesPeriod': success({ available: false }) }],
+  ])('after %s "Meus Pedidos" leads to the orders and their QR codes', async (_what, replies) => {
+    writeStore('userData', marcos)
+    fakePlatform(base(replies))
+    const { wrapper, router } = await mountAt('/modules/marketplace')
+    expect(all('[data-test=catalogue-closed] .q-btn')).toEqual(['Meus Pedidos', 'Voltar'])
+    await click(wrapper, '[data-test=my-orders]')
+    expect(router.currentRoute.value.path).toBe('/modules/marketplace/my-orders')
+  })
+
   it('an order of the same month last year does not block', async () => {
     writeStore('userData', marcos)
     fakePlatform(base({ 'GET /marketplace-api/orders/byUser/': success([{ order_date: LAST_YEAR_SAME_MONTH }]), 'GET /marketplace-api/products': success([product('p1', 'A', 1)]) }))
@@ -205,11 +217,17 @@ describe('the product screen', () => {
     ['numbers for its texts', { id: 1234, name: 1234, description: 1234, value: 9.99 }],
     ['nulls for its fields', { id: null, name: null, description: null, value: null }],
     ['no name', { id: 'p1', description: 'Sem nome', value: 9.99 }],
+    ['a price in a text', { ...product('p1', 'Água', 0), value: '9,99' }],
+    ['a null price', { ...product('p1', 'Água', 0), value: null }],
+    ['no price', { ...product('p1', 'Água', 0), value: undefined }],
   ])('a product with %s is no product: nothing to show, nothing to add', async (_what, p) => {
-    captureConsole()
-    await openProduct(p)
+    const logged = captureConsole()
+    await openProduct(p, [])
     expect(document.querySelector('[data-test=product]')).toBeNull()
     expect(document.querySelector('[data-test=add-to-cart]')).toBeNull()
+    expect(readStore('marketplaceCart')).toEqual([])
+    expect(logged.lines()).toEqual([expect.stringMatching(/^reply not usable: GET \/marketplace-api\/products\/p1 → ReplyError: the product has no (name|price)$/)])
+    expect(isLoading()).toBe(false)
   })
 
   it('a product of value 0 shows no price line; one without an id offers no button', async () => {
@@ -318,6 +336,16 @@ describe('the cart screen', () => {
     expect(text('[data-test=subtotal]')).toBe('Subtotal R$ 100,00')
     expect(document.querySelector('[data-test=send-order]')).toBeNull()
     expect(text('[data-test=over-limit]')).toBe('Limpe o carrinho e adicione produtos somente até R$ 100,00')
+  })
+
+  it('a product whose price is now no number makes no row at R$ 0,00: the console has it', async () => {
+    const logged = captureConsole()
+    await openCart([entry('a', 1, 5), entry('c', 2, 10)], {
+      'GET /marketplace-api/products/': (req: { path: string }) => (req.path.endsWith('/a') ? success({ ...products.a, value: null }) : success(products.c)),
+    })
+    expect(all('[data-test=row-name]')).toEqual(['Água'])
+    expect(all('[data-test=row-total]')).toEqual(['R$ 20,00'])
+    expect(logged.lines()).toEqual(['reply not usable: GET /marketplace-api/products/a → ReplyError: the product has no price'])
   })
 
   it('three units of one product are "3 itens"; one unit is still "itens"', async () => {

@@ -122,17 +122,20 @@ const EXPECTED_KEYS: readonly string[] = [
 ]
 
 // Keys the app adds for its own controls, each placed after the key it follows,
-// in all three tables.
+// in all three tables (at the end of a table that lacks that key).
 const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
   // the camera of an image answer in the phone shell
   ['field_image_noImageSent', ['field_image_takePhoto', 'field_image_fromCamera', 'field_image_fromLibrary']],
   // the names of the date and time fields' picker buttons
   ['survey_dateFieldPlaceholder', ['field_date_pickDate']],
   ['survey_hourFieldPlaceholder', ['field_hour_pickTime']],
+  // the action plan list without cycles, and after a failed load
+  ['actionplan_notAvailable', ['actionplan_emptyList', 'actionplan_loadError', 'actionplan_tryAgain']],
 ]
 
 function withAppKeys(keys: readonly string[]): string[] {
-  return keys.flatMap((k) => [k, ...(APP_KEYS.find(([after]) => after === k)?.[1] ?? [])])
+  const placed = keys.flatMap((k) => [k, ...(APP_KEYS.find(([after]) => after === k)?.[1] ?? [])])
+  return [...placed, ...APP_KEYS.filter(([after]) => !keys.includes(after)).flatMap(([, added]) => added)]
 }
 
 // Spanish has no action plan texts; those screens fall back to Portuguese.

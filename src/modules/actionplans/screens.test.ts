@@ -125,18 +125,33 @@ describe('the plan list', () => {
     expect(readStore('actionplan_selectedCycle')).toEqual(received)
   })
 
+  it('an empty list says that no cycle is open to the user, not that the token is bad', async () => {
+    fakePlatform({ [LIST]: [] })
+    await mountAt('/modules/actionplan')
+    expect(document.querySelectorAll('[data-test=cycle-card]')).toHaveLength(0)
+    expect(texts('[data-test=empty-list]')).toEqual(['Nenhum ciclo de plano de ação disponível para você.'])
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
+    expect(Loading.isActive).toBe(false)
+  })
+
   it.each<[string, Answer | unknown]>([
-    ['an empty list', []],
     ['an object', { docs: [] }],
     ['an entry without its cycle', [{ eligible: 'e1' }]],
     ['a server fault', { status: 500, json: {} }],
     ['a dropped connection', 'drop'],
-  ])('shows the empty-list text after %s', async (_n, reply) => {
-    fakePlatform({ [LIST]: reply })
-    await mountAt('/modules/actionplan')
+  ])('after %s says the load failed, claims no empty list, and tries again on request', async (_n, reply) => {
+    const platform = fakePlatform({ [LIST]: reply })
+    const { wrapper } = await mountAt('/modules/actionplan')
     expect(document.querySelectorAll('[data-test=cycle-card]')).toHaveLength(0)
-    expect(texts('[data-test=empty-list]')).toEqual(['Este usuário não tem um token válido.'])
+    expect(document.querySelector('[data-test=empty-list]')).toBeNull()
+    expect(texts('[data-test=load-failed] p')).toEqual(['Não foi possível carregar seus planos de ação.'])
     expect(Loading.isActive).toBe(false)
+    platform.answer({ [LIST]: [entry('Depois')] })
+    await wrapper.get('[data-test=try-again]').trigger('click')
+    await settle()
+    expect(texts('[data-test=cycle-card] [role=heading]')).toEqual(['Depois'])
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
+    expect(platform.sent('GET', '/action-plan')).toHaveLength(2)
   })
 
   it.each([
@@ -152,6 +167,7 @@ describe('the plan list', () => {
     dialogs[0].resolve(outcome)
     await settle()
     expect(router.currentRoute.value.path).toBe(path)
+    if (outcome === 'dismiss') expect(texts('[data-test=empty-list]')).toEqual(['Este usuário não tem um token válido.'])
   })
 
   it("shows the demo account's approved cycle without calling the platform", async () => {

@@ -8,9 +8,10 @@ import { dialogs } from 'src/core/feedback'
 import { writeStore } from 'src/core/storage'
 import { fakePlatform, type RouteTable, type SentRequest } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
+import { captureConsole } from 'src/app/testing/console'
+import { ana } from 'src/app/testing/users'
 import { recordToasts } from 'src/app/testing/toasts'
 
-const ana = { id: '64b7f0c2a1d3e4f5a6b7c8d1', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
 const FORM_ID = '65a1f0c2b3d4e5f6a7b80001'
 const RATE = '1736164800201'
 const TEXT = '1736164800202'
@@ -67,7 +68,7 @@ function platform(form: unknown, more: RouteTable = {}): Seen[] {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
   writeStore('userData', ana)
 })
 afterEach(() => {

@@ -7,11 +7,11 @@ import { setLanguage } from 'src/core/i18n'
 import { writeStore } from 'src/core/storage'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
+import { captureConsole } from 'src/app/testing/console'
+import { ana, demoUser as demo } from 'src/app/testing/users'
 import { DEMO_TRAINING_IDS } from './demo'
 import type { EligibilityRecord } from './schedules'
 
-const ana = { id: 'u1', name: 'Ana Souza', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
-const demo = { id: 'demo', name: 'Ulvo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 const LIST = 'GET /new-training-eligible/app/by_user_and_status/'
 
 /** A calendar day counted from today, as the platform writes it. */
@@ -60,7 +60,7 @@ function docs(): EligibilityRecord[] {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
 })
 afterEach(() => {
   dialogs.splice(0)
@@ -256,31 +256,42 @@ describe('the schedule view', () => {
 
   it('a path change clears the search after 100 ms; after back or forward it also loads again', async () => {
     const { wrapper, router, platform } = await openHeights()
-    await router.push('/modules/training/T2')
-    await settle()
-    // This path change's own clearing has run before anything is typed.
-    await wait(150)
-    await typeSearch(wrapper, 'presente')
-    await router.push('/modules/training/')
-    await settle()
-    expect(searchText(wrapper)).toBe('presente')
-    await wait(150)
-    expect(searchText(wrapper)).toBe('')
-    expect(listCalls(platform)).toHaveLength(1)
+    // The 100 ms run on a clock the test moves, so a busy machine cannot outrun them.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const pass = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    }
+    try {
+      await router.push('/modules/training/T2')
+      await settle()
+      // This path change's own clearing has run before anything is typed.
+      await pass(150)
+      await wrapper.find('input[data-test=schedule-search]').setValue('presente')
+      await pass(60)
+      await router.push('/modules/training/')
+      await settle()
+      expect(searchText(wrapper)).toBe('presente')
+      await pass(99)
+      expect(searchText(wrapper)).toBe('presente')
+      await pass(51)
+      expect(searchText(wrapper)).toBe('')
+      expect(listCalls(platform)).toHaveLength(1)
 
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    await router.push('/modules/training/T1')
-    await settle()
-    expect(listCalls(platform)).toHaveLength(1)
-    await wait(150)
-    await settle()
-    expect(listCalls(platform)).toHaveLength(2)
-    expect(scheduleTexts(wrapper).map((c) => c[0])).toEqual(['Agendamento 02', 'Agendamento 04', 'Agendamento 03', 'Agendamento 01'])
-    // The next path change is not a history move: no load.
-    await router.push('/modules/training/')
-    await wait(150)
-    await settle()
-    expect(listCalls(platform)).toHaveLength(2)
+      window.dispatchEvent(new PopStateEvent('popstate'))
+      await router.push('/modules/training/T1')
+      await settle()
+      expect(listCalls(platform)).toHaveLength(1)
+      await pass(150)
+      expect(listCalls(platform)).toHaveLength(2)
+      expect(scheduleTexts(wrapper).map((c) => c[0])).toEqual(['Agendamento 02', 'Agendamento 04', 'Agendamento 03', 'Agendamento 01'])
+      // The next path change is not a history move: no load.
+      await router.push('/modules/training/')
+      await pass(150)
+      expect(listCalls(platform)).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('opened at its path, loads first; before the reply only the prefix of the heading shows', async () => {

@@ -9,11 +9,11 @@ import { setLanguage } from 'src/core/i18n'
 import { writeStore } from 'src/core/storage'
 import { fakePlatform, type Answer, type RouteTable } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
+import { captureConsole } from 'src/app/testing/console'
+import { ana, demoUser as demo } from 'src/app/testing/users'
 import { recordToasts } from 'src/app/testing/toasts'
 import ScheduleForm from './ScheduleForm.vue'
 
-const ana = { id: 'u1', name: 'Ana Souza', client: 'acme', document: '12345678909', accessToken: 'tok-ana' }
-const demo = { id: 'demo', name: 'Ulvo', client: 'samplecorp', document: '00000000000', accessToken: 'x' }
 const IDS = { training: 'T1', schedule: 'S1', form: 'F1', evaluation: 'E1' }
 
 const EVAL_PREVIOUS = '/new-training-evaluation-answer/app/previous_answer/by_schedule/'
@@ -122,7 +122,7 @@ const text = (selector: string) => document.querySelector(selector)?.textContent
 const requiredText = (name: 'evaluation' | 'nps') => section(name)?.querySelector('.form-body__required')?.textContent?.trim()
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  captureConsole()
   writeStore('userData', ana)
 })
 afterEach(() => {

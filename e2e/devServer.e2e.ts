@@ -1,0 +1,89 @@
+// `npm run dev` against the local platform: Vite's dev server (hot reload, no
+// build) hands the API, partner and stored-file paths to a platform on another
+// port, so a seeded account signs in and the platform's file addresses lead
+// back through the dev server.
+import { fileURLToPath } from 'node:url'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { createServer, type ViteDevServer } from 'vite'
+import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import { startPlatform, type Platform } from '../devplatform/server'
+import { PARTNER_PASSWORD, PARTNER_USERNAME } from '../devplatform/addresses'
+import { USERS } from '../devplatform/seed/users'
+import { describeBrowser, newContext, PHONE, useBrowser } from './support'
+
+const [ana] = USERS
+const root = fileURLToPath(new URL('..', import.meta.url))
+
+describeBrowser('the dev server against the local platform', () => {
+  useBrowser()
+  let platform: Platform
+  let vite: ViteDevServer
+  let devUrl = ''
+
+  beforeAll(async () => {
+    // Both on free ports: the dev server finds the platform through PLATFORM_URL only.
+    platform = await startPlatform({ quiet: true })
+    const before = process.env.PLATFORM_URL
+    process.env.PLATFORM_URL = platform.url
+    try {
+      vite = await createServer({ root, configFile: `${root}vite.config.ts`, logLevel: 'silent', server: { host: '127.0.0.1', port: 0, strictPort: true } })
+    } finally {
+      if (before === undefined) delete process.env.PLATFORM_URL
+      else process.env.PLATFORM_URL = before
+    }
+    await vite.listen()
+    const address = vite.httpServer?.address()
+    if (!address || typeof address !== 'object') throw new Error('the dev server has no address')
+    devUrl = `http://127.0.0.1:${address.port}`
+    expect(devUrl).not.toBe(platform.url)
+  }, 120_000)
+
+  afterAll(async () => {
+    await vite?.close()
+    await platform?.close()
+  })
+
+  it('signs a seeded account in through the dev server, with hot reload connected', async () => {
+    const context = await newContext({ viewport: PHONE })
+    const page = await context.newPage()
+    const hmr = page.waitForEvent('console', { predicate: (m) => m.text().includes('[vite] connected'), timeout: 60_000 })
+    const apiCalls: string[] = []
+    page.on('response', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/api/')) apiCalls.push(`${r.status()} ${url.origin === devUrl ? 'dev' : url.origin} ${r.request().method()} ${url.pathname}`)
+    })
+    await page.goto(`${devUrl}/`)
+    await hmr
+    // The first visit may reload once while Vite prepares the dependencies it found.
+    await page.getByLabel(ptBR.login_email, { exact: true }).fill(ana.email, { timeout: 60_000 })
+    await page.getByLabel(ptBR.login_password, { exact: true }).fill(ana.password)
+    await page.getByRole('button', { name: ptBR.login_login }).click()
+    await page.waitForURL((u) => u.pathname === '/modules', { timeout: 30_000 })
+    await page.locator('main').getByText(`${ptBR.welcome}, Ana.`).waitFor({ timeout: 30_000 })
+    await page.locator('main').getByText(ptBR.module_name_training, { exact: true }).waitFor()
+    // Every platform call went to the dev server's own origin and was answered there.
+    expect(apiCalls).toContain('200 dev POST /api/orvalen-app/login/')
+    expect(apiCalls.filter((c) => !c.startsWith('200 dev '))).toEqual([])
+
+    // A stored file's address, which the platform builds from the request's host, is the dev server's.
+    const stored = await page.evaluate(async (token) => {
+      const address = await fetch('/api/storage/seed-image-1', { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json() as Promise<{ file: string }>)
+      const content = await fetch(address.file)
+      return { file: address.file, status: content.status, type: content.headers.get('Content-Type') }
+    }, ana.accessToken)
+    expect(stored).toMatchObject({ status: 200, type: 'image/png' })
+    expect(stored.file.startsWith(`${devUrl}/api/storage/content/`)).toBe(true)
+
+    // The partner service's token request goes through as well.
+    const partner = await page.evaluate(async ([username, password]) => {
+      const r = await fetch('/partner/serviceapp/api/authtoken', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ grant_type: 'password', username, password }),
+      })
+      return r.status
+    }, [PARTNER_USERNAME, PARTNER_PASSWORD])
+    expect(partner).toBe(200)
+    await context.close()
+  })
+})
