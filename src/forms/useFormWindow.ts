@@ -306,10 +306,19 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
   // ---- measuring ----
 
 
+  // The row that keeps its place on the screen: the first in view that was
+  // measured before (the rows just drawn at the top of the view are what moves).
+  function anchorRow(): number {
+    const first = heights.rowAt(Math.max(0, scrollTop - rowsTop))
+    const bottom = scrollTop - rowsTop + viewHeight
+    for (let i = first; i < heights.count && heights.offset(i) < bottom; i++) if (measured[i] && heights.isShown(i)) return i
+    return first
+  }
+
   function measure(entries: ResizeObserverEntry[]): void {
     readGeometry()
     const list = rows.value
-    const anchor = manualAnchoring ? heights.rowAt(scrollTop - rowsTop) : 0
+    const anchor = manualAnchoring ? anchorRow() : 0
     const anchorBefore = manualAnchoring ? heights.offset(anchor) : 0
     const learnedNow: string[] = []
     for (const entry of entries) {
