@@ -13,7 +13,7 @@
 //    eligibility records turned into cards, and the search over them), in Node.
 // Figures go to the console and to bench-results/latest.json.
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { cpus, loadavg, tmpdir } from 'node:os'
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
@@ -232,7 +232,7 @@ else {
   const ms = (v: number | null) => (v === null || Number.isNaN(v) ? 'n/a' : milli(v))
   const dur = (d: ScreenFigures['keystroke']) =>
     d.count === 0 ? 'n/a' : `${d.median === null ? '< 16 ms' : `${d.median} ms`} (longest ${d.longest === null ? 'under 16 ms' : `${d.longest} ms`}; ${d.over.length} of ${d.count} at 16 ms or more)`
-  console.log(`\nChromium ${b.chromium}, ${b.viewport}, the survey answering screen of the built app; ${cpus().length} cores, load ${loadavg()[0].toFixed(1)}`)
+  console.log(`\nChromium ${b.chromium}, ${b.viewport}, the survey answering screen of the built app; ${availableParallelism()} of the machine's ${cpus().length} cores, load ${loadavg()[0].toFixed(1)}`)
   for (const name of FORM_NAMES) {
     const { fast, slow } = b[name]
     console.log(`  ${FORMS[name].title} (${fast.shownQuestions} questions in the page after 2 s), medians of ${fast.loads} loads, CPU 1× / ${CPU_SLOWDOWN}×:`)
@@ -254,6 +254,6 @@ else {
 mkdirSync(join(root, 'bench-results'), { recursive: true })
 writeFileSync(
   join(root, 'bench-results/latest.json'),
-  JSON.stringify({ date: new Date().toISOString(), node: process.version, engine, ...Object.fromEntries(modules.map((m) => [m.name, m.figures])), browser: browserResult }, null, 2) + '\n',
+  JSON.stringify({ date: new Date().toISOString(), node: process.version, cores: availableParallelism(), machineCores: cpus().length, load: loadavg()[0], engine, ...Object.fromEntries(modules.map((m) => [m.name, m.figures])), browser: browserResult }, null, 2) + '\n',
 )
 console.log('\nWritten to bench-results/latest.json')
