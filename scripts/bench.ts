@@ -13,7 +13,7 @@
 //    eligibility records turned into cards, and the search over them), in Node.
 // Figures go to the console and to bench-results/latest.json.
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { cpus, loadavg, tmpdir } from 'node:os'
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
@@ -138,6 +138,7 @@ const FORMS = {
   floor: { title: 'one text field and one choice', build: () => floorForm() },
 } as const
 type FormName = keyof typeof FORMS
+const FORM_NAMES = (['bench', 'drivers', 'floor'] as const).filter((n) => !process.env.BENCH_FORMS || process.env.BENCH_FORMS.split(',').includes(n))
 
 function subject(name: FormName): ScreenForm {
   const form = FORMS[name].build()
@@ -164,7 +165,7 @@ async function browserFigures(): Promise<Record<string, unknown> | { skipped: st
   const setup = { base: platform.url, store: { userData: signedInRecord(USERS[0]), lang: 'pt-BR' } }
   try {
     const out: Record<string, unknown> = { chromium: browser.version(), viewport: '390x844' }
-    for (const name of ['bench', 'drivers', 'floor'] as const) {
+    for (const name of FORM_NAMES) {
       const s = subject(name)
       const loads = name === 'floor' ? 3 : LOADS
       out[name] = {
@@ -201,7 +202,8 @@ async function moduleFigures(): Promise<ModuleBench[]> {
   return out
 }
 
-// BENCH_ONLY=browser: the browser figures alone (while working on the form body).
+// BENCH_ONLY=browser: the browser figures alone (while working on the form body);
+// BENCH_FORMS=drivers,floor: only those forms.
 const browserOnly = process.env.BENCH_ONLY === 'browser'
 const engine = browserOnly ? null : engineFigures()
 if (engine) {
@@ -230,8 +232,8 @@ else {
   const ms = (v: number | null) => (v === null || Number.isNaN(v) ? 'n/a' : milli(v))
   const dur = (d: ScreenFigures['keystroke']) =>
     d.count === 0 ? 'n/a' : `${d.median === null ? '< 16 ms' : `${d.median} ms`} (longest ${d.longest === null ? 'under 16 ms' : `${d.longest} ms`}; ${d.over.length} of ${d.count} at 16 ms or more)`
-  console.log(`\nChromium ${b.chromium}, ${b.viewport}, the survey answering screen of the built app; ${cpus().length} cores, load ${loadavg()[0].toFixed(1)}`)
-  for (const name of ['bench', 'drivers', 'floor'] as const) {
+  console.log(`\nChromium ${b.chromium}, ${b.viewport}, the survey answering screen of the built app; ${availableParallelism()} of the machine's ${cpus().length} cores, load ${loadavg()[0].toFixed(1)}`)
+  for (const name of FORM_NAMES) {
     const { fast, slow } = b[name]
     console.log(`  ${FORMS[name].title} (${fast.shownQuestions} questions in the page after 2 s), medians of ${fast.loads} loads, CPU 1× / ${CPU_SLOWDOWN}×:`)
     console.log(`    reply → first question painted               ${ms(fast.firstPaintMs)} / ${ms(slow.firstPaintMs)}  (${slow.firstPaintRunsMs.join(', ')} at ${CPU_SLOWDOWN}×)`)
@@ -252,6 +254,6 @@ else {
 mkdirSync(join(root, 'bench-results'), { recursive: true })
 writeFileSync(
   join(root, 'bench-results/latest.json'),
-  JSON.stringify({ date: new Date().toISOString(), node: process.version, engine, ...Object.fromEntries(modules.map((m) => [m.name, m.figures])), browser: browserResult }, null, 2) + '\n',
+  JSON.stringify({ date: new Date().toISOString(), node: process.version, cores: availableParallelism(), machineCores: cpus().length, load: loadavg()[0], engine, ...Object.fromEntries(modules.map((m) => [m.name, m.figures])), browser: browserResult }, null, 2) + '\n',
 )
 console.log('\nWritten to bench-results/latest.json')

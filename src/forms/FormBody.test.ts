@@ -312,9 +312,10 @@ function scrollRowsTo(wrapper: { get(selector: string): { element: Element } }, 
   window.dispatchEvent(new Event('scroll'))
 }
 
-// After the first paint the body follows the scroll; a few tasks let it start.
+// After the first paint the body follows the scroll; a few tasks let it start,
+// and the scroll rest (when rows left behind go) passes.
 const settle = async () => {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 8; i++) {
     await new Promise((r) => setTimeout(r, 20))
     await flushPromises()
   }

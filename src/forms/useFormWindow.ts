@@ -68,6 +68,8 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
   const span = shallowRef<Span>({ start: 0, end: 0 })
   const focusPins = shallowRef<number[]>([])
   const revealPin = shallowRef<number | null>(null)
+  // The span left behind by a jump past the drawn rows, until the scroll rests.
+  const linger = shallowRef<Span | null>(null)
   const kept = shallowRef<ReadonlySet<number>>(new Set())
   let edgePins: number[] = []
 
@@ -140,6 +142,7 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
       })
       focusPins.value = []
       revealPin.value = null
+      linger.value = null
       kept.value = new Set()
       const { start, end } = span.value
       span.value = { start: Math.min(start, list.length), end: Math.min(end, list.length) }
@@ -201,24 +204,28 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
 
   // ---- the drawn span ----
 
+  // While the page scrolls, a scroll step only adds the rows that come into
+  // view: rows left behind stay until the scroll rests (removing them costs as
+  // much as drawing), and the room around the view grows only then, so each
+  // frame of a scroll carries the view's rows and nothing more.
+  const REST_MS = 60
+  let lastScroll = -Infinity
+  let restTimer: ReturnType<typeof setTimeout> | null = null
 
-  // The view is drawn at once; the room around it grows after the frame (scheduleGrow).
+  const viewTopNow = (): number => scrollTop - rowsTop
+
   function update(): void {
     if (!windowed.value) return
-    const viewTop = scrollTop - rowsTop
-    const viewBottom = viewTop + viewHeight
-    const view = rangeOf(viewTop, viewBottom)
-    const keep = rangeOf(viewTop - 1.5 * viewHeight, viewBottom + 2 * viewHeight)
+    const viewTop = viewTopNow()
+    const view = rangeOf(viewTop, viewTop + viewHeight)
     const now = span.value
     let next: Span
-    if (view.end < now.start || view.start > now.end) next = view
-    else
-      next = {
-        start: Math.max(Math.min(view.start, now.start), Math.min(keep.start, view.start)),
-        end: Math.min(Math.max(view.end, now.end), Math.max(keep.end, view.end)),
-      }
+    if (view.end < now.start || view.start > now.end) {
+      linger.value = now.end > now.start ? now : linger.value
+      next = view
+    } else next = { start: Math.min(view.start, now.start), end: Math.max(view.end, now.end) }
     if (next.start !== now.start || next.end !== now.end) span.value = next
-    scheduleGrow()
+    scheduleRest(false)
   }
 
   function scheduleUpdate(): void {
@@ -230,12 +237,42 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
     })
   }
 
-  // After the frame: the drawn span grows towards one view below and half a view
+  function scheduleRest(postpone: boolean): void {
+    if (restTimer !== null) {
+      if (!postpone) return
+      clearTimeout(restTimer)
+    }
+    restTimer = setTimeout(rest, REST_MS)
+  }
+
+  // The scroll rests: the rows far from the view go, and the room around it grows.
+  function rest(): void {
+    restTimer = null
+    if (!windowed.value) return
+    if (performance.now() - lastScroll < REST_MS) return scheduleRest(true)
+    const viewTop = viewTopNow()
+    const view = rangeOf(viewTop, viewTop + viewHeight)
+    const keep = rangeOf(viewTop - 0.75 * viewHeight, viewTop + 2.25 * viewHeight)
+    const now = span.value
+    const next = {
+      start: Math.max(now.start, Math.min(keep.start, view.start)),
+      end: Math.min(now.end, Math.max(keep.end, view.end)),
+    }
+    linger.value = null
+    if (next.start !== now.start || next.end !== now.end) span.value = next.end > next.start ? next : view
+    scheduleGrow()
+  }
+
+  // Then the drawn span grows towards a view below and a quarter of a view
   // above, a few rows per task, as many as keep a task short on this device.
+  const growTarget = (): Span => {
+    const viewTop = viewTopNow()
+    return rangeOf(viewTop - viewHeight / 4, viewTop + 1.75 * viewHeight)
+  }
+
   function scheduleGrow(): void {
     if (growPending || typeof requestAnimationFrame !== 'function') return
-    const viewTop = scrollTop - rowsTop
-    const target = rangeOf(viewTop - viewHeight / 2, viewTop + 2.5 * viewHeight)
+    const target = growTarget()
     const now = span.value
     if (now.start <= target.start && now.end >= target.end) return
     growPending = true
@@ -249,8 +286,9 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
 
   async function grow(): Promise<void> {
     if (!windowed.value || !rowsEl.value) return
-    const viewTop = scrollTop - rowsTop
-    const target = rangeOf(viewTop - viewHeight / 2, viewTop + 2.5 * viewHeight)
+    // A scroll meanwhile: its frames come first.
+    if (performance.now() - lastScroll < REST_MS) return scheduleRest(true)
+    const target = growTarget()
     const now = span.value
     let next: Span
     if (now.end < target.end) next = { start: now.start, end: Math.min(target.end, now.end + growBy) }
@@ -268,10 +306,19 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
   // ---- measuring ----
 
 
+  // The row that keeps its place on the screen: the first in view that was
+  // measured before (the rows just drawn at the top of the view are what moves).
+  function anchorRow(): number {
+    const first = heights.rowAt(Math.max(0, scrollTop - rowsTop))
+    const bottom = scrollTop - rowsTop + viewHeight
+    for (let i = first; i < heights.count && heights.offset(i) < bottom; i++) if (measured[i] && heights.isShown(i)) return i
+    return first
+  }
+
   function measure(entries: ResizeObserverEntry[]): void {
     readGeometry()
     const list = rows.value
-    const anchor = manualAnchoring ? heights.rowAt(scrollTop - rowsTop) : 0
+    const anchor = manualAnchoring ? anchorRow() : 0
     const anchorBefore = manualAnchoring ? heights.offset(anchor) : 0
     const learnedNow: string[] = []
     for (const entry of entries) {
@@ -317,12 +364,19 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
 
   const onScroll = (): void => {
     readGeometry()
+    lastScroll = performance.now()
+    update()
+  }
+  // The page moved the rows or changed size: no scroll to wait for.
+  const onLayout = (): void => {
+    readGeometry()
     update()
   }
 
   function start(): void {
     stop()
-    follow()
+    // A task of its own: its first run reads every row's visibility.
+    setTimeout(() => scope.active && follow(), 0)
     if (!edgesDrawn) {
       edgesDrawn = true
       settleEdges()
@@ -330,14 +384,14 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
     }
     if (typeof window === 'undefined') return
     window.addEventListener('scroll', onScroll, { passive: true, capture: true })
-    window.addEventListener('resize', onScroll, { passive: true })
+    window.addEventListener('resize', onLayout, { passive: true })
     if (typeof ResizeObserver === 'function') {
       rowObserver = new ResizeObserver(measure)
       for (const el of rowsEl.value?.querySelectorAll<HTMLElement>(':scope > [data-row]') ?? []) rowObserver.observe(el)
       // The page around the rows: content above them moves them without a scroll.
       pageObserver = new ResizeObserver((entries) => {
         for (const e of entries) if (e.target === rowsEl.value) relearn(e.contentRect.width)
-        onScroll()
+        onLayout()
       })
       if (rowsEl.value) pageObserver.observe(rowsEl.value)
       pageObserver.observe(document.documentElement)
@@ -349,10 +403,12 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
   function stop(): void {
     if (typeof window === 'undefined') return
     window.removeEventListener('scroll', onScroll, { capture: true })
-    window.removeEventListener('resize', onScroll)
+    window.removeEventListener('resize', onLayout)
     rowObserver?.disconnect()
     pageObserver?.disconnect()
     rowObserver = pageObserver = null
+    if (restTimer !== null) clearTimeout(restTimer)
+    restTimer = null
   }
 
   onMounted(() => {
@@ -393,6 +449,8 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
     const { start, end } = span.value
     const outside = new Set<number>([...edgePins, ...focusPins.value, ...kept.value])
     if (revealPin.value !== null) outside.add(revealPin.value)
+    const left = linger.value
+    if (left) for (let i = left.start; i < left.end; i++) outside.add(i)
     const extra = [...outside].filter((i) => i >= 0 && i < list.length && (i < start || i >= end)).sort((a, b) => a - b)
     const out: Piece[] = []
     let next = 0
