@@ -3,27 +3,30 @@
 // 1. Engine, in Node: the median time of handling one answer (conditions and
 //    storing) with the indexed engine and with the plain walk, for a keystroke in
 //    a text field (no rule tests it) and for a choice that rules test.
-// 2. Browser, in Chromium: the form body page (scripts/bench/) built with the
-//    project's Vite set-up: the time to render the form, and the time from a
-//    keystroke in the first text field (and from a click on a tested choice) to
-//    the next painted frame.
+// 2. Browser, in Chromium (scripts/bench/screen.ts): the bench form, the drivers
+//    form and a floor of one text field and one choice, each on the survey
+//    answering screen of the built app at 390 px, at full speed and with the CPU
+//    slowed 4×: the reply → first question painted, the longest task after that
+//    paint, the Event Timing durations of keystrokes and choices, and a scroll
+//    to the end in 60 wheel steps.
 // 3. Each module that has a `bench.ts` in its folder (the trainings list: 5,000
 //    eligibility records turned into cards, and the search over them), in Node.
 // Figures go to the console and to bench-results/latest.json.
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import { checkQueriesNaive, createFormEngine, type Answers } from '../src/forms/engine'
 import type { AnswerEvent, FieldDefinition, FormRecord } from '../src/forms/model'
 import { reactive, toRaw } from 'vue'
-import { buildBenchForm, choicesOf, CONDITIONS, fieldsOf, GROUPS, isChoice, random, testedModels } from './bench/benchForm'
-import { durationFigures, type Durations } from './bench/durations'
+import { buildBenchForm, buildDriversForm, choicesOf, CONDITIONS, fieldsOf, floorForm, GROUPS, isChoice, random, testedModels } from './bench/benchForm'
+import { screenFigures, type ScreenFigures, type ScreenForm } from './bench/screen'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // As a mid-range phone, through the DevTools protocol.
 const CPU_SLOWDOWN = 4
+const LOADS = Number(process.env.BENCH_LOADS ?? 7)
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
@@ -99,17 +102,27 @@ const plain = (form: FormRecord): Handler => {
   }
 }
 
+function indexAndFirstPass(build: () => FormRecord): number {
+  const times = Array.from({ length: 7 }, () => {
+    const form = reactive(build()) as FormRecord
+    const answers: Answers = {}
+    const start = performance.now()
+    const engine = createFormEngine(form)
+    engine.checkQueries()
+    engine.registerFields(answers)
+    return performance.now() - start
+  })
+  return median(times)
+}
+
 function engineFigures() {
   const form = buildBenchForm()
-  const start = performance.now()
-  const engine = createFormEngine(form)
-  engine.checkQueries()
-  const indexMs = performance.now() - start
   return {
     fields: fieldsOf(form).length,
     groups: GROUPS,
     conditions: CONDITIONS,
-    indexAndFirstPassMs: indexMs,
+    indexAndFirstPassMs: indexAndFirstPass(buildBenchForm),
+    driversIndexAndFirstPassMs: indexAndFirstPass(buildDriversForm),
     indexed: { keystrokeMs: measure(indexed, 'keystroke', 200, 400), choiceMs: measure(indexed, 'choice', 100, 400) },
     plain: { keystrokeMs: measure(plain, 'keystroke', 5, 300), choiceMs: measure(plain, 'choice', 2, 300) },
     reactiveIndexed: { keystrokeMs: measure(indexed, 'keystroke', 100, 400, true), choiceMs: measure(indexed, 'choice', 50, 400, true) },
@@ -117,110 +130,20 @@ function engineFigures() {
   }
 }
 
-function splitInteractions(events: [number, string, number][]): { keys: number[]; clicks: number[] } {
-  const longest = new Map<number, { kind: 'key' | 'click'; ms: number }>()
-  for (const [id, name, ms] of events) {
-    const kind = name.startsWith('key') ? 'key' : 'click'
-    longest.set(id, { kind, ms: Math.max(ms, longest.get(id)?.ms ?? 0) })
-  }
-  const of = (kind: 'key' | 'click') => [...longest.values()].filter((v) => v.kind === kind).map((v) => v.ms)
-  return { keys: of('key'), clicks: of('click') }
-}
-
 type Browser = import('playwright-core').Browser
 
-async function pageFigures(browser: Browser, url: string, loads: number, cpuSlowdown: number) {
-  const renders: number[] = []
-  const mounts: number[] = []
-  const completes: number[] = []
-  let shownFields = 0
-  let fields = 0
-  let keySamples: number[] = []
-  let clickSamples: number[] = []
-  let keyDurations: Durations = { count: 0, over: [] }
-  let clickDurations: Durations = { count: 0, over: [] }
-  for (let run = 0; run < loads; run++) {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    if (cpuSlowdown > 1) {
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    }
-    await page.goto(url)
-    await page.waitForFunction(() => window.__bench?.ready === true, undefined, { timeout: 120_000 })
-    const state = await page.evaluate(() => ({ ...window.__bench }))
-    renders.push(state.renderMs)
-    mounts.push(state.mountMs)
-    completes.push(state.completeMs)
-    shownFields = state.shownFields
-    fields = state.fields
-    if (run === loads - 1) {
-      const takeEvents = async () => {
-        await page.waitForTimeout(300)
-        return page.evaluate(() => window.__bench.events.splice(0))
-      }
-      // Keystrokes in the first text field, each followed by a pause.
-      const input = page.locator('[data-type="input"] input').first()
-      await input.click()
-      await takeEvents()
-      const clicksBefore = await page.evaluate(() => window.__bench.clickSamples.length)
-      const keys = 60
-      for (let k = 0; k < keys; k++) {
-        await page.keyboard.press(String.fromCharCode(97 + (k % 26)))
-        // A pause rather than polling the page, whose checks would run in its frames.
-        await page.waitForTimeout(100)
-      }
-      keyDurations = { count: keys, over: splitInteractions(await takeEvents()).keys }
-      if ((await page.evaluate(() => window.__bench.keySamples.length)) < keys) throw new Error('a keystroke reached no frame')
-      // Clicks on choices that rules test, among those shown.
-      const tested = new Set(state.testedModels)
-      const radios = page.locator('[data-type="radios"]')
-      const count = await radios.count()
-      const targets: number[] = []
-      for (let r = 0; r < count && targets.length < 15; r++) {
-        const model = await radios.nth(r).getAttribute('data-model')
-        if (model && tested.has(model)) targets.push(r)
-      }
-      let clicks = 0
-      const clickEvents: [number, string, number][] = []
-      for (let c = 0; c < 30 && targets.length > 0; c++) {
-        const radio = radios.nth(targets[c % targets.length]).locator('[role="radio"]').nth(c % 2)
-        if (!(await radio.isVisible())) continue
-        await radio.scrollIntoViewIfNeeded()
-        await page.waitForTimeout(50)
-        const box = await radio.boundingBox()
-        if (!box) continue
-        const before = await page.evaluate(() => window.__bench.clickSamples.length)
-        // A plain press at the spot, as a finger's: a locator's click adds the driver's own
-        // checks to the page's event handling, and so to the durations measured.
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-        await page.waitForTimeout(150)
-        if ((await page.evaluate(() => window.__bench.clickSamples.length)) === before) throw new Error('a click on a choice reached no frame')
-        clicks++
-        clickEvents.push(...(await page.evaluate(() => window.__bench.events.splice(0))))
-      }
-      clickEvents.push(...(await takeEvents()))
-      clickDurations = { count: clicks, over: splitInteractions(clickEvents).clicks }
-      const final = await page.evaluate(() => ({ ...window.__bench }))
-      keySamples = final.keySamples
-      clickSamples = clicks === 0 ? [] : final.clickSamples.slice(clicksBefore)
-    }
-    await page.close()
-  }
-  return {
-    fields,
-    shownAfterFirstPass: shownFields,
-    renderMs: median(renders),
-    renderRunsMs: renders,
-    firstPaintScriptMs: median(mounts),
-    completeMs: median(completes),
-    completeRunsMs: completes,
-    keystrokeToFrameMs: keySamples.length ? median(keySamples) : null,
-    keystrokeSamples: keySamples.length,
-    choiceClickToFrameMs: clickSamples.length ? median(clickSamples) : null,
-    choiceClickSamples: clickSamples.length,
-    keystrokeDuration: { ...durationFigures(keyDurations), ...keyDurations },
-    choiceDuration: { ...durationFigures(clickDurations), ...clickDurations },
-  }
+const FORMS = {
+  bench: { title: 'the bench form', build: () => buildBenchForm() },
+  drivers: { title: 'the drivers form', build: () => buildDriversForm() },
+  floor: { title: 'one text field and one choice', build: () => floorForm() },
+} as const
+type FormName = keyof typeof FORMS
+const FORM_NAMES = (['bench', 'drivers', 'floor'] as const).filter((n) => !process.env.BENCH_FORMS || process.env.BENCH_FORMS.split(',').includes(n))
+
+function subject(name: FormName): ScreenForm {
+  const form = FORMS[name].build()
+  const order = [...(form.formTemplate?.fields ?? []), ...fieldsOf(form)].map((f) => f.model)
+  return { form, tested: testedModels(form), order }
 }
 
 async function browserFigures(): Promise<Record<string, unknown> | { skipped: string }> {
@@ -230,32 +153,31 @@ async function browserFigures(): Promise<Record<string, unknown> | { skipped: st
   const { build } = await import('vite')
   const { chromium } = await import('playwright-core')
   const { startPlatform } = await import('../devplatform/server')
+  const { USERS, signedInRecord } = await import('../devplatform/seed/users')
 
-  const outDir = mkdtempSync(join(tmpdir(), 'orvalen-bench-'))
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'devplatform',
-    root: join(root, 'scripts/bench'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2000 },
-  })
+  // The app as the local platform serves it, built apart from dist/ (or BENCH_DIST: a build made elsewhere).
+  const prebuilt = process.env.BENCH_DIST
+  const outDir = prebuilt ?? mkdtempSync(join(tmpdir(), 'orvalen-bench-'))
+  if (!prebuilt) await build({ configFile: join(root, 'vite.config.ts'), mode: 'devplatform', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const platform = await startPlatform({ distDir: outDir, quiet: true })
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  // One wheel step is one jump, as the scroll test wants it.
+  const browser: Browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-smooth-scrolling'] })
+  const setup = { base: platform.url, store: { userData: signedInRecord(USERS[0]), lang: 'pt-BR' } }
   try {
-    const page = platform.url + '/index.html'
-    return {
-      chromium: browser.version(),
-      viewport: '390x844',
-      form: await pageFigures(browser, page, 5, 1),
-      formSlowCpu: await pageFigures(browser, page, 1, CPU_SLOWDOWN),
-      floor: await pageFigures(browser, page + '?floor', 3, 1),
-      floorSlowCpu: await pageFigures(browser, page + '?floor', 1, CPU_SLOWDOWN),
+    const out: Record<string, unknown> = { chromium: browser.version(), viewport: '390x844' }
+    for (const name of FORM_NAMES) {
+      const s = subject(name)
+      const loads = name === 'floor' ? 3 : LOADS
+      out[name] = {
+        fast: await screenFigures(browser, setup, s, 1, loads, false),
+        slow: await screenFigures(browser, setup, s, CPU_SLOWDOWN, loads, name !== 'floor'),
+      }
     }
+    return out
   } finally {
     await browser.close()
     await platform.close()
-    rmSync(outDir, { recursive: true, force: true })
+    if (!prebuilt) rmSync(outDir, { recursive: true, force: true })
   }
 }
 
@@ -280,17 +202,22 @@ async function moduleFigures(): Promise<ModuleBench[]> {
   return out
 }
 
-const engine = engineFigures()
-console.log(`\nForm: ${engine.fields} fields in ${engine.groups} groups, ${engine.conditions} conditions`)
-console.log(`Index and first pass: ${milli(engine.indexAndFirstPassMs)}\n`)
-console.log('Handling one answer (median)      indexed engine    plain walk')
-console.log(`  keystroke in a text field       ${micro(engine.indexed.keystrokeMs).padStart(14)}  ${micro(engine.plain.keystrokeMs).padStart(12)}`)
-console.log(`  choice tested by rules          ${micro(engine.indexed.choiceMs).padStart(14)}  ${micro(engine.plain.choiceMs).padStart(12)}`)
-console.log('  on a reactive form, as a screen holds it:')
-console.log(`  keystroke in a text field       ${micro(engine.reactiveIndexed.keystrokeMs).padStart(14)}  ${micro(engine.reactivePlain.keystrokeMs).padStart(12)}`)
-console.log(`  choice tested by rules          ${micro(engine.reactiveIndexed.choiceMs).padStart(14)}  ${micro(engine.reactivePlain.choiceMs).padStart(12)}`)
+// BENCH_ONLY=browser: the browser figures alone (while working on the form body);
+// BENCH_FORMS=drivers,floor: only those forms.
+const browserOnly = process.env.BENCH_ONLY === 'browser'
+const engine = browserOnly ? null : engineFigures()
+if (engine) {
+  console.log(`\nForm: ${engine.fields} fields in ${engine.groups} groups, ${engine.conditions} conditions`)
+  console.log(`Index, first pass and registration on the reactive form, median of 7: ${milli(engine.indexAndFirstPassMs)} (the drivers form: ${milli(engine.driversIndexAndFirstPassMs)})\n`)
+  console.log('Handling one answer (median)      indexed engine    plain walk')
+  console.log(`  keystroke in a text field       ${micro(engine.indexed.keystrokeMs).padStart(14)}  ${micro(engine.plain.keystrokeMs).padStart(12)}`)
+  console.log(`  choice tested by rules          ${micro(engine.indexed.choiceMs).padStart(14)}  ${micro(engine.plain.choiceMs).padStart(12)}`)
+  console.log('  on a reactive form, as a screen holds it:')
+  console.log(`  keystroke in a text field       ${micro(engine.reactiveIndexed.keystrokeMs).padStart(14)}  ${micro(engine.reactivePlain.keystrokeMs).padStart(12)}`)
+  console.log(`  choice tested by rules          ${micro(engine.reactiveIndexed.choiceMs).padStart(14)}  ${micro(engine.reactivePlain.choiceMs).padStart(12)}`)
+}
 
-const modules = await moduleFigures()
+const modules = browserOnly ? [] : await moduleFigures()
 for (const m of modules) console.log(`\n${m.report.join('\n')}`)
 
 let browserResult: Record<string, unknown>
@@ -301,35 +228,32 @@ try {
 }
 if ('skipped' in browserResult) console.log(`\nBrowser figures skipped: ${browserResult.skipped}`)
 else {
-  type Figures = Awaited<ReturnType<typeof pageFigures>>
-  const b = browserResult as { chromium: string; viewport: string; form: Figures; formSlowCpu: Figures; floor: Figures; floorSlowCpu: Figures }
-  const ms = (v: unknown) => (typeof v === 'number' ? milli(v) : 'n/a')
-  const dur = (d: Figures['keystrokeDuration']) =>
+  const b = browserResult as { chromium: string; viewport: string } & Record<FormName, { fast: ScreenFigures; slow: ScreenFigures }>
+  const ms = (v: number | null) => (v === null || Number.isNaN(v) ? 'n/a' : milli(v))
+  const dur = (d: ScreenFigures['keystroke']) =>
     d.count === 0 ? 'n/a' : `${d.median === null ? '< 16 ms' : `${d.median} ms`} (longest ${d.longest === null ? 'under 16 ms' : `${d.longest} ms`}; ${d.over.length} of ${d.count} at 16 ms or more)`
-  console.log(`\nChromium ${b.chromium}, ${b.viewport}, real form body and field components`)
-  console.log(`  render the form (${b.form.shownAfterFirstPass} of ${b.form.fields} fields shown), median of 5 loads:`)
-  console.log(`    first questions painted                        ${ms(b.form.renderMs)} (${ms(b.form.firstPaintScriptMs)} of it in script)`)
-  console.log(`    whole form laid out and painted                ${ms(b.form.completeMs)}`)
-  console.log(`    the same with the CPU 4× slower (one load)     ${ms(b.formSlowCpu.renderMs)}, ${ms(b.formSlowCpu.completeMs)}`)
-  console.log(`  keystroke in the first text field → next frame   ${ms(b.form.keystrokeToFrameMs)} (median of ${b.form.keystrokeSamples})`)
-  console.log(`  click on a choice tested by rules → next frame   ${ms(b.form.choiceClickToFrameMs)} (median of ${b.form.choiceClickSamples})`)
-  console.log('  interaction duration (Event Timing, as INP), median:')
-  for (const [label, f] of [
-    ['the large form', b.form],
-    ['the large form, CPU 4× slower', b.formSlowCpu],
-    ['one text field and one choice', b.floor],
-    ['the same, CPU 4× slower', b.floorSlowCpu],
-  ] as const) {
-    console.log(`    ${label}:`)
-    console.log(`      keystroke                                    ${dur(f.keystrokeDuration)}`)
-    console.log(`      choice showing or hiding fields              ${dur(f.choiceDuration)}`)
+  console.log(`\nChromium ${b.chromium}, ${b.viewport}, the survey answering screen of the built app; ${availableParallelism()} of the machine's ${cpus().length} cores, load ${loadavg()[0].toFixed(1)}`)
+  for (const name of FORM_NAMES) {
+    const { fast, slow } = b[name]
+    console.log(`  ${FORMS[name].title} (${fast.shownQuestions} questions in the page after 2 s), medians of ${fast.loads} loads, CPU 1× / ${CPU_SLOWDOWN}×:`)
+    console.log(`    reply → first question painted               ${ms(fast.firstPaintMs)} / ${ms(slow.firstPaintMs)}  (${slow.firstPaintRunsMs.join(', ')} at ${CPU_SLOWDOWN}×)`)
+    console.log(`    longest task in the 2 s after that paint     ${ms(fast.longestTaskAfterPaintMs)} / ${ms(slow.longestTaskAfterPaintMs)}  (${slow.longestTaskRunsMs.join(', ')} at ${CPU_SLOWDOWN}×)`)
+    for (const [label, f] of [['1×', fast], [`${CPU_SLOWDOWN}×`, slow]] as const) {
+      console.log(`    Event Timing at ${label}: keystroke ${dur(f.keystroke)}`)
+      console.log(`                     choice    ${dur(f.choice)}`)
+    }
+    const sc = slow.scroll
+    if (sc)
+      console.log(
+        `    scroll to the end in ${sc.steps} wheel steps at ${CPU_SLOWDOWN}×: wheel → view without a blank band median ${ms(median(sc.blankMs))}, longest ${ms(sc.longestBlankMs)}, ` +
+          `${sc.overBlankLimit} steps over 100 ms; ${sc.questionsSeen} questions seen${sc.inOrder ? ' in order' : ' OUT OF ORDER'}, ${sc.overlaps} overlaps, ${sc.reachedEnd ? 'send button in view at the end' : 'END NOT REACHED'}`,
+      )
   }
-  console.log(`  the floor page: first paint ${ms(b.floor.renderMs)}; keystroke → next frame ${ms(b.floor.keystrokeToFrameMs)}, click → next frame ${ms(b.floor.choiceClickToFrameMs)}`)
 }
 
 mkdirSync(join(root, 'bench-results'), { recursive: true })
 writeFileSync(
   join(root, 'bench-results/latest.json'),
-  JSON.stringify({ date: new Date().toISOString(), node: process.version, engine, ...Object.fromEntries(modules.map((m) => [m.name, m.figures])), browser: browserResult }, null, 2) + '\n',
+  JSON.stringify({ date: new Date().toISOString(), node: process.version, cores: availableParallelism(), machineCores: cpus().length, load: loadavg()[0], engine, ...Object.fromEntries(modules.map((m) => [m.name, m.figures])), browser: browserResult }, null, 2) + '\n',
 )
 console.log('\nWritten to bench-results/latest.json')

@@ -92,6 +92,50 @@ export function buildBenchForm(seed = 20261223): FormRecord {
   }
 }
 
+// The second form: 2,000 questions in 20 groups, 100 single-choice "drivers"
+// (Sim/Não) first, then 1,900 text fields, and 500 show conditions. Condition c
+// tests driver c mod 100 for "Sim" and shows two text fields, spread over the
+// form, so a driver shows or hides 10; 1,000 questions are visible before any answer.
+export const DRIVERS = 100
+const DRIVER_CONDITIONS = 500
+
+export function buildDriversForm(): FormRecord {
+  const model = (i: number) => String(1800000000000 + i)
+  const base = (i: number) => ({ _id: `d${i}`, model: model(i), validator: [], createdByAdmin: false, hint: '', help: '', readonly: false, visible: null })
+  const all: FieldDefinition[] = Array.from({ length: GROUPS * FIELDS_PER_GROUP }, (_, i) =>
+    i < DRIVERS
+      ? { ...base(i), type: 'radios', label: `Pergunta-chave ${i + 1}`, values: ['Sim', 'Não'], weights: [10, 0], required: false }
+      : { ...base(i), type: 'input', inputType: 'text', label: `Resposta ${i + 1 - DRIVERS}`, min: 0, max: 200, required: false },
+  )
+  const texts = all.length - DRIVERS
+  const queries: Condition[] = Array.from({ length: DRIVER_CONDITIONS }, (_, c) => {
+    const first = DRIVERS + Math.floor((c * texts) / DRIVER_CONDITIONS)
+    return {
+      show: [model(first), model(first + 1)],
+      hide: [],
+      query: { logicalOperator: 'all', children: [{ type: 'query-builder-rule', query: { rule: model(c % DRIVERS), operator: '=', value: 'Sim' } }] },
+    }
+  })
+  const groups = Array.from({ length: GROUPS }, (_, g) => ({
+    _id: `dg${g}`,
+    createdByAdmin: false,
+    type: 'group',
+    legend: g === 0 ? 'Perguntas-chave' : `Seção ${g + 1}`,
+    legendVisibility: true,
+    fields: all.slice(g * FIELDS_PER_GROUP, (g + 1) * FIELDS_PER_GROUP),
+  }))
+  return {
+    _id: '65a1f0c2e4b0a1b2c3d4e5f7',
+    id: '65a1f0c2e4b0a1b2c3d4e5f7',
+    name: 'Formulário de perguntas-chave',
+    description: 'Cem perguntas-chave e mil e novecentos campos de texto.',
+    answerType: 'ownanswer',
+    integratesWithWYL: false,
+    maximumTime: null,
+    formTemplate: { _id: 't2', deleted: false, fields: [], groups, queries, __v: 0 },
+  }
+}
+
 export function fieldsOf(form: FormRecord): FieldDefinition[] {
   return (form.formTemplate?.groups ?? []).flatMap((g) => g.fields ?? [])
 }
@@ -101,27 +145,6 @@ export function testedModels(form: FormRecord): Set<string> {
   const out = new Set<string>()
   for (const q of form.formTemplate?.queries ?? []) for (const r of q.query?.children ?? []) if (typeof r.query?.rule === 'string') out.add(r.query.rule)
   return out
-}
-
-/** A small form of a few kinds, two sections, one condition: for looking at the layout. */
-export function sampleForm(): FormRecord {
-  const grouped = [fieldAt(6), fieldAt(10), fieldAt(9)]
-  grouped[1].required = true
-  return {
-    _id: 'sample',
-    name: 'Amostra',
-    formTemplate: {
-      fields: [fieldAt(0), fieldAt(5)],
-      groups: [
-        { _id: 's1', type: 'group', legend: 'Seção com pergunta condicional', legendVisibility: true, fields: grouped },
-        { _id: 's2', type: 'group', legend: 'Seção escondida', legendVisibility: true, fields: [fieldAt(8)] },
-      ],
-      queries: [
-        { show: [fieldAt(10).model], hide: [], query: { children: [{ query: { rule: fieldAt(6).model, value: 'Sim' } }] } },
-        { show: [fieldAt(8).model], hide: [], query: { children: [{ query: { rule: fieldAt(6).model, value: 'Talvez' } }] } },
-      ],
-    },
-  }
 }
 
 /**

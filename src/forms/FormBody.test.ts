@@ -2,10 +2,10 @@
 /* eslint-disable vue/one-component-per-file -- small screens and stubs around the body */
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, onUpdated, reactive, ref } from 'vue'
+import { defineComponent, h, onUpdated, reactive, ref, shallowRef } from 'vue'
 import FormBody from './FormBody.vue'
 import FormsComponent from './FormsComponent.vue'
-import { createFormEngine, type Answers } from './engine'
+import { createFormEngine, missingRequiredFields, type Answers } from './engine'
 import type { AnswerEvent, FieldDefinition, FormRecord } from './model'
 import type { AttachmentTransfer } from './attachments'
 import { ok } from 'src/core/platform'
@@ -56,12 +56,13 @@ const formRecord = (): FormRecord => ({
 })
 
 // What an answering screen does around the body: engine, answer record,
-// required flag.
-function mountScreen() {
-  const form = reactive(formRecord()) as FormRecord
+// required flag and what the check found.
+function mountScreen(record: FormRecord = formRecord()) {
+  const form = reactive(record) as FormRecord
   const engine = createFormEngine(form)
   const answers = reactive({}) as Answers
   const requiredFieldsCheck = ref(true)
+  const missing = shallowRef<FieldDefinition[] | null>(null)
   const sent = ref(0)
   engine.checkQueries()
   engine.registerFields(answers)
@@ -70,11 +71,14 @@ function mountScreen() {
       h(FormBody, {
         form,
         requiredFieldsCheck: requiredFieldsCheck.value,
+        missing: missing.value,
         requiredText: 'Campos com * devem ser preenchidos.',
         sendLabel: 'Enviar Respostas',
         attachments: noStorage,
         onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
         onSend: () => {
+          const found = missingRequiredFields(answers)
+          missing.value = found.length ? found : null
           requiredFieldsCheck.value = engine.checkRequiredFields(answers)
           if (requiredFieldsCheck.value) sent.value++
         },
@@ -261,38 +265,278 @@ describe('FormBody', () => {
     expect(bodyRenders).toBe(0)
     wrapper.unmount()
   })
+})
 
-  it('lays a very large form out in steps, in order, with the send button from the start', async () => {
-    const Plain = defineComponent({
-      name: 'FormsComponent',
-      props: { field: { type: Object, required: true }, showComponent: { type: Boolean, default: undefined } },
-      setup: (props) => () => h('div', { class: 'plain-field', 'data-model': props.field.model }),
-    })
-    const big: FormRecord = {
+// A large form: a driver that shows a follow-up at the top, a few hundred text
+// fields in groups (the second one with a label and a hidden field after each
+// text field), and at the end a field the driver shows and one more text field.
+const DRIVER = 'driver'
+const NEAR = 'near'
+const LIMITED = 'limited'
+const FAR = 'far'
+const SHOWN_FAR = 'shown-far'
+
+function largeForm(): FormRecord {
+  const text = (model: string, extra: Partial<FieldDefinition> = {}): FieldDefinition => ({ model, type: 'input', inputType: 'text', label: `Q ${model}`, ...extra })
+  return {
+    formTemplate: {
+      fields: [
+        { model: DRIVER, type: 'radios', label: 'Drive?', values: ['Sim', 'Não'] },
+        text(NEAR, { value: 'Earlier' }),
+        text(LIMITED, { max: 3 }),
+      ],
+      groups: Array.from({ length: 6 }, (_, g) => ({
+        _id: `g${g}`,
+        legend: `Group ${g}`,
+        legendVisibility: true,
+        // The second group: each text field followed by a label and a field a condition hides.
+        fields: Array.from({ length: 50 }, (_, i): FieldDefinition[] =>
+          g === 1 ? [text(`a${i}`), { model: `note${i}`, type: 'label', label: 'Only words' }, text(`hidden${i}`)] : [text(`m${g * 50 + i}`)],
+        )
+          .flat()
+          .concat(g === 5 ? [text(SHOWN_FAR), text(FAR)] : []),
+      })),
+      queries: [
+        { show: [NEAR], hide: [], query: { children: [{ query: { rule: DRIVER, value: 'Sim' } }] } },
+        { show: [SHOWN_FAR], hide: [], query: { children: [{ query: { rule: DRIVER, value: 'Sim' } }] } },
+        { show: Array.from({ length: 50 }, (_, i) => `hidden${i}`), hide: [], query: { children: [{ query: { rule: DRIVER, value: 'Talvez' } }] } },
+      ],
+    },
+  }
+}
+
+// jsdom lays nothing out: the page is "scrolled" by moving the rows' box up.
+function scrollRowsTo(wrapper: { get(selector: string): { element: Element } }, y: number): void {
+  const rows = wrapper.get('.form-body__rows').element as HTMLElement
+  rows.getBoundingClientRect = () => ({ top: -y, bottom: -y, left: 0, right: 390, width: 390, height: 0, x: 0, y: -y, toJSON: () => ({}) })
+  window.dispatchEvent(new Event('scroll'))
+}
+
+// After the first paint the body follows the scroll; a few tasks let it start,
+// and the scroll rest (when rows left behind go) passes.
+const settle = async () => {
+  for (let i = 0; i < 8; i++) {
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+  }
+}
+
+function mountLarge() {
+  const form = reactive(largeForm()) as FormRecord
+  const engine = createFormEngine(form)
+  const answers = reactive({}) as Answers
+  engine.checkQueries()
+  engine.registerFields(answers)
+  const body = ref<{ revealField(model: string): Promise<boolean> } | null>(null)
+  const Screen = defineComponent({
+    setup: () => () =>
+      h(FormBody, {
+        ref: body,
+        form,
+        requiredFieldsCheck: true,
+        requiredText: 'x',
+        sendLabel: 'Enviar Respostas',
+        attachments: noStorage,
+        onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
+      }),
+  })
+  const wrapper = mount(Screen, { attachTo: document.body })
+  const fieldOf = (model: string) => wrapper.find(`[data-model="${model}"]`)
+  const inputOf = (model: string) => fieldOf(model).get('input').element as HTMLInputElement
+  const choose = async (value: string) => {
+    const radio = fieldOf(DRIVER).findAll('[role="radio"]').find((r) => r.text().includes(value))
+    await radio!.trigger('click')
+    await settle()
+  }
+  return { wrapper, form, answers, body, fieldOf, inputOf, choose }
+}
+
+describe('FormBody, a large form', () => {
+  it('draws the rows in view and keeps room for the others; the send button is there from the start', async () => {
+    const { wrapper, fieldOf } = mountLarge()
+    await settle()
+    const drawn = wrapper.findAll('.forms-component').map((f) => f.attributes('data-model'))
+    expect(wrapper.get('.form-body').classes()).toContain('form-body--large')
+    expect(drawn.slice(0, 3)).toEqual([DRIVER, LIMITED, 'm0'])
+    expect(drawn.length).toBeLessThan(60)
+    expect(wrapper.find('.form-body__gap').exists()).toBe(true)
+    expect(wrapper.find('button.form-body__send').exists()).toBe(true)
+    // The first and the last question that take the focus are in the page for Tab from outside the form.
+    expect(fieldOf(FAR).exists()).toBe(true)
+    expect(fieldOf('m200').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('follows the scroll, in form order', async () => {
+    const { wrapper, fieldOf } = mountLarge()
+    await settle()
+    scrollRowsTo(wrapper, 15000)
+    await settle()
+    const drawn = wrapper.findAll('.forms-component').map((f) => f.attributes('data-model'))
+    expect(fieldOf('m0').exists()).toBe(false)
+    const around = drawn.filter((m) => /^m\d+$/.test(m!)).map((m) => Number(m!.slice(1)))
+    expect(around.length).toBeGreaterThan(5)
+    expect(around).toEqual([...around].sort((a, b) => a - b))
+    expect(Math.min(...around)).toBeGreaterThan(100)
+    wrapper.unmount()
+  })
+
+  it('an answer typed in a field that leaves the view is there when it comes back, with its mark; a field a condition hid opens afresh', async () => {
+    const { wrapper, answers, fieldOf, inputOf, choose } = mountLarge()
+    await settle()
+    await fieldOf('m0').get('input').setValue('Lisbon')
+    await fieldOf(LIMITED).get('input').setValue('too long')
+    await settle()
+    expect(fieldOf(LIMITED).find('.q-field--error').exists()).toBe(true)
+
+    scrollRowsTo(wrapper, 20000)
+    await settle()
+    expect(fieldOf('m0').exists()).toBe(false)
+    scrollRowsTo(wrapper, 0)
+    await settle()
+    expect(inputOf('m0').value).toBe('Lisbon')
+    expect(answers.m0.answer).toBe('Lisbon')
+    expect(inputOf(LIMITED).value).toBe('too long')
+    await settle()
+    expect(fieldOf(LIMITED).find('.q-field--error').exists()).toBe(true)
+
+    // Hidden by its condition and shown again: it opens from its value, the record keeps the answer.
+    await choose('Sim')
+    await fieldOf(NEAR).get('input').setValue('Typed')
+    await choose('Não')
+    expect(fieldOf(NEAR).exists()).toBe(false)
+    scrollRowsTo(wrapper, 20000)
+    await settle()
+    scrollRowsTo(wrapper, 0)
+    await settle()
+    await choose('Sim')
+    expect(inputOf(NEAR).value).toBe('Earlier')
+    expect(answers[NEAR].answer).toBe('Typed')
+    wrapper.unmount()
+  })
+
+  it('Tab finds the next question that takes the focus already drawn, past a label and a hidden field', async () => {
+    const { wrapper, fieldOf } = mountLarge()
+    await settle()
+    // The second group in view: its last text field drawn, and the next one not.
+    scrollRowsTo(wrapper, 4000)
+    await settle()
+    const drawn = wrapper.findAll('.forms-component').map((f) => f.attributes('data-model')!).filter((m) => /^a\d+$/.test(m))
+    const last = Number(drawn[drawn.length - 1].slice(1))
+    const next = `a${last + 1}`
+    expect(fieldOf(next).exists()).toBe(false)
+    const input = fieldOf(`a${last}`).get('input')
+    ;(input.element as HTMLInputElement).focus()
+    await input.trigger('focusin')
+    await flushPromises()
+    expect(fieldOf(next).exists()).toBe(true)
+    expect(fieldOf(`hidden${last}`).exists()).toBe(false)
+    // The focused field stays in the page when the view moves away.
+    scrollRowsTo(wrapper, 20000)
+    await settle()
+    expect(fieldOf(`a${last}`).element.contains(document.activeElement)).toBe(true)
+    wrapper.unmount()
+  })
+
+  it.each([
+    { case: 'a field far down', model: 'm280', choose: null, found: true },
+    { case: 'a field a condition hides', model: SHOWN_FAR, choose: null, found: false },
+    { case: 'the same field once shown', model: SHOWN_FAR, choose: 'Sim', found: true },
+    { case: 'no such field', model: 'nowhere', choose: null, found: false },
+  ])('revealField: $case', async ({ model, choose: value, found }) => {
+    const { wrapper, body, fieldOf, choose } = mountLarge()
+    await settle()
+    if (value) await choose(value)
+    expect(await body.value!.revealField(model)).toBe(found)
+    if (found) {
+      expect(fieldOf(model).exists()).toBe(true)
+      expect(fieldOf(model).element.contains(document.activeElement)).toBe(true)
+    }
+    wrapper.unmount()
+  })
+})
+
+describe('FormBody, the fields a failed required check found', () => {
+  const REQUIRED_TEXT = 'Campos com * devem ser preenchidos.'
+  const invalidIn = (field: { findAll(s: string): Array<{ attributes(n: string): string | undefined }> }) =>
+    field.findAll('[aria-invalid="true"]').map((e) => e.attributes('aria-describedby') ?? '')
+
+  it.each([
+    'input', 'text-area', 'mail', 'telefone', 'data', 'hora', 'videoUpload', 'ovselect', 'ovmultiselect', 'radios',
+    'ovcheckbox', 'rate', 'rateEmoji', 'rateNumber', 'imageUpload', 'fileUpload',
+  ])('a required "%s" left unanswered is marked, described by the required text, and focused', async (type) => {
+    const record: FormRecord = {
       formTemplate: {
-        fields: [{ model: 'loose', type: 'input' }],
-        groups: Array.from({ length: 8 }, (_, g) => ({
-          _id: `g${g}`,
-          legend: `Group ${g}`,
-          legendVisibility: true,
-          fields: Array.from({ length: 100 }, (_, i) => ({ model: `m${g * 100 + i}`, type: 'input' })),
-        })),
+        fields: [
+          { model: 'before', type: 'input', inputType: 'text', label: 'Optional' },
+          { model: 'asked', type, label: 'Required question', required: true, values: ['A', 'B'], options: [1, 2, 3], maxRating: 5 },
+        ],
+        groups: [],
         queries: [],
       },
     }
-    const wrapper = mount(FormBody, {
-      props: { form: big, requiredFieldsCheck: true, requiredText: 'x', sendLabel: 'Enviar', attachments: noStorage },
-      global: { stubs: { FormsComponent: Plain } },
-    })
-    const models = () => wrapper.findAll('.plain-field').map((f) => f.attributes('data-model'))
-    const first = models().length
-    expect(first).toBeGreaterThan(0)
-    expect(first).toBeLessThan(801)
-    expect(wrapper.find('button.form-body__send').exists()).toBe(true)
-    await vi.waitFor(() => expect(models()).toHaveLength(801))
-    expect(models()).toEqual(['loose', ...Array.from({ length: 800 }, (_, i) => `m${i}`)])
-    expect(wrapper.findAll('[role="heading"]')).toHaveLength(8)
+    const { wrapper, fieldOf, send } = mountScreen(record)
+    expect(invalidIn(fieldOf('asked'))).toEqual([])
+    await send()
+    const textId = wrapper.get('.form-body__required').attributes('id')
+    expect(wrapper.get('.form-body__required').text()).toBe(REQUIRED_TEXT)
+    expect(textId).toBeTruthy()
+    // One control says it is invalid, and what is missing.
+    expect(invalidIn(fieldOf('asked')).length).toBeGreaterThan(0)
+    expect(invalidIn(fieldOf('asked')).every((ids) => ids.split(' ').includes(textId!))).toBe(true)
+    expect(fieldOf('asked').get('.field-label').classes()).toContain('text-negative')
+    expect(fieldOf('asked').element.contains(document.activeElement)).toBe(true)
+    expect(invalidIn(fieldOf('before'))).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('focuses the first in form order, and keeps each mark until that field is answered', async () => {
+    // An index-like model comes first among an object's keys: the record's order is not the form's.
+    const record: FormRecord = {
+      formTemplate: {
+        fields: [{ model: '1700000000009', type: 'input', inputType: 'text', label: 'First', required: true }],
+        groups: [{ legend: 'G', legendVisibility: true, fields: [{ model: '7', type: 'input', inputType: 'text', label: 'Second', required: true }] }],
+        queries: [],
+      },
+    }
+    const { wrapper, fieldOf, answer, send, sent } = mountScreen(record)
+    const marked = (model: string) => fieldOf(model).find('.q-field--error').exists()
+    await send()
+    expect([marked('1700000000009'), marked('7')]).toEqual([true, true])
+    expect(fieldOf('1700000000009').get('input').element).toBe(document.activeElement)
+
+    await answer('1700000000009', 'Ana')
+    expect([marked('1700000000009'), marked('7')]).toEqual([false, true])
+    // Emptied again: the mark comes back with the next check, which goes to it.
+    await answer('1700000000009', '')
+    expect(marked('1700000000009')).toBe(false)
+    await send()
+    expect(marked('1700000000009')).toBe(true)
+    await answer('1700000000009', 'Ana')
+    await send()
+    expect(fieldOf('7').get('input').element).toBe(document.activeElement)
+
+    await answer('7', '3')
+    await send()
+    expect([marked('1700000000009'), marked('7'), sent.value]).toEqual([false, false, 1])
+    expect(wrapper.find('[aria-invalid="true"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('in a large form, draws a missing field far out of view, focused and marked', async () => {
+    const record = largeForm()
+    const far = record.formTemplate!.groups![5].fields!.find((f) => f.model === FAR)!
+    far.required = true
+    const { wrapper, fieldOf, send } = mountScreen(record)
+    await settle()
     expect(wrapper.get('.form-body').classes()).toContain('form-body--large')
+    // Only drawn as the last field Tab reaches; scrolled away from it, a field in between is not drawn.
+    expect(fieldOf('m280').exists()).toBe(false)
+    await send()
+    await settle()
+    expect(fieldOf(FAR).get('input').element).toBe(document.activeElement)
+    expect(fieldOf(FAR).get('input').attributes('aria-invalid')).toBe('true')
+    expect(fieldOf(FAR).get('.field-label').classes()).toContain('text-negative')
     wrapper.unmount()
   })
 })

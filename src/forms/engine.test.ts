@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { checkQueriesNaive, checkRequiredFields, createFormEngine, legendShown, readNumber, ruleHolds } from './engine'
+import { computed, isReactive, reactive } from 'vue'
+import { checkQueriesNaive, checkRequiredFields, createFormEngine, legendShown, missingRequiredFields, readNumber, ruleHolds } from './engine'
 import type { Answers } from './engine'
 import type { Condition, FieldDefinition, FormRecord, Group, Rule, UploadReply } from './model'
 
@@ -380,6 +381,23 @@ describe('index', () => {
   })
 })
 
+describe('on a reactive record, as a screen holds it', () => {
+  it('writes through the record the view reads: its fields, first pass and answers alike, and registers them', () => {
+    const form = reactive(buildForm({ loose: ['a', 'b'], groups: [['c']], queries: [condition([['a', 'x']], ['b'], ['c'])] })) as FormRecord
+    const engine = createFormEngine(form)
+    const shown = computed(() => fieldsOf(form).map((f) => f.showComponent !== false))
+    expect(shown.value).toEqual([true, true, true])
+    engine.checkQueries()
+    expect(shown.value).toEqual([true, false, true])
+    const answers: Answers = {}
+    engine.registerFields(answers)
+    expect(Object.values(answers).every(isReactive)).toBe(true)
+    expect(answers.b).toBe(byModel(form, 'b'))
+    engine.saveAnswer(answers, { answer: answers.a, value: 'x' })
+    expect(shown.value).toEqual([true, true, false])
+  })
+})
+
 describe('registerFields', () => {
   const models = ['1700000000001', '1700000000002', '1700000000003', '1700000000004', '1700000000005']
 
@@ -496,6 +514,16 @@ describe('checkRequiredFields', () => {
     const answers: Answers = { done: field('done', { required: true, answer: 'ok' }), x: field('x', extra) }
     expect(checkRequiredFields(answers)).toBe(expected)
     expect(createFormEngine(null).checkRequiredFields(answers)).toBe(expected)
+    expect(missingRequiredFields(answers)).toEqual(expected ? [] : [answers.x])
+  })
+
+  it('names every missing field, in the record\'s order', () => {
+    const answers: Answers = {
+      b: field('b', { required: true }),
+      a: field('a', { required: true, answer: 'ok' }),
+      c: field('c', { required: true, answer: '' }),
+    }
+    expect(missingRequiredFields(answers).map((f) => f.model)).toEqual(['b', 'c'])
   })
 
   it('an empty record passes', () => {

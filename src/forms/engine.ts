@@ -7,6 +7,12 @@
 // the fields their lists name, never the whole form times every condition. The
 // results are those of `checkQueriesNaive` (conditions.ts), rule by rule in list
 // order, so the last rule naming a field decides.
+//
+// The index is built over the record as received (a screen's reactive record
+// unwrapped), so a large form's first pass does not pay the reactive proxies'
+// toll for every read; the fields it keeps, and those it registers, are the
+// screen's reactive ones, so its writes still reach the view.
+import { isReactive, reactive, toRaw } from 'vue'
 import type { AnswerEvent, Condition, FieldDefinition, FormRecord, Group } from './model'
 import {
   allFields, conditionsOf, eventModel, isRecord, listOf, ruleHolds, ruleModel, rulesOf, ruleValue,
@@ -62,11 +68,22 @@ function sameSource(a: unknown[], b: unknown[]): boolean {
   return true
 }
 
+/** The object the screen renders for a field read from the unwrapped record. */
+type Viewed = <T extends object>(raw: T) => T
+
+const asReceived: Viewed = (raw) => raw
+
+function viewedOf(form: FormRecord | null | undefined): Viewed {
+  return form && isReactive(form) ? (raw) => reactive(raw) as typeof raw : asReceived
+}
+
 function buildIndex(form: FormRecord | null | undefined): ConditionIndex {
+  const viewed = viewedOf(form)
+  const raw = form ? toRaw(form) : form
   // Models are unique in the platform's templates; a model shared by several
   // fields still reaches every one of them, in form order.
   const fieldsByModel = new Map<unknown, FieldDefinition[]>()
-  for (const field of allFields(form)) {
+  for (const field of allFields(raw)) {
     const list = fieldsByModel.get(field.model)
     if (list) {
       if (!list.includes(field)) list.push(field)
@@ -78,12 +95,12 @@ function buildIndex(form: FormRecord | null | undefined): ConditionIndex {
       const fields = fieldsByModel.get(model)
       if (fields) for (const field of fields) if (!out.includes(field)) out.push(field)
     }
-    return out
+    return out.map(viewed)
   }
 
   const rulesByModel = new Map<unknown, IndexedRule[]>()
   const hidden = new Set<FieldDefinition>()
-  for (const condition of conditionsOf(form) as Condition[]) {
+  for (const condition of conditionsOf(raw) as Condition[]) {
     const show = fieldsNamed(listOf(condition.show))
     const hide = fieldsNamed(listOf(condition.hide))
     for (const field of show) hidden.add(field)
@@ -138,17 +155,19 @@ export function createFormEngine(form: FormSource): FormEngine {
   }
 
   function registerFields(answers: Answers): void {
-    const template = current()?.formTemplate
+    const record = current()
+    const viewed = viewedOf(record)
+    const template = record ? toRaw(record).formTemplate : undefined
     if (!isRecord(template)) return
     for (const field of listOf<FieldDefinition>(template.fields)) {
       if (!isRecord(field) || field.model === null || field.model === undefined) continue
-      answers[field.model] = field
+      answers[field.model] = viewed(field)
     }
     for (const group of listOf<Group>(template.groups)) {
       if (!isRecord(group)) continue
       for (const field of listOf<FieldDefinition>(group.fields)) {
         if (!isRecord(field) || field.model === null || field.model === undefined) continue
-        answers[field.model] = field
+        answers[field.model] = viewed(field)
       }
     }
   }
@@ -170,17 +189,22 @@ export function isAnswered(answer: unknown): boolean {
 }
 
 /**
- * The required check over an answer record: false when a required field that
- * no condition hides has no answer. "false", "0" and an upload reply count as
- * answers; a hidden required field does not block.
+ * The required fields of an answer record that no condition hides and that
+ * have no answer, in the record's order. "false", "0" and an upload reply
+ * count as answers; a hidden required field does not block.
  */
-export function checkRequiredFields(answers: Answers): boolean {
-  let complete = true
+export function missingRequiredFields(answers: Answers): FieldDefinition[] {
+  const missing: FieldDefinition[] = []
   for (const field of Object.values(answers ?? {})) {
     if (!isRecord(field)) continue
-    if (field.required === true && !isAnswered(field.answer) && field.showComponent !== false) complete = false
+    if (field.required === true && !isAnswered(field.answer) && field.showComponent !== false) missing.push(field)
   }
-  return complete
+  return missing
+}
+
+/** The required check over an answer record: false when a shown required field has no answer. */
+export function checkRequiredFields(answers: Answers): boolean {
+  return missingRequiredFields(answers).length === 0
 }
 
 /**

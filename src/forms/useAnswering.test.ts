@@ -125,6 +125,33 @@ describe('sending', () => {
     expect(post).not.toHaveBeenCalled()
   })
 
+  it('hands the body what each failed check found unanswered, a new list each time, and nothing once it passes', () => {
+    const { answering, give } = owner()
+    answering.sendForm()
+    const first = answering.body.value!.missing
+    expect(first?.map((f) => f.model)).toEqual([RATE])
+    answering.sendForm()
+    expect(answering.body.value!.missing).not.toBe(first)
+    expect(answering.body.value!.missing?.map((f) => f.model)).toEqual([RATE])
+    give(RATE, '4')
+    answering.sendForm()
+    expect(answering.body.value!.missing).toBeNull()
+  })
+
+  it("takes the screen's own list of missing fields, and its own rule besides", () => {
+    const extra = { model: 'X', type: 'fileUpload', label: 'Anexo', required: true }
+    const withList = owner({ missing: () => [extra] })
+    withList.give(RATE, '4')
+    withList.answering.sendForm()
+    expect([withList.answering.body.value!.requiredFieldsCheck, withList.answering.body.value!.missing]).toEqual([false, [extra]])
+    // The screen's rule fails alone: nothing to bring into view, nothing sent.
+    const ruled = owner({ required: () => false })
+    ruled.give(RATE, '4')
+    ruled.answering.sendForm()
+    expect([ruled.answering.body.value!.requiredFieldsCheck, ruled.answering.body.value!.missing]).toEqual([false, null])
+    expect(ruled.post).not.toHaveBeenCalled()
+  })
+
   it('settles the unanswered entries the screen\'s own way', () => {
     const { answering, give, bodies } = owner({ settle: (r) => void delete r.answers[NOTE] })
     give(RATE, '5')

@@ -4,15 +4,15 @@
 // unanswered entries, post). The screen owns the calls and hands in its storage
 // calls and its post; it says what the record carries and what a sent or failed
 // post shows. One post at a time, and none after a successful one.
-import { computed, readonly, ref } from 'vue'
+import { computed, readonly, ref, shallowRef } from 'vue'
 import type { ApiFailure } from 'src/core/api'
 import type { Calls } from 'src/core/calls'
 import type { StoredFileAddress } from 'src/core/fileStorage'
 import type { Call, Result } from 'src/core/platform'
 import { emptyAnswerRecord, fillEmptyAnswers } from './answerRecord'
 import type { AttachmentTransfer } from './attachments'
-import { checkRequiredFields, createFormEngine } from './engine'
-import type { AnswerEvent, AnswerRecord, FormRecord, UploadReply } from './model'
+import { createFormEngine, missingRequiredFields } from './engine'
+import type { AnswerEvent, AnswerRecord, FieldDefinition, FormRecord, UploadReply } from './model'
 import { countdownSeconds, toHHMMSS } from './timeFormat'
 import { useCountdown } from './useCountdown'
 
@@ -30,7 +30,9 @@ export interface AnsweringOptions {
   post(record: AnswerRecord): Call<Result<unknown>>
   /** Fills in who answers and what about; `duration` is given for a timed form. */
   complete(record: AnswerRecord, duration: string | undefined): void
-  /** The required check; by default the form engine's over the record's answers. */
+  /** The required fields left unanswered; by default the form engine's over the record's answers. */
+  missing?(form: FormRecord, record: AnswerRecord): FieldDefinition[]
+  /** What else the screen needs before a send (a shared answer's colleague). */
   required?(form: FormRecord, record: AnswerRecord): boolean
   /** The unanswered entries just before the post; by default they travel as the empty text. */
   settle?(record: AnswerRecord): void
@@ -44,6 +46,9 @@ export function useAnswering(o: AnsweringOptions) {
   const form = ref<FormRecord | null>(null)
   const answer: AnswerRecord = emptyAnswerRecord()
   const requiredFieldsCheck = ref(true)
+  // What the last failed check found unanswered: a new list each time, so the
+  // body brings the first of them into view again.
+  const missing = shallowRef<readonly FieldDefinition[] | null>(null)
   // The engine works on the reactive record, so its writes reach the view.
   const engine = createFormEngine(() => form.value)
 
@@ -100,7 +105,9 @@ export function useAnswering(o: AnsweringOptions) {
 
   /** What the form body shows and where its answers go; null until there is a form. */
   const body = computed(() =>
-    form.value ? { form: form.value, requiredFieldsCheck: requiredFieldsCheck.value, attachments, onAnswer: saveAnswer } : null,
+    form.value
+      ? { form: form.value, requiredFieldsCheck: requiredFieldsCheck.value, missing: missing.value, attachments, onAnswer: saveAnswer }
+      : null,
   )
 
   // ---- sending ----
@@ -112,7 +119,9 @@ export function useAnswering(o: AnsweringOptions) {
     const f = form.value
     if (!f || sending || sent || o.canSend?.() === false) return
     o.complete(answer, duration())
-    requiredFieldsCheck.value = o.required ? o.required(f, answer) : checkRequiredFields(answer.answers)
+    const unanswered = o.missing ? o.missing(f, answer) : missingRequiredFields(answer.answers)
+    missing.value = unanswered.length ? unanswered : null
+    requiredFieldsCheck.value = !unanswered.length && o.required?.(f, answer) !== false
     if (!requiredFieldsCheck.value) return
     if (o.settle) o.settle(answer)
     else fillEmptyAnswers(answer)

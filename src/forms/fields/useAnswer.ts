@@ -1,6 +1,6 @@
 // The answering components' shared state: the current selection and `model`,
 // the last answer text reported through "update:model".
-import { ref, type Ref } from 'vue'
+import { inject, onMounted, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { toAnswerText } from '../fieldLogic'
 
 type ReportAnswer = (event: 'update:model', value: string) => void
@@ -21,4 +21,25 @@ export function useAnswer<T>(
     fillModel()
   }
   return { selection, model, fillModel, select }
+}
+
+const RESUMED: InjectionKey<boolean> = Symbol('resumed')
+
+/** Said by the field's entry point: its component starts from an answer given before it was last drawn. */
+export function provideResumed(resumed: boolean): void {
+  provide(RESUMED, resumed)
+}
+
+/**
+ * A template ref for a box with its own check: when the field starts from an
+ * answer given before, the check runs at once, so a failing text is marked again
+ * as it was (a fresh box is checked on its first change).
+ */
+export function useResumedCheck(): Ref<{ validate(): unknown } | null> {
+  const box = ref<{ validate(): unknown } | null>(null)
+  const resumed = inject(RESUMED, false)
+  onMounted(() => {
+    if (resumed) box.value?.validate()
+  })
+  return box
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  ACTION_TYPES, CREATE_REQUIRED, EDIT_REQUIRED, REASONS, actionFromForm, checkDateValidity, checkRequiredFields, emptyForm,
+  ACTION_TYPES, CREATE_REQUIRED, EDIT_REQUIRED, REASONS, actionFromForm, checkDateValidity, checkRequiredFields, emptyForm, missingFields,
   formFromAction, reasonChoices, readDateText, toPlatformDate, typeChoices, type ActionFormValues,
 } from './actionForm'
 import { calendarLocale } from './calendar'
@@ -101,8 +101,10 @@ describe('checkRequiredFields', () => {
     expect(checkRequiredFields({ ...filledForm(), whoCanHelp: '   ' }, CREATE_REQUIRED)).toBe(true)
   })
 
-  it.each(CREATE_REQUIRED)('fails without %s', (field) => {
-    expect(checkRequiredFields({ ...filledForm(), [field]: field === 'status' ? '' : null }, CREATE_REQUIRED)).toBe(false)
+  it.each(CREATE_REQUIRED)('fails without %s, and names it', (field) => {
+    const form = { ...filledForm(), [field]: field === 'status' ? '' : null }
+    expect(checkRequiredFields(form, CREATE_REQUIRED)).toBe(false)
+    expect(missingFields(form, CREATE_REQUIRED)).toEqual([field])
   })
 
   it('a new form starts empty but for its status', () => {

@@ -113,15 +113,21 @@ export function formFromAction(action: PlanAction, mode: Exclude<FormMode, 'crea
   }
 }
 
-function filled(v: unknown): boolean {
+/** Whether a value of the form counts as given: blanks do, an option without a value does not. */
+export function filled(v: unknown): boolean {
   if (v === null || v === undefined || v === '') return false
   if (typeof v === 'object') return filled((v as Option).value)
   return true
 }
 
+/** The named fields that hold nothing, in the order named. */
+export function missingFields(form: ActionFormValues, fields: readonly FormField[]): FormField[] {
+  return fields.filter((f) => !filled(form[f]))
+}
+
 /** Every named field holds something; blanks count as filled. */
 export function checkRequiredFields(form: ActionFormValues, fields: readonly FormField[]): boolean {
-  return fields.every((f) => filled(form[f]))
+  return missingFields(form, fields).length === 0
 }
 
 function parts(dateText: string): string[] {

@@ -370,6 +370,30 @@ describe('step creation', () => {
     expect(Loading.isActive).toBe(false)
   })
 
+  it('marks the empty fields until each is filled and focuses the first as shown, not as checked', async () => {
+    writeStore('actionplan_selectedPlan', skeleton)
+    fakePlatform({})
+    const { wrapper } = await mountAt('/modules/actionplan/create-first-step')
+    const marked = () => [...document.querySelectorAll('.q-field--error [data-test]')].map((e) => e.getAttribute('data-test'))
+    const labelsInRed = () => document.querySelectorAll('.field-label.text-negative').length
+    const focused = () => document.activeElement?.closest('.action-form__field')?.querySelector('[data-test]')?.getAttribute('data-test')
+    expect(marked()).toEqual([])
+    await click('[data-test=submit]')
+    expect(marked()).toEqual(['competence', 'actionReason', 'actionType', 'actionJustification', 'whatToDo', 'howPerform', 'whoCanHelp', 'startDate', 'endDate'])
+    expect(labelsInRed()).toBe(9)
+    expect(focused()).toBe('competence')
+    expect(document.querySelector('[data-test=competence]')!.getAttribute('aria-invalid')).toBe('true')
+
+    // The check names whoCanHelp before howPerform; the form shows howPerform first.
+    const { whoCanHelp: _w, howPerform: _h, ...rest } = complete
+    await fill(wrapper, rest)
+    expect(marked()).toEqual(['howPerform', 'whoCanHelp'])
+    await click('[data-test=submit]')
+    expect(focused()).toBe('howPerform')
+    await fill(wrapper, { howPerform: 'Aos sábados.', whoCanHelp: 'RH.' })
+    expect(marked()).toEqual([])
+  })
+
   it.each([
     ['the POST', '/modules/actionplan/create-first-step', 'POST /action-plan/'],
     ['the PUT', '/modules/actionplan/create-step', 'PUT /action-plan/p1'],

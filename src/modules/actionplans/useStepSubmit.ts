@@ -1,12 +1,15 @@
 // Sending the action form, shared by the create and edit screens: the required
 // check, then the date check, then one write at a time. A failed write keeps
 // the user on the form with everything typed, so that it can be sent again.
+// The fields a failed required check found empty go to the form, which marks
+// them and brings the first into view.
+import { shallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
 import { useCalls } from 'src/core/calls'
 import { failureToast, toast } from 'src/core/feedback'
 import type { Call, Result } from 'src/core/platform'
-import { actionFromForm, checkDateValidity, checkRequiredFields, type ActionFormValues, type FormField } from './actionForm'
+import { actionFromForm, checkDateValidity, missingFields, type ActionFormValues, type FormField } from './actionForm'
 import type { PlanAction } from './plans'
 
 interface StepSubmit {
@@ -23,10 +26,14 @@ export function useStepSubmit(opts: { overlay: boolean }) {
   const { t } = useI18n()
   const router = useRouter()
   const calls = useCalls({ overlay: opts.overlay })
+  // A new list for each failed check, so the form brings its first field into view again.
+  const missing = shallowRef<readonly FormField[] | null>(null)
 
   async function submit(form: ActionFormValues, s: StepSubmit): Promise<void> {
     if (calls.busy.value) return
-    if (!checkRequiredFields(form, s.required)) {
+    const empty = missingFields(form, s.required)
+    missing.value = empty.length ? empty : null
+    if (empty.length) {
       toast(t('actionplan_errorMandatory'), 'negative')
       return
     }
@@ -49,5 +56,5 @@ export function useStepSubmit(opts: { overlay: boolean }) {
     failureToast(t(s.failure), out.failure)
   }
 
-  return { busy: calls.busy, submit }
+  return { busy: calls.busy, missing, submit }
 }

@@ -11,7 +11,6 @@ import { useCalls } from 'src/core/calls'
 import { describeFailure, failureToast, toast } from 'src/core/feedback'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { readUser } from 'src/core/userRecord'
-import { checkRequiredFields } from 'src/forms/engine'
 import type { FormRecord } from 'src/forms/model'
 import { useAnswering } from 'src/forms/useAnswering'
 import { completeAnswerRecord } from './answerRecord'
@@ -37,7 +36,7 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
     complete: (record, duration) =>
       completeAnswerRecord(record, { user: readUser(), formId, duration, person: person(answering.form.value, selectedCollaborator.value) }),
     // A shared answer never goes out without its colleague.
-    required: (_form, record) => checkRequiredFields(record.answers) && (chooser.value === null || record.person !== undefined),
+    required: (_form, record) => chooser.value === null || record.person !== undefined,
     onSent: () => {
       toast(t(key('formSent')))
       void router.push(variant.listPath)

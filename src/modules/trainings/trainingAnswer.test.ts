@@ -3,7 +3,7 @@ import { emptyAnswerRecord } from 'src/forms/answerRecord'
 import { allFields } from 'src/forms/conditions'
 import type { FieldDefinition, FormRecord } from 'src/forms/model'
 import { f, form } from './formFixture'
-import { completeTrainingAnswer, leaveOutLooseUploads, requiredFieldsComplete, settleUnanswered } from './trainingAnswer'
+import { completeTrainingAnswer, leaveOutLooseUploads, missingRequired, settleUnanswered } from './trainingAnswer'
 
 describe('registering a form', () => {
   it('leaves the loose image and document fields out until they are answered; grouped ones stay', () => {
@@ -40,18 +40,18 @@ describe('the required check', () => {
   const photo = { id: 'file1', originalName: 'epi.jpg' }
 
   it.each([
-    ['nothing answered', null, null, false, false],
-    ['only the text', null, 'ok', false, false],
-    ['the image uploaded and the text', photo, 'ok', false, true],
-    ['the image hidden by a condition, the text given', null, 'ok', true, true],
-  ])('%s: complete %s', (_n, image, textAnswer, imageHidden, complete) => {
+    ['nothing answered', null, null, false, ['3', '1']],
+    ['only the text', null, 'ok', false, ['1']],
+    ['the image uploaded and the text', photo, 'ok', false, []],
+    ['the image hidden by a condition, the text given', null, 'ok', true, []],
+  ])('%s: missing %j', (_n, image, textAnswer, imageHidden, missing) => {
     const { record, answers } = required()
     const [loose] = record.formTemplate!.fields!
     if (image) answers['1'] = Object.assign(loose, { answer: image })
     if (imageHidden) loose.showComponent = false
     if (textAnswer) answers['3'].answer = textAnswer
     expect(Object.hasOwn(answers, '1')).toBe(image !== null)
-    expect(requiredFieldsComplete(record, answers)).toBe(complete)
+    expect(missingRequired(record, answers).map((x) => x.model)).toEqual(missing)
   })
 })
 

@@ -3,7 +3,7 @@
 // the post. Unanswered image and document fields stay out of it.
 import type { UserRecord } from 'src/core/userRecord'
 import { isRecord, listOf } from 'src/forms/conditions'
-import { checkRequiredFields, isAnswered } from 'src/forms/engine'
+import { isAnswered, missingRequiredFields } from 'src/forms/engine'
 import type { AnswerRecord, FieldDefinition, FormRecord } from 'src/forms/model'
 import type { TrainingFormRoute } from './formRoute'
 
@@ -27,13 +27,13 @@ export function leaveOutLooseUploads(form: FormRecord | null | undefined, answer
 }
 
 /**
- * The required check of a training form: the fields of its answer record, and
- * the loose image and document fields that stay out of the record until they
- * are answered (a required one still has to be answered).
+ * The required fields of a training form left unanswered: those of its answer
+ * record, and the loose image and document fields that stay out of the record
+ * until they are answered (a required one still has to be answered).
  */
-export function requiredFieldsComplete(form: FormRecord | null | undefined, answers: Record<string, FieldDefinition>): boolean {
+export function missingRequired(form: FormRecord | null | undefined, answers: Record<string, FieldDefinition>): FieldDefinition[] {
   const waiting = looseFields(form).filter((f) => isUpload(f) && !Object.hasOwn(answers, f.model))
-  return checkRequiredFields(answers) && checkRequiredFields(Object.fromEntries(waiting.map((f) => [f.model, f])))
+  return [...missingRequiredFields(answers), ...missingRequiredFields(Object.fromEntries(waiting.map((f) => [f.model, f])))]
 }
 
 export interface TrainingAnswerCompletion {

@@ -14,6 +14,7 @@ import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { readStore } from 'src/core/storage'
 import { isDemo, readUser } from 'src/core/userRecord'
 import type { AnswerRecord, FormRecord, StoredAnswerRecord } from 'src/forms/model'
+import { scrollIntoPlace } from 'src/forms/scrollIntoPlace'
 import { useAnswering, type Answering } from 'src/forms/useAnswering'
 import { dateLanguage } from './dates'
 import { FORM_CALLS, type FormKind } from './platform'
@@ -21,7 +22,7 @@ import { readFormRoute } from './formRoute'
 import { compareDates, dateLine, formLoadFailureText, previousAnswerFailureText, sendFailureText, timeLimitWords } from './formTexts'
 import { answeredCopy, disableAllFields, disabledCopy, storedFromRecord } from './readOnlyForms'
 import { banners, demoLooksUpAnswer, isDoneManually, npsAnswerable } from './scheduleRules'
-import { completeTrainingAnswer, leaveOutLooseUploads, requiredFieldsComplete, settleUnanswered } from './trainingAnswer'
+import { completeTrainingAnswer, leaveOutLooseUploads, missingRequired, settleUnanswered } from './trainingAnswer'
 
 /** Where a form's load stands: not asked for, on its way, not loaded, or shown. */
 export type LoadState = 'idle' | 'loading' | 'failed' | 'ready'
@@ -61,7 +62,7 @@ export function useTrainingForm() {
       post: (record) => FORM_CALLS[kind].send(record),
       // Both forms carry the evaluation's answering time when it is timed.
       complete: (record) => completeTrainingAnswer(record, { user: readUser(), route: subject, duration: kinds.regular.answering.duration() }),
-      required: (form, record) => requiredFieldsComplete(form, record.answers),
+      missing: (form, record) => missingRequired(form, record.answers),
       settle: settleUnanswered,
       canSend: () => !formAnswered.value && (kind === 'regular' ? !doneManually : npsOpen.value),
       onSent: (record) => resolveSendData(kind, record),
@@ -193,7 +194,8 @@ export function useTrainingForm() {
   }
 
   function scrollToSection(anchor: string): void {
-    document.getElementById(anchor)?.scrollIntoView({ behavior: 'smooth', block: 'start' })
+    const target = document.getElementById(anchor)
+    if (target) void scrollIntoPlace(target)
   }
 
   function goBack(): void {
