@@ -120,7 +120,7 @@ describeBrowser('the installable web page', () => {
 
     // Not now: the running build goes on.
     await page.getByRole('button', { name: ptBR.app_later }).click()
-    await expect.poll(() => offer(page).count()).toBe(0)
+    await offer(page).waitFor({ state: 'detached', timeout: 10_000 })
     await page.goto('/information')
     await page.getByText(phoneLine('one')).waitFor()
 
