@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startPlatform, type Platform } from './server'
+import { control } from './control'
 
 let p: Platform
 let dist: string
@@ -53,17 +54,12 @@ describe('local platform', () => {
 
   it('answers an injected failure as often as told, then normally again', async () => {
     const path = '/client-configuration/client/acme'
-    await fetch(p.url + '/__control/fault', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path, mode: 'status', status: 503, times: 1 }),
-    })
+    await control(p.url, '/fault', { method: 'GET', path, mode: 'status', status: 503, times: 1 })
     expect((await fetch(p.url + '/api' + path)).status).toBe(503)
     expect((await fetch(p.url + '/api' + path)).status).toBe(200)
   })
 
-  const fault = (f: Record<string, unknown>) =>
-    fetch(p.url + '/__control/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ times: 1, ...f }) })
+  const fault = (f: Record<string, unknown>) => control(p.url, '/fault', { times: 1, ...f })
 
   it.each([
     [{ status: 200, body: 'Service temporarily unavailable' }, 200, 'text/plain', 'Service temporarily unavailable'],
@@ -84,7 +80,7 @@ describe('local platform', () => {
   ])('a fault for %s applies to %s: %s', async (pattern, path, applies) => {
     await fault({ method: 'GET', path: pattern, mode: 'status', status: 599 })
     expect((await fetch(p.url + '/api' + path)).status === 599).toBe(applies)
-    await fetch(p.url + '/__control/reset', { method: 'POST' })
+    await control(p.url, '/reset', {})
   })
 
   it('alters the reply it would have given, inside the envelope', async () => {
@@ -111,11 +107,7 @@ describe('local platform', () => {
   })
 
   it('drops the connection when told to', async () => {
-    await fetch(p.url + '/__control/fault', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path: '/marketplace-api/configuration/appVersion', mode: 'drop', times: 1 }),
-    })
+    await control(p.url, '/fault', { method: 'GET', path: '/marketplace-api/configuration/appVersion', mode: 'drop', times: 1 })
     await expect(fetch(p.url + '/api/marketplace-api/configuration/appVersion')).rejects.toThrow()
   })
 })

@@ -1,16 +1,21 @@
 // The local stand-in of the platform API: serves the built app and answers the
 // platform endpoints below /api and the partner service below /partner, from
-// seeded data. Control endpoints below /__control let tests inject faults,
-// read back what was posted and switch transitions off.
+// seeded data. Control endpoints below /__control let tests inject faults and
+// read back what was posted (control.ts); /__still.css switches transitions off.
+// It runs on the user's own machine, where any web page the user visits can send
+// it requests: it answers loopback names only, reads bounded bodies of the kind
+// each route takes, and keeps the control endpoints to requests no page can make.
 import { createServer, type Server } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { extname, join, normalize, relative, resolve, sep } from 'node:path'
-import { Router, json, type Ctx, type Reply } from './http'
+import { BODY_LIMIT, Router, bodyFits, json, parseBody, readBody, type Ctx, type Reply } from './http'
 import { PlatformState, type Fault } from './state'
 import { registerAll } from './routes'
 import { mutateReply } from './mutate'
 import { API_BASE, PARTNER_BASE } from './addresses'
+import { CONTROL_BASE, CONTROL_HEADER, controlRouter, hasControlHeader } from './control'
+import { hostLiteral, hostRules } from './hosts'
 import { cacheControl, policyOf, securityHeaders } from '../scripts/webHeaders'
 
 interface PlatformOptions {
@@ -28,47 +33,46 @@ export interface Platform {
   close(): Promise<void>
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
+/**
+ * The files of a build, by extension: their type, and whether they are sent
+ * compressed. A missing file of a listed type (other than a page) is a 404, not the app.
+ */
+const FILE_TYPES: Record<string, { type: string; compress: boolean }> = {
+  '.html': { type: 'text/html; charset=utf-8', compress: true },
+  '.js': { type: 'text/javascript; charset=utf-8', compress: true },
+  '.mjs': { type: 'text/javascript; charset=utf-8', compress: true },
+  '.css': { type: 'text/css; charset=utf-8', compress: true },
+  '.json': { type: 'application/json', compress: true },
+  '.map': { type: 'application/json', compress: true },
+  '.webmanifest': { type: 'application/manifest+json', compress: true },
+  '.txt': { type: 'text/plain; charset=utf-8', compress: true },
+  '.svg': { type: 'image/svg+xml', compress: true },
+  '.png': { type: 'image/png', compress: false },
+  '.jpg': { type: 'image/jpeg', compress: false },
+  '.jpeg': { type: 'image/jpeg', compress: false },
+  '.gif': { type: 'image/gif', compress: false },
+  '.webp': { type: 'image/webp', compress: false },
+  '.ico': { type: 'image/x-icon', compress: false },
+  '.woff': { type: 'font/woff', compress: false },
+  '.woff2': { type: 'font/woff2', compress: false },
+  '.wasm': { type: 'application/wasm', compress: false },
 }
 
-async function readBody(req: Ctx['req']): Promise<Buffer> {
-  const chunks: Buffer[] = []
-  for await (const c of req) chunks.push(c as Buffer)
-  return Buffer.concat(chunks)
+// Tests that do not wait for transitions load this stylesheet: a file of the app's
+// own origin, which the page's security policy admits like the app's styles.
+const STILL_CSS =
+  '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }'
+
+/** Files the platform itself serves beside the build. */
+const PLATFORM_FILES: Record<string, Reply> = {
+  '/__still.css': { buffer: Buffer.from(STILL_CSS), headers: { 'Content-Type': 'text/css; charset=utf-8' } },
 }
 
-function parseBody(raw: Buffer, type: string | undefined): unknown {
-  if (raw.length === 0) return undefined
-  if (type?.includes('application/json')) {
-    try {
-      return JSON.parse(raw.toString('utf8'))
-    } catch {
-      return undefined
-    }
-  }
-  if (type?.includes('application/x-www-form-urlencoded')) {
-    return Object.fromEntries(new URLSearchParams(raw.toString('utf8')))
-  }
-  return raw
-}
+const TOO_LARGE: Reply = json({ message: `the body is larger than ${BODY_LIMIT / (1024 * 1024)} MB` }, 413)
 
-function send(res: Ctx['res'], r: Reply): void {
-  const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...r.headers }
+/** Every reply carries a web host's headers (a route's own win) and, unless told otherwise, no caching. */
+function send(res: Ctx['res'], r: Reply, security: Record<string, string>): void {
+  const headers: Record<string, string> = { ...security, 'Cache-Control': 'no-store', ...r.headers }
   if (r.buffer) {
     res.writeHead(r.status ?? 200, headers)
     res.end(r.buffer)
@@ -103,20 +107,39 @@ function delay(req: Ctx['req'], ms: number): Promise<boolean> {
 export async function startPlatform(opts: PlatformOptions = {}): Promise<Platform> {
   const state = new PlatformState()
   const api = new Router()
-  const partner = new Router()
+  // The partner's token endpoint answers a body of the wrong kind as OAuth says.
+  const partner = new Router(() => json({ error: 'invalid_request' }, 400))
   registerAll({ api, partner, state })
   const control = controlRouter(state)
   const dist = opts.distDir ? resolve(opts.distDir) : null
+  const listenHost = opts.host ?? '127.0.0.1'
+  // Set once the server listens, before any request can come.
+  let hosts = hostRules(listenHost, 0)
 
   const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
     const method = req.method ?? 'GET'
-    const host = req.headers.host ?? `${opts.host ?? '127.0.0.1'}`
+    let security = securityHeaders(null)
+    const reply = (r: Reply) => {
+      send(res, r, security)
+      if (!req.complete) closeSoon(req)
+    }
     try {
+      // A web host's headers, on every reply (scripts/webHeaders.ts).
+      if (dist) security = securityHeaders(await policyOfBuild(dist))
+      if (!hosts.answers(req.headers.host)) {
+        reply(json({ message: 'this server answers its loopback addresses only' }, 421))
+        return
+      }
+      const url = new URL(req.url ?? '/', 'http://localhost')
       try {
         decodeURIComponent(url.pathname)
       } catch {
-        send(res, json({ message: 'malformed address' }, 400))
+        reply(json({ message: 'malformed address' }, 400))
+        return
+      }
+      const own = PLATFORM_FILES[url.pathname]
+      if (own) {
+        reply(own)
         return
       }
       let router: Router | null = null
@@ -127,12 +150,27 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
       } else if (sub.startsWith(PARTNER_BASE + '/')) {
         router = partner
         sub = sub.slice(PARTNER_BASE.length)
-      } else if (sub.startsWith('/__control/')) {
+      } else if (sub === CONTROL_BASE || sub.startsWith(CONTROL_BASE + '/')) {
+        const refused = controlRefusal(req, hosts.isOwn(req.headers.host))
+        if (refused) {
+          reply(refused)
+          return
+        }
         router = control
-        sub = sub.slice('/__control'.length)
+        sub = sub.slice(CONTROL_BASE.length)
       }
       if (router) {
-        const raw = await readBody(req)
+        const found = router.match(method, sub)
+        if (found && !bodyFits(found.body, req.headers)) {
+          reply(router.wrongBody(found.body))
+          return
+        }
+        const body = await readBody(req)
+        if (body.kind === 'gone') return
+        if (body.kind === 'tooLarge') {
+          reply(TOO_LARGE)
+          return
+        }
         let fault: Fault | null = null
         if (router !== control) {
           fault = state.takeFault(method, (router === partner ? PARTNER_BASE : '') + sub)
@@ -142,13 +180,12 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
           }
           if (fault?.mode === 'delay' && !(await delay(req, fault.delayMs ?? 1000))) return
           if (fault?.mode === 'status') {
-            send(res, faultReply(fault))
+            reply(faultReply(fault))
             return
           }
         }
-        const found = router.match(method, sub)
         if (!found) {
-          send(res, json({ message: `no route for ${method} ${sub}` }, 404))
+          reply(json({ message: `no route for ${method} ${sub}` }, 404))
           return
         }
         const ctx: Ctx = {
@@ -157,34 +194,34 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
           params: found.params,
           query: url.searchParams,
           headers: req.headers,
-          raw,
-          body: parseBody(raw, req.headers['content-type']),
+          raw: body.raw,
+          body: parseBody(body.raw, found.body),
           req,
           res,
-          origin: `http://${host}`,
         }
-        const reply = await found.handler(ctx)
-        send(res, fault?.mode === 'mutate' && reply.json !== undefined ? { ...reply, json: mutateReply(reply.json, fault) } : reply)
+        const answer = await found.handler(ctx)
+        reply(fault?.mode === 'mutate' && answer.json !== undefined ? { ...answer, json: mutateReply(answer.json, fault) } : answer)
         return
       }
       if (!dist) {
-        send(res, json({ message: 'not found' }, 404))
+        reply(json({ message: 'not found' }, 404))
         return
       }
-      await serveStatic(dist, url.pathname, req.headers['accept-encoding'], res)
+      await serveStatic(dist, url.pathname, req.headers['accept-encoding'], res, security)
     } catch (e) {
       if (!opts.quiet) console.error('local platform error:', e instanceof Error ? e.message : e)
-      if (!res.headersSent) send(res, json({ message: 'internal error' }, 500))
+      if (!res.headersSent) reply(json({ message: 'internal error' }, 500))
     }
   })
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail)
-    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok())
+    server.listen(opts.port ?? 0, listenHost, () => ok())
   })
   const address = server.address()
-  const port = typeof address === 'object' && address ? address.port : opts.port
-  const url = `http://${opts.host ?? '127.0.0.1'}:${port}`
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0)
+  hosts = hostRules(listenHost, port)
+  const url = `http://${hostLiteral(listenHost)}:${port}`
   return {
     server,
     state,
@@ -197,9 +234,32 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
   }
 }
 
-// Files a browser asks for by address: a missing one is a 404, not the app.
-const ASSET_EXTENSIONS = new Set(['.js', '.mjs', '.css', '.map', '.json', '.svg', '.png', '.jpg', '.jpeg', '.webp', '.gif', '.ico', '.woff', '.woff2', '.webmanifest', '.txt'])
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map', '.webmanifest', '.txt'])
+/** How long the rest of a refused body is let through unread before its connection goes. */
+const LINGER_MS = 1000
+
+/**
+ * A reply went before the whole request came (a refusal): the rest of the body
+ * flows by unread for a moment, so that the client, still sending, gets to read
+ * the reply instead of a reset connection; then the connection goes.
+ */
+function closeSoon(req: Ctx['req']): void {
+  const timer = setTimeout(() => req.socket.destroy(), LINGER_MS)
+  const done = () => clearTimeout(timer)
+  req.once('end', done)
+  req.socket.once('close', done)
+}
+
+/**
+ * Why a request may not reach the control endpoints, or null: they answer their
+ * own address only, no preflight (so a page elsewhere can never send the header)
+ * and only requests with the header.
+ */
+function controlRefusal(req: Ctx['req'], ownHost: boolean): Reply | null {
+  if (!ownHost) return json({ message: 'the control endpoints answer on the address the platform prints only' }, 421)
+  if (req.method === 'OPTIONS') return { ...json({ message: 'no cross-origin requests here' }, 405), headers: { Allow: 'GET, POST' } }
+  if (!hasControlHeader(req.headers)) return json({ message: `control requests carry the header ${CONTROL_HEADER.name}: ${CONTROL_HEADER.value}` }, 403)
+  return null
+}
 
 // Compressed copies, made once per file and encoding while the platform runs.
 const compressed = new Map<string, Buffer>()
@@ -238,7 +298,7 @@ async function policyOfBuild(dist: string): Promise<string | null> {
   }
 }
 
-async function serveStatic(dist: string, pathname: string, acceptEncoding: string | undefined, res: Ctx['res']): Promise<void> {
+async function serveStatic(dist: string, pathname: string, acceptEncoding: string | undefined, res: Ctx['res'], security: Record<string, string>): Promise<void> {
   const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '')
   let file = join(dist, rel)
   const inside = file.startsWith(dist + sep) || file === dist
@@ -249,11 +309,9 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
   } catch {
     isFile = false
   }
-  // A web host's headers, on every page and file (scripts/webHeaders.ts).
-  const security = securityHeaders(await policyOfBuild(dist))
   if (!isFile) {
     const ext = extname(rel).toLowerCase()
-    if (inside && (rel.startsWith('assets/') || ASSET_EXTENSIONS.has(ext))) {
+    if (inside && (rel.startsWith('assets/') || (ext !== '.html' && ext in FILE_TYPES))) {
       res.writeHead(404, { ...security, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' })
       res.end('not found')
       return
@@ -262,14 +320,14 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
     file = join(dist, 'index.html')
   }
   const content = await readFile(file)
-  const ext = extname(file)
+  const fileType = FILE_TYPES[extname(file).toLowerCase()]
   const headers: Record<string, string> = {
     ...security,
-    'Content-Type': MIME[ext] ?? 'application/octet-stream',
+    'Content-Type': fileType?.type ?? 'application/octet-stream',
     'Cache-Control': cacheControl(relative(dist, file).split(sep).join('/')),
     Vary: 'Accept-Encoding',
   }
-  const encoding = COMPRESSIBLE.has(ext) && content.length > 512 ? pickEncoding(acceptEncoding) : null
+  const encoding = fileType?.compress && content.length > 512 ? pickEncoding(acceptEncoding) : null
   if (encoding) {
     const body = encoded(file, content, encoding)
     headers['Content-Encoding'] = encoding
@@ -279,26 +337,4 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
   }
   res.writeHead(200, headers)
   res.end(content)
-}
-
-const STILL_CSS =
-  '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }'
-
-function controlRouter(state: PlatformState): Router {
-  const r = new Router()
-  r.post('/fault', (ctx) => {
-    const f = ctx.body as Fault
-    if (!f || typeof f.method !== 'string' || typeof f.path !== 'string') return json({ message: 'bad fault' }, 400)
-    state.faults.push({ ...f })
-    return json({ ok: true })
-  })
-  r.post('/reset', () => {
-    state.reset()
-    return json({ ok: true })
-  })
-  // Tests that do not wait for transitions load this stylesheet: a file of the app's
-  // own origin, which the page's security policy admits like the app's styles.
-  r.get('/still.css', () => ({ buffer: Buffer.from(STILL_CSS), headers: { 'Content-Type': 'text/css; charset=utf-8' } }))
-  r.get('/records/:collection', (ctx) => json(state.records.get(ctx.params.collection) ?? []))
-  return r
 }

@@ -1,7 +1,7 @@
 // `npm run dev` against the local platform: Vite's dev server (hot reload, no
 // build) hands the API, partner and stored-file paths to a platform on another
-// port, so a seeded account signs in and the platform's file addresses lead
-// back through the dev server.
+// port, so a seeded account signs in and the platform's file addresses (paths on
+// the page's origin) lead back through the dev server.
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
@@ -65,14 +65,15 @@ describeBrowser('the dev server against the local platform', () => {
     expect(apiCalls).toContain('200 dev POST /api/orvalen-app/login/')
     expect(apiCalls.filter((c) => !c.startsWith('200 dev '))).toEqual([])
 
-    // A stored file's address, which the platform builds from the request's host, is the dev server's.
+    // A stored file's address is a path on the page's own origin, here the dev server's, which hands it on.
     const stored = await page.evaluate(async (token) => {
       const address = await fetch('/api/storage/seed-image-1', { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json() as Promise<{ file: string }>)
       const content = await fetch(address.file)
-      return { file: address.file, status: content.status, type: content.headers.get('Content-Type') }
+      return { file: address.file, from: content.url, status: content.status, type: content.headers.get('Content-Type') }
     }, ana.accessToken)
     expect(stored).toMatchObject({ status: 200, type: 'image/png' })
-    expect(stored.file.startsWith(`${devUrl}/api/storage/content/`)).toBe(true)
+    expect(stored.file.startsWith('/api/storage/content/')).toBe(true)
+    expect(stored.from.startsWith(`${devUrl}/api/storage/content/`)).toBe(true)
 
     // The partner service's token request goes through as well.
     const partner = await page.evaluate(async ([username, password]) => {

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { SHOP_ACCOUNTS } from '../devplatform/seed/marketplace'
-import { DEMO_USER, DESKTOP, describeBrowser, env, injectFault, openPage, readAppStore, useBrowser } from './support'
+import { DEMO_USER, DESKTOP, control, describeBrowser, env, injectFault, openPage, readAppStore, useBrowser } from './support'
 
 const path = (page: Page) => new URL(page.url()).pathname
 const until = (page: Page, wanted: string | RegExp) =>
@@ -110,7 +110,7 @@ describeBrowser('the marketplace', () => {
     expect(orderNumber).toMatch(/^0\d{3}$/)
     await expect(page.locator('[data-test=order-status]').textContent()).resolves.toBe('Pedido Recebido')
     expect(await readAppStore(page, 'marketplaceCart')).toEqual([])
-    const [posted] = (await (await fetch(`${env.baseUrl}/__control/records/orders`)).json()) as Array<{ customer_document: string; products: unknown[] }>
+    const [posted] = (await control('/records/orders')) as Array<{ customer_document: string; products: unknown[] }>
     expect(posted).toMatchObject({ customer_document: '74185296311', company: 'Provisório', unit_name: 'Loja Acme Paulista' })
     expect(posted.products).toEqual([
       { code: '7001', name: 'Caneca Orvalen', unitary_value: 45, id: 'mkp00000000000000001', amount: 1 },
@@ -153,7 +153,7 @@ describeBrowser('the marketplace', () => {
     await toast(page, 'Pedido atualizado')
     await page.locator('[data-test=admin-status]').getByText('Pedido Entregue').waitFor()
     await expect(page.getByRole('button', { name: 'Marcar como Entregue' }).count()).resolves.toBe(0)
-    const changes = (await (await fetch(`${env.baseUrl}/__control/records/orderStatus`)).json()) as unknown[]
+    const changes = (await control('/records/orderStatus')) as unknown[]
     expect(changes).toEqual([expect.objectContaining({ status: 'completed', editing_user: STAFF.email })])
     await context.close()
   })
@@ -161,10 +161,16 @@ describeBrowser('the marketplace', () => {
   it('staff feed a picture of the QR code to the search and land on the order', async () => {
     expect(qrPicture).not.toBeNull()
     const { page, context } = await openPage('/')
+    // The reader's WebAssembly compiles as it streams in; a wrong file type makes it say so and start over.
+    const wasmNotes: string[] = []
+    page.on('console', (m) => {
+      if (/wasm|webassembly/i.test(m.text())) wasmNotes.push(m.text())
+    })
     await signIn(page, STAFF.email, STAFF.password)
     await page.goto('/modules/marketplace/search-order')
     await page.locator('[data-test=qr-scanner] input[type=file]').setInputFiles({ name: 'pedido.png', mimeType: 'image/png', buffer: qrPicture! })
     await until(page, `/modules/marketplace/admin-order/${orderNumber}`)
+    expect(wasmNotes).toEqual([])
     await page.locator('[data-test=admin-status]').getByText('Pedido Entregue').waitFor()
     // A photo without a QR code is refused.
     await page.getByRole('link', { name: 'Buscar Outro Pedido' }).click()

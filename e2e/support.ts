@@ -8,6 +8,7 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import { chromium as pw, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, inject, describe, it, expect as vitestExpect, type ExpectStatic } from 'vitest'
 import { startPlatform, type Platform } from '../devplatform/server'
+import { control as platformControl } from '../devplatform/control'
 import type { Fault } from '../devplatform/state'
 import { takeLane } from './lanes'
 import { listenInRange } from './ports'
@@ -247,13 +248,9 @@ export async function readAppStore(page: Page, key: string): Promise<unknown> {
   }, STORE_PREFIX + key)
 }
 
+/** A control request to the current test's platform (a GET without `body`); its JSON reply. */
 export async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${env.baseUrl}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return r.json()
+  return (await platformControl(env.baseUrl, path, body)).json()
 }
 
 /** Makes the local platform answer a call with a failure. */

@@ -28,8 +28,8 @@ const prefix = (base: string): string => `^${base.replace(/[.*+?^${}()|[\]\\]/g,
 
 /** `server.proxy` of the dev server: the API and partner paths to the platform at `target`. */
 export function devProxy(target: string = platformUrl(process.env.PLATFORM_URL)): Record<string, ProxyOptions> {
-  // The Host header stays the dev server's, so the addresses the platform builds
-  // from it (a stored file's) lead back through this proxy.
+  // The Host header stays the dev server's: a loopback name, which the platform
+  // answers on any port.
   let hinted = false
   const to: ProxyOptions = {
     target,

@@ -1,6 +1,7 @@
 // The local platform's access endpoints, over HTTP, as the app calls them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startPlatform, type Platform } from '../server'
+import { control } from '../control'
 import { USERS } from '../seed/users'
 import { ACTIVATION_TOKEN, RECOVERY_TOKEN } from '../seed/accounts'
 
@@ -133,7 +134,7 @@ describe('recovery', () => {
     expect((await post('/orvalen-app/login/', { email: ana.email, password: 'Outra@Senha9' }))[0]).toBe(200)
     expect((await post('/orvalen-app/login/', { email: ana.email, password: ana.password }))[0]).toBe(401)
     // A reset brings back the seeded password, and no token stays pending.
-    await fetch(`${p.url}/__control/reset`, { method: 'POST' })
+    await control(p.url, '/reset', {})
     expect((await post('/orvalen-app/login/', { email: ana.email, password: ana.password }))[0]).toBe(200)
     expect((await post('/orvalen-app/setPassword/', { email: ana.email, token: RECOVERY_TOKEN, password: 'Outra@Senha9' }))[0]).toBe(401)
   })

@@ -1,6 +1,7 @@
 // The local platform's action plan endpoints, over HTTP.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startPlatform, type Platform } from '../server'
+import { control } from '../control'
 import { USERS } from '../seed/users'
 import { CYCLES } from '../seed/actionPlans'
 
@@ -71,7 +72,7 @@ describe('writes', () => {
     expect(created._id).toMatch(/^[0-9a-f]{24}$/)
     expect(created.actions[0]._id).toBeTruthy()
     expect((await entryOf('noPlan')).actionPlan).toEqual(created)
-    const [, kept] = await call('GET', '/__control/records/actionPlans')
+    const kept = await (await control(p.url, '/records/actionPlans')).json()
     expect(kept).toEqual([{ method: 'POST', body }])
   })
 
@@ -99,7 +100,7 @@ describe('writes', () => {
     const seeded = await entryOf('noPlan')
     await call('POST', '/api/action-plan/', ana.accessToken, { eligible: seeded.eligible, cycle: seeded.cycle._id, actions: [newAction] })
     expect((await entryOf('noPlan')).actionPlan).toBeTruthy()
-    await call('POST', '/__control/reset')
+    await control(p.url, '/reset', {})
     expect(await entryOf('noPlan')).toEqual(seeded)
   })
 

@@ -1,6 +1,7 @@
 // The local platform's questionnaire endpoints and the partner stand-in, over HTTP.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startPlatform, type Platform } from '../server'
+import { control } from '../control'
 import { USERS } from '../seed/users'
 import { FORM_IDS, SEED_FORMS } from '../seed/forms'
 
@@ -91,7 +92,7 @@ describe('forms and answers', () => {
       body: JSON.stringify(record),
     })
     expect(r.status).toBe(201)
-    const [, kept] = await get('/__control/records/answers')
+    const kept = await (await control(p.url, '/records/answers')).json()
     expect(kept.at(-1)).toEqual({ endpoint: '/interview-form-answer/shared', body: record })
   })
 

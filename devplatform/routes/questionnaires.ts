@@ -76,15 +76,13 @@ export function registerQuestionnaires({ api, partner, state }: Registry): void 
   })
 
   partner.post('/serviceapp/api/authtoken', (ctx: Ctx) => {
-    const type = String(ctx.headers['content-type'] ?? '')
     const b = isObject(ctx.body) ? ctx.body : {}
-    if (!type.includes('application/x-www-form-urlencoded')) return json({ error: 'invalid_request' }, 400)
     if (b.grant_type !== 'password') return json({ error: 'unsupported_grant_type' }, 400)
     if (b.username !== PARTNER_USERNAME || b.password !== PARTNER_PASSWORD) return json({ error: 'invalid_grant' }, 400)
     const token = randomBytes(18).toString('base64url')
     state.tokens.set(token, PARTNER_TOKEN_MARK)
     return json({ access_token: token, token_type: 'bearer', expires_in: 3599 })
-  })
+  }, 'form')
 
   partner.get('/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario', (ctx) => {
     const token = bearer(ctx)

@@ -112,9 +112,9 @@ describe('storage endpoints', () => {
     const address = await api(`/storage/${reply.id}`, authed)
     const { file, originalName } = (await address.json()) as { file: string; originalName: string }
     expect(originalName).toBe('foto da obra.png')
-    expect(file).toBe(`${platform.url}/api/storage/content/${reply.id}/foto%20da%20obra.png`)
+    expect(file).toBe(`/api/storage/content/${reply.id}/foto%20da%20obra.png`)
 
-    const content = await fetch(file)
+    const content = await fetch(platform.url + file)
     expect(content.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await content.arrayBuffer())).toEqual(bytes)
   })
@@ -126,8 +126,8 @@ describe('storage endpoints', () => {
     expect(((await up.json()) as { mimeType: string }).mimeType).toBe('text/plain')
   })
 
-  it.each<[string, () => RequestInit]>([
-    ['a JSON body', () => ({ method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } })],
+  it.each<[string, () => RequestInit, number]>([
+    ['a JSON body', () => ({ method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } }), 415],
     [
       'a form without "file"',
       () => {
@@ -135,6 +135,7 @@ describe('storage endpoints', () => {
         f.append('other', new Blob(['x']), 'x.txt')
         return { method: 'POST', body: f }
       },
+      400,
     ],
     [
       'a "file" field that is not a file',
@@ -143,10 +144,11 @@ describe('storage endpoints', () => {
         f.append('file', 'just text')
         return { method: 'POST', body: f }
       },
+      400,
     ],
-  ])('refuses an upload with %s', async (_case, init) => {
+  ])('refuses an upload with %s', async (_case, init, status) => {
     const up = await api('/storage/upload', init())
-    expect(up.status).toBe(400)
+    expect(up.status).toBe(status)
   })
 
   it.each<[string, RequestInit | undefined, number]>([
@@ -165,7 +167,7 @@ describe('storage endpoints', () => {
     const r = (await (await api(`/storage/${id}`, authed)).json()) as { file: string; originalName: string }
     expect(r.originalName).toBe(name)
     expect(r.file.endsWith(`/${name}`)).toBe(true)
-    const content = await fetch(r.file)
+    const content = await fetch(platform.url + r.file)
     expect(content.status).toBe(200)
     expect(content.headers.get('content-type')).toBe(type)
     expect((await content.arrayBuffer()).byteLength).toBeGreaterThan(10)

@@ -5,6 +5,7 @@ import { json, type Ctx, type Reply } from '../http'
 import { requireUser } from '../auth'
 import type { StoredFile } from '../state'
 import type { Registry } from './registry'
+import { API_BASE } from '../addresses'
 
 interface Part {
   name: string
@@ -212,7 +213,7 @@ function upload(ctx: Ctx, files: Map<string, StoredFile>, nextId: () => string):
 export function registerStorage({ api, state }: Registry): void {
   for (const f of SEED_FILES) state.files.set(f.id, { ...f })
 
-  api.post('/storage/upload', (ctx) => upload(ctx, state.files, () => state.nextId()))
+  api.post('/storage/upload', (ctx) => upload(ctx, state.files, () => state.nextId()), 'multipart')
 
   api.get('/storage/:id', (ctx) => {
     const auth = requireUser(ctx)
@@ -220,7 +221,8 @@ export function registerStorage({ api, state }: Registry): void {
     const file = state.files.get(ctx.params.id)
     if (!file) return json({ message: 'file not found' }, 404)
     return json({
-      file: `${ctx.origin}/api/storage/content/${encodeURIComponent(file.id)}/${encodeURIComponent(contentName(file))}`,
+      // A path on the page's own origin, never built from the request's Host.
+      file: `${API_BASE}/storage/content/${encodeURIComponent(file.id)}/${encodeURIComponent(contentName(file))}`,
       originalName: file.originalName,
     })
   })

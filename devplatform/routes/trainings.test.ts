@@ -1,6 +1,7 @@
 // The local platform's training endpoints, over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startPlatform, type Platform } from '../server'
+import { control } from '../control'
 import { USERS } from '../seed/users'
 import { EVALUATION_IDS, HEIGHTS_QUESTIONS, NPS_FORM_IDS, NPS_RATING_MODEL, SCHEDULE_IDS, TRAINING_IDS } from '../seed/trainings'
 
@@ -13,7 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => p.close())
 beforeEach(async () => {
-  await fetch(`${p.url}/__control/reset`, { method: 'POST' })
+  await control(p.url, '/reset', {})
 })
 
 const [ana, bruno] = USERS
@@ -126,7 +127,7 @@ describe('previous answers and answer posts', () => {
     const record = answerRecord(SCHEDULE_IDS.dueToday, answers)
     const [code] = await call('POST', '/new-training-evaluation-answer/app/shared', ana.accessToken, record)
     expect(code).toBe(201)
-    const kept = (await (await fetch(`${p.url}/__control/records/trainingAnswers`)).json()) as Reply[]
+    const kept = (await (await control(p.url, '/records/trainingAnswers')).json()) as Reply[]
     expect(kept.map((k) => [k.endpoint, k.body])).toEqual([['/new-training-evaluation-answer/app/shared', record]])
     const [, back] = await call('GET', previous('new-training-evaluation-answer', SCHEDULE_IDS.dueToday, EVALUATION_IDS.heights))
     expect(back).toMatchObject({ answers, score: 15, pass: true, schedule: SCHEDULE_IDS.dueToday, training: TRAINING_IDS.heights })
@@ -153,7 +154,7 @@ describe('previous answers and answer posts', () => {
     ['an answer already stored', answerRecord(SCHEDULE_IDS.answered, {}), 409],
   ])('refuses %s', async (_n, body, status) => {
     expect((await call('POST', '/new-training-evaluation-answer/app/shared', ana.accessToken, body))[0]).toBe(status)
-    expect(await (await fetch(`${p.url}/__control/records/trainingAnswers`)).json()).toEqual([])
+    expect(await (await control(p.url, '/records/trainingAnswers')).json()).toEqual([])
   })
 })
 
@@ -195,7 +196,7 @@ describe('what the answers change', () => {
     expect(await anaDocs()).toEqual(seeded)
     await post('new-training-evaluation-answer', service(SCHEDULE_IDS.serviceLocked))
     expect(await anaDocs()).not.toEqual(seeded)
-    await fetch(`${p.url}/__control/reset`, { method: 'POST' })
+    await control(p.url, '/reset', {})
     expect(await anaDocs()).toEqual(seeded)
   })
 })

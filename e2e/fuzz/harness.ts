@@ -194,7 +194,7 @@ async function stillScreens(context: BrowserContext): Promise<void> {
     const add = () => {
       const link = document.createElement('link')
       link.rel = 'stylesheet'
-      link.href = '/__control/still.css'
+      link.href = '/__still.css'
       document.head.appendChild(link)
     }
     if (document.head) add()
