@@ -1,6 +1,7 @@
 // Every screen of the app scanned with axe-core in pt-BR, en and es, at a phone's
 // and a desktop's width, with the local platform's seeded data: dialogs, the
-// menu, an alert and a form with every field type included. Each screen is also
+// menu, an alert, a form with every field type and one with a field of a type
+// the app does not know included. Each screen is also
 // drawn with its texts at twice their size on the phone, where nothing may
 // overflow. One page per account and language walks its screens in turn.
 import { describe, expect, it } from 'vitest'
@@ -32,11 +33,6 @@ const marcos = MARKETPLACE_ACCOUNTS[0]
 
 interface Screen {
   name: string
-  /**
-   * Left out of the large-text check: the calendar's month grid keeps its fixed
-   * size (the README says so).
-   */
-  skipTextCheck?: boolean
   /** Brings the page to the screen (and state) to scan, from wherever the previous one left it. */
   open: (page: Page, t: (key: Key) => string) => Promise<void>
 }
@@ -301,6 +297,21 @@ const anaRoad: Road = {
       },
     },
     {
+      name: 'an inspection with a field of a type the app does not know',
+      open: async (page) => {
+        const form = `**/api/custom-form/${FORM_IDS.ppe}`
+        await page.route(form, async (route) => {
+          const record = (await (await route.fetch()).json()) as { formTemplate: { fields: Array<Record<string, unknown>> } }
+          const fields = record.formTemplate.fields
+          fields.push({ ...fields[fields.length - 1], model: '1736164800899', type: 'matrix', label: 'Matriz de riscos' })
+          await route.fulfill({ json: record })
+        })
+        await at(formPath('inspections', FORM_IDS.ppe))(page)
+        await page.locator('[data-test=unknown-field]').waitFor()
+        await page.unroute(form)
+      },
+    },
+    {
       name: 'a timed survey',
       open: async (page) => {
         await at(formPath('surveys', FORM_IDS.knowledge))(page)
@@ -352,7 +363,6 @@ const anaRoad: Road = {
     },
     {
       name: 'the first action: its date picker',
-      skipTextCheck: true,
       open: async (page) => {
         await page.locator('[data-test=startDate]').click()
         await page.locator('.q-date').waitFor()
@@ -554,7 +564,6 @@ describeBrowser('accessibility of every screen', () => {
           const findings = await axeFindings(page)
           if (findings.length) found.push({ screen: `${screen.name} (${path(page)})`, width: viewport.width, findings })
         }
-        if (screen.skipTextCheck) continue
         await page.setViewportSize(PHONE)
         await settle(page)
         const overflow = await overflowsAtDoubleText(page)

@@ -11,7 +11,8 @@ import en from '../src/core/i18n/locales/en.json'
 import es from '../src/core/i18n/locales/es.json'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS } from '../devplatform/seed/forms'
-import { DEMO_USER, describeBrowser, openPage, useBrowser } from './support'
+import { EVALUATION_IDS, NPS_FORM_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
+import { DEMO_USER, describeBrowser, injectFault, openPage, useBrowser } from './support'
 
 const ana = USERS[0]
 const at = (page: Page, path: string) => page.waitForURL((u) => u.pathname === path, { timeout: 10_000 })
@@ -69,6 +70,34 @@ describeBrowser('the keyboard and screen readers', () => {
     // the next Tab goes on from the top of the new screen, not from the old control
     await page.keyboard.press('Tab')
     await expect(page.evaluate(() => document.activeElement?.closest('main, header') !== null || document.activeElement?.closest('.q-page') !== null)).resolves.toBe(true)
+    await context.close()
+  })
+
+  it.each([
+    ['within the wait for a heading', 1200, [] as string[]],
+    ['longer than that wait', 4500, [ptBR.training_schedule_loading]],
+  ])('a screen that loads %s is announced by its loaded heading, which takes the focus', async (_when, delayMs, before) => {
+    const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.heights}`, { store: { userData: signedInRecord(ana), lang: 'pt-BR' } })
+    await page.locator('[data-test=schedule-card]').first().waitFor()
+    // Every text the live region says, in order.
+    await page.evaluate(() => {
+      const said: string[] = []
+      ;(window as unknown as { said: string[] }).said = said
+      const region = document.querySelector('[data-test=screen-announcer]')!
+      new MutationObserver(() => {
+        const text = region.textContent?.trim() ?? ''
+        if (text) said.push(text)
+      }).observe(region, { childList: true, characterData: true, subtree: true })
+    })
+    // The heading comes with the first of the two forms.
+    await injectFault({ method: 'GET', path: `/custom-evaluation/${EVALUATION_IDS.heights}`, mode: 'delay', delayMs, times: 1 })
+    await injectFault({ method: 'GET', path: `/custom-form/${NPS_FORM_IDS.reaction}`, mode: 'delay', delayMs, times: 1 })
+    await page.locator('[data-test=schedule-card]', { hasText: 'Agendamento 02' }).click()
+    await page.locator('[data-test=loading-title]').waitFor()
+    const loaded = 'Trabalho em Altura (NR-35) - Agendamento 02'
+    await page.getByRole('heading', { level: 1, name: loaded }).waitFor({ timeout: 10_000 })
+    await expect.poll(() => page.evaluate(() => (window as unknown as { said: string[] }).said), { timeout: 5_000 }).toEqual([...before, loaded])
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'h1', text: loaded })
     await context.close()
   })
 

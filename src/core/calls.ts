@@ -32,6 +32,9 @@ export interface Calls {
   gone(): boolean
 }
 
+/** Calls the user waits for, across the app (the progress bar follows it). */
+export const waitingCalls = ref(0)
+
 interface CallsOptions {
   /** false: only the `busy` flag shows the waiting (busy submit buttons). */
   overlay?: boolean
@@ -46,21 +49,21 @@ export function createCalls(opts: CallsOptions = {}): Calls {
 
   function begin(): void {
     waiting++
+    waitingCalls.value++
     busy.value = true
     if (overlay && waiting === 1) showLoading()
   }
   function end(): void {
     if (waiting === 0) return
     waiting--
+    waitingCalls.value--
     if (waiting === 0) {
       busy.value = false
       if (overlay) hideLoading()
     }
   }
   function settleAll(): void {
-    if (waiting > 0 && overlay) hideLoading()
-    waiting = 0
-    busy.value = false
+    while (waiting > 0) end()
   }
 
   async function track<T>(call: Call<T>, blocking: boolean): Promise<T | undefined> {

@@ -7,8 +7,11 @@ import { START_LOCATION, type Router } from 'vue-router'
 /** The text of the live region: the heading of the screen just shown. */
 export const screenAnnouncement = ref('')
 
-// A screen that draws its heading once its data is there gets this long.
+// A screen that draws its heading once its data is there gets this long; one
+// that shows a heading of its own while it loads (marked aria-busy) is followed
+// as long as a call may take, so the screen is named once it is there.
 const HEADING_WAIT_MS = 3000
+const LOADING_WAIT_MS = 30_000
 
 /** What a heading reads: a logo's name, else its text. */
 function headingText(h: HTMLElement): string {
@@ -17,10 +20,10 @@ function headingText(h: HTMLElement): string {
   return (h.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
-/** The heading of the screen on show: its first h1 that reads something, else null. */
-function screenHeading(root: ParentNode): HTMLElement | null {
+/** The heading of the screen on show: its first h1 that reads something (a loading one only with `busy`), else null. */
+function screenHeading(root: ParentNode, busy = false): HTMLElement | null {
   for (const h of root.querySelectorAll<HTMLElement>('h1')) {
-    if (!h.closest('.q-dialog') && headingText(h) !== '') return h
+    if (!h.closest('.q-dialog') && (busy || !h.closest('[aria-busy=true]')) && headingText(h) !== '') return h
   }
   return null
 }
@@ -46,14 +49,9 @@ function waitForHeading(root: ParentNode, doc: Document, ms: number): Promise<HT
   })
 }
 
-/** Focuses the heading (made focusable for it) and announces its text. */
-async function focusScreen(doc: Document = document, ms = HEADING_WAIT_MS): Promise<void> {
-  const root = doc.querySelector('#app') ?? doc.body
-  const heading = await waitForHeading(root, doc, ms)
-  const main = root.querySelector<HTMLElement>('main')
-  const target = heading ?? main
-  if (!target) return
-  if (!dialogOpen(doc)) {
+/** Focuses `target` (made focusable for it), unless told not to, and announces the heading. */
+async function showScreen(doc: Document, target: HTMLElement, heading: HTMLElement | null, focus = true): Promise<void> {
+  if (focus && !dialogOpen(doc)) {
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
     target.classList.add('screen-focus')
     target.focus({ preventScroll: true })
@@ -64,11 +62,28 @@ async function focusScreen(doc: Document = document, ms = HEADING_WAIT_MS): Prom
   screenAnnouncement.value = heading ? headingText(heading) : ''
 }
 
+async function focusScreen(doc: Document, current: () => boolean): Promise<void> {
+  const root = doc.querySelector('#app') ?? doc.body
+  let heading = await waitForHeading(root, doc, HEADING_WAIT_MS)
+  const loading = heading ? null : screenHeading(root, true)
+  if (loading && current()) {
+    // Still loading: its heading now, the loaded screen's once it is there.
+    await showScreen(doc, loading, loading)
+    heading = await waitForHeading(root, doc, LOADING_WAIT_MS)
+    if (!heading) return
+  }
+  const target = heading ?? root.querySelector<HTMLElement>('main')
+  // After a long load the focus moves on only when it went with the loading heading.
+  if (target && current()) await showScreen(doc, target, heading, !loading || !root.contains(doc.activeElement))
+}
+
 /** Every navigation but the start-up's own (the page loading) focuses and announces its screen. */
 export function followScreens(router: Router, doc: Document = document): () => void {
+  let shown = 0
   return router.afterEach((to, from, failure) => {
     if (failure || from === START_LOCATION || to.fullPath === from.fullPath) return
-    void nextTick(() => focusScreen(doc))
+    const mine = ++shown
+    void nextTick(() => focusScreen(doc, () => mine === shown))
   })
 }
 

@@ -367,12 +367,12 @@ describe('renderer', () => {
     expect(w.find('input').exists()).toBe(true)
   })
 
-  it('shows the red chip for an unknown type and reports nothing', async () => {
+  it('shows the red chip for an unknown type, in the negative colour of the palette, and reports nothing', async () => {
     const w = render(field('signature'))
     const chip = w.find('[data-test="unknown-field"]')
     expect(chip.text()).toBe('Campo não tratado')
     const q = chip.findComponent({ name: 'QChip' })
-    expect([q.props('color'), q.props('textColor'), q.props('icon')]).toEqual(['red', 'white', 'mdi-alert-circle'])
+    expect([q.props('color'), q.props('textColor'), q.props('icon')]).toEqual(['negative', 'white', 'mdi-alert-circle'])
     expect(answers(w)).toEqual([])
   })
 })
