@@ -377,10 +377,16 @@ export function useFormWindow(rows: ComputedRef<FormRow[]>) {
     stop()
     // A task of its own: its first run reads every row's visibility.
     setTimeout(() => scope.active && follow(), 0)
+    // The edge rows in a later task of their own too: the first measuring comes first.
     if (!edgesDrawn) {
-      edgesDrawn = true
-      settleEdges()
-      version.value++
+      const drawEdges = (): void => {
+        if (edgesDrawn || !scope.active) return
+        edgesDrawn = true
+        settleEdges()
+        version.value++
+      }
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(drawEdges, 0))
+      else drawEdges()
     }
     if (typeof window === 'undefined') return
     window.addEventListener('scroll', onScroll, { passive: true, capture: true })
