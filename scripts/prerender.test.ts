@@ -42,7 +42,12 @@ describe('the sheets written into the page', () => {
   })
 
   it('the markup goes into the empty root, and a page without one is refused', () => {
-    expect(withMarkup(html, '<main>x</main>')).toContain('<div id="app"><main>x</main></div>')
+    const page = withMarkup(html, '<main>x</main>')
+    expect(page).toContain('<div id="app"><main>x</main></div>')
+    // Not painted before the root has been read whole: the element it waits for comes after the root.
+    const held = /<link rel="expect" href="#([^"]+)" blocking="render">/.exec(page)!
+    expect(held.index).toBeLessThan(page.indexOf('</head>'))
+    expect(page.indexOf(`id="${held[1]}"`)).toBeGreaterThan(page.indexOf('<main>x</main></div>'))
     expect(() => withMarkup('<body></body>', 'x')).toThrow(/no empty/)
   })
 })

@@ -57,10 +57,20 @@ export function inlineSheets(html: string, read: (href: string) => string): { ht
   return { html: out, sheets }
 }
 
-/** The page with `markup` in its root element. */
+const READ_WHOLE = 'app-read'
+
+/**
+ * The page with `markup` in its root element. The page is not painted before the
+ * root has been read whole: a large page arrives in parts, and a first paint of
+ * only its top leaves the rest to appear later, as a second, later largest paint.
+ * The browser holds the paint until the element named is inserted, so it is an
+ * empty one right after the root.
+ */
 export function withMarkup(html: string, markup: string): string {
   if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app"></div>')
-  return html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`)
+  return html
+    .replace('</head>', `  <link rel="expect" href="#${READ_WHOLE}" blocking="render">\n  </head>`)
+    .replace('<div id="app"></div>', `<div id="app">${markup}</div><template id="${READ_WHOLE}"></template>`)
 }
 
 const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.wasm': 'application/wasm', '.png': 'image/png' }
