@@ -46,8 +46,9 @@ function startLoad(client: string, early: boolean): SharedLoad {
  */
 export function startModulesLoad(): void {
   const record = readUser()
-  if (!isUsableRecord(record) || !record.document) return
-  if (inFlight?.client !== (record.client ?? '')) startLoad(record.client ?? '', true)
+  if (!record || !isUsableRecord(record) || !record.document) return
+  const client = record.client ?? ''
+  if (inFlight?.client !== client) startLoad(client, true)
 }
 
 function sharedClientModules(client: string): Call<Result<string[]>> {
