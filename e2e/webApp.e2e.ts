@@ -141,7 +141,7 @@ describeBrowser('the installable web page', () => {
       for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname)
       return urls
     })
-    expect(kept.filter((u) => !/^\/(assets\/|icons\/|index\.html|app\.html|favicon\.svg|manifest\.webmanifest)/.test(u))).toEqual([])
-    expect(kept).toContain('/index.html')
+    expect(kept.filter((u) => !/^\/(assets\/|icons\/|index\.html|index\.worker\.html|app\.html|favicon\.svg|manifest\.webmanifest)/.test(u))).toEqual([])
+    expect(kept).toEqual(expect.arrayContaining(['/index.html', '/index.worker.html', '/app.html']))
   })
 })

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { allowStyles, inlineSheets, styleSource, withMarkup } from './prerender'
+import { allowStyles, heldUntilRead, inlineSheets, styleSource, withMarkup } from './prerender'
 import { policyOf } from './webHeaders'
 
 const PAGE = `<!DOCTYPE html>
@@ -44,5 +44,12 @@ describe('the sheets written into the page', () => {
   it('the markup goes into the empty root, and a page without one is refused', () => {
     expect(withMarkup(html, '<main>x</main>')).toContain('<div id="app"><main>x</main></div>')
     expect(() => withMarkup('<body></body>', 'x')).toThrow(/no empty/)
+  })
+
+  it("the worker's copy is not painted before the root has been read whole: the element it waits for comes after the root", () => {
+    const page = heldUntilRead(withMarkup(html, '<main>x</main>'))
+    const held = /<link rel="expect" href="#([^"]+)" blocking="render">/.exec(page)!
+    expect(held.index).toBeLessThan(page.indexOf('</head>'))
+    expect(page.indexOf(`<template id="${held[1]}"></template>`)).toBeGreaterThan(page.indexOf('<main>x</main></div>'))
   })
 })

@@ -20,7 +20,7 @@ import type { Plugin, ResolvedConfig } from 'vite'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium.ts'
 import { buildKindOf } from './settings.ts'
-import { APP_PAGE, FIRST_PAGE } from './webHeaders.ts'
+import { APP_PAGE, FIRST_PAGE, WORKER_FIRST_PAGE } from './webHeaders.ts'
 
 /** The policy's source for an inline sheet. */
 export function styleSource(css: string): string {
@@ -61,6 +61,22 @@ export function inlineSheets(html: string, read: (href: string) => string): { ht
 export function withMarkup(html: string, markup: string): string {
   if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty <div id="app"></div>')
   return html.replace('<div id="app"></div>', `<div id="app">${markup}</div>`)
+}
+
+const READ_WHOLE = 'app-read'
+
+/**
+ * The drawn page, painted only once it has been read whole. The worker answers
+ * with it from its copy, in parts: a first paint of only the top left the lowest
+ * link to appear with the script, as a later largest paint. Not the page the host
+ * answers: over the network the paint would then come right before the script's
+ * long first task rather than after it. The browser holds the paint until the
+ * element named is inserted: an empty one after the root.
+ */
+export function heldUntilRead(html: string): string {
+  return html
+    .replace('</head>', `  <link rel="expect" href="#${READ_WHOLE}" blocking="render">\n  </head>`)
+    .replace('</body>', `  <template id="${READ_WHOLE}"></template>\n  </body>`)
 }
 
 const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.wasm': 'application/wasm', '.png': 'image/png' }
@@ -152,6 +168,7 @@ export function prerender(root: string): Plugin {
         const page = allowStyles(html, sheets.map(styleSource))
         writeFileSync(file, page)
         writeFileSync(join(dir, APP_PAGE), page)
+        writeFileSync(join(dir, WORKER_FIRST_PAGE), page)
         const browserPath = findChromium()
         if (!browserPath) {
           const need = 'Drawing the login screen into the page needs Chromium (on PATH or in CHROMIUM_PATH)'
@@ -161,7 +178,9 @@ export function prerender(root: string): Plugin {
         }
         const { markup, styles } = await renderFirstScreen(browserPath, dir)
         const first = styles ? allowStyles(page.replace('</head>', `  <style>${styles}</style>\n  </head>`), [styleSource(styles)]) : page
-        writeFileSync(file, withMarkup(first, markup))
+        const drawn = withMarkup(first, markup)
+        writeFileSync(file, drawn)
+        writeFileSync(join(dir, WORKER_FIRST_PAGE), heldUntilRead(drawn))
       },
     },
   }

@@ -2,15 +2,15 @@
 // icons drawn from the logo by `npm run assets:native`) and a service worker made
 // by Workbox that keeps the build's own files and nothing else: no runtime
 // caching, so no reply of the platform, no stored file and nothing of the user
-// is ever kept by it. "/" opens from its copy of index.html (the login screen drawn
-// in), every other screen path from app.html, never the platform's paths.
+// is ever kept by it. "/" opens from its copy of index.worker.html (index.html, the
+// login screen drawn in, painted only once read whole), every other screen path from app.html, never the platform's paths.
 // The phone shell serves its own files and never registers the worker
 // (src/app/serviceWorker.ts); a new worker waits until the user accepts the reload.
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { BRAND } from '../src/app/brand.ts'
 import { buildKindOf, resolveSettings, type BuildSettings } from './settings.ts'
-import { APP_PAGE, MANIFEST_FILE, WORKER_FILE } from './webHeaders.ts'
+import { APP_PAGE, MANIFEST_FILE, WORKER_FILE, WORKER_FIRST_PAGE } from './webHeaders.ts'
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
@@ -60,6 +60,8 @@ export function webApp(): Plugin[] {
       globIgnores: [WORKER_FILE, 'workbox-*.js'],
       // Hashed names change with their content: no revision needed for them.
       dontCacheBustURLsMatching: /^assets\//,
+      // "/" from the drawn page's copy that is painted once read whole.
+      directoryIndex: WORKER_FIRST_PAGE,
       navigateFallback: APP_PAGE,
       // Set from the build's settings below.
       navigateFallbackDenylist: [],

@@ -29,6 +29,9 @@ async function start(): Promise<void> {
   // only once the screen's chunk and texts are there, so nothing blank shows between.
   await router.isReady()
   const root = document.getElementById('app')!
+  // From the worker's copy the script can be ready before the drawn screen is first
+  // painted: it is painted before the mount replaces it, so that the mount's paint is not the largest.
+  if (root.firstChild && navigator.serviceWorker?.controller) await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
   const restoreTyping = carryOverTyping(root)
   app.mount(root)
   restoreTyping()

@@ -4,7 +4,7 @@ import { fakePlatform } from 'src/app/testing/fakePlatform'
 import { createCalls } from 'src/core/calls'
 import { writeStore } from 'src/core/storage'
 import { readUser, type UserRecord } from 'src/core/userRecord'
-import { checkModulesPermissions, heldModules } from './modulePermissions'
+import { checkModulesPermissions, heldModules, startModulesLoad } from './modulePermissions'
 import { moduleNames } from './platform'
 import { captureConsole } from 'src/app/testing/console'
 
@@ -148,6 +148,33 @@ describe('loading the enabled modules', () => {
       expect(await cancelled).toBe('dropped')
       expect(await load(stored)).toBe('loaded')
       expect(p.calls).toHaveLength(3)
+    })
+
+    it.each([
+      ['still in flight', false],
+      ['already answered', true],
+    ])('a load started on the way in, %s when the screens ask: they take it up, and a later load asks again', async (_name, answered) => {
+      writeStore('userData', stored)
+      const p = slowReply()
+      startModulesLoad()
+      expect(p.calls).toHaveLength(1)
+      if (answered) await new Promise((done) => setTimeout(done, 40))
+      const [a, b] = [ref<UserRecord | null>({ ...stored }), ref<UserRecord | null>({ ...stored })]
+      const outs = await Promise.all([checkModulesPermissions(a, router(), createCalls()), checkModulesPermissions(b, router(), createCalls())])
+      expect(outs).toEqual(['loaded', 'loaded'])
+      expect(p.calls).toHaveLength(1)
+      expect([a.value?.modulesPermissions, b.value?.modulesPermissions]).toEqual([[R], [R]])
+      expect(await load(stored)).toBe('loaded')
+      expect(p.calls).toHaveLength(2)
+    })
+
+    it('nothing is started on the way in without a signed-in user with a document', () => {
+      const p = slowReply()
+      for (const record of [null, { client: 'acme', accessToken: 't' }]) {
+        writeStore('userData', record)
+        startModulesLoad()
+      }
+      expect(p.calls).toHaveLength(0)
     })
 
     it('another client is another request', async () => {

@@ -24,20 +24,43 @@ interface SharedLoad {
   reply: Promise<Result<string[]>>
   callers: number
   controller: AbortController
+  /** Started ahead of the screens: kept, even once answered, until one of them takes it. */
+  early: boolean
 }
 let inFlight: SharedLoad | null = null
 
+function startLoad(client: string, early: boolean): SharedLoad {
+  const controller = new AbortController()
+  const load: SharedLoad = { client, controller, callers: 0, early, reply: clientModules(client)({ signal: controller.signal }) }
+  inFlight = load
+  void load.reply.finally(() => {
+    if (inFlight === load && !load.early) inFlight = null
+  })
+  return load
+}
+
+/**
+ * Starts the request for the signed-in user's list while the way into the main
+ * layout is still being resolved, so that it runs while the layout renders; the
+ * layout and the home screen take it up when they ask.
+ */
+export function startModulesLoad(): void {
+  const record = readUser()
+  if (!record || !isUsableRecord(record) || !record.document) return
+  const client = record.client ?? ''
+  if (inFlight?.client !== client) startLoad(client, true)
+}
+
 function sharedClientModules(client: string): Call<Result<string[]>> {
   return ({ signal } = {}) => {
-    if (inFlight?.client !== client) {
-      const controller = new AbortController()
-      const load: SharedLoad = { client, controller, callers: 0, reply: clientModules(client)({ signal: controller.signal }) }
-      inFlight = load
+    const load = inFlight?.client === client ? inFlight : startLoad(client, false)
+    if (load.early) {
+      // Taken up: from now on it goes like any other, and a reply already there is not kept for later screens.
+      load.early = false
       void load.reply.finally(() => {
         if (inFlight === load) inFlight = null
       })
     }
-    const load = inFlight
     load.callers++
     const leave = () => {
       if (--load.callers > 0) return
