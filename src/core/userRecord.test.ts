@@ -11,11 +11,11 @@ const older: UserRecord = { email: 'old@x', name: 'Old', modulesPermissions: ['s
 
 describe('writers of the user record', () => {
   it.each([
-    ['W1', () => writeMultiClientSignIn('a@x', { id: 'u1', multiClientList: [{ client: 'A' }], permissions: { p: 1 }, accessToken: 't' }),
+    ['the sign-in with several companies', () => writeMultiClientSignIn('a@x', { id: 'u1', multiClientList: [{ client: 'A' }], permissions: { p: 1 }, accessToken: 't' }),
       { email: 'a@x', id: 'u1', multiClient: [{ client: 'A' }], permissions: { p: 1 }, accessToken: 't' }],
-    ['W3', () => storeNewRecord(buildFullRecord('a@x', { id: 'u1', name: 'N', document: 'D', phone: 'P', birthDate: 'B', client: 'C', position: 'PO', unity: 'U', unbCode: '7', permissions: {}, accessToken: 't', extra: 'dropped' })),
+    ['a full sign-in', () => storeNewRecord(buildFullRecord('a@x', { id: 'u1', name: 'N', document: 'D', phone: 'P', birthDate: 'B', client: 'C', position: 'PO', unity: 'U', unbCode: '7', permissions: {}, accessToken: 't', extra: 'dropped' })),
       { email: 'a@x', id: 'u1', name: 'N', document: 'D', phone: 'P', birthDate: 'B', client: 'C', position: 'PO', unity: 'U', unb: '7', permissions: {}, accessToken: 't' }],
-    ['W4', () => storeNewRecord(buildMarketplaceRecord('a@x', { id: 'u1', name: 'N', document: 'D', client: 'C', unit: 'U', unb_code: '9', permissions: { buy: true } })),
+    ['the marketplace sign-in', () => storeNewRecord(buildMarketplaceRecord('a@x', { id: 'u1', name: 'N', document: 'D', client: 'C', unit: 'U', unb_code: '9', permissions: { buy: true } })),
       { email: 'a@x', id: 'u1', name: 'N', document: 'D', client: 'C', unity: 'U', unb: '9', permissions: { buy: true }, alternative: true }],
   ])('%s builds a new record that drops every older field', (_name, write, expected) => {
     writeStore('userData', older)
@@ -29,7 +29,7 @@ describe('writers of the user record', () => {
     for (const k of ['email', 'id', 'name', 'document', 'accessToken', 'phone', 'unb']) expect(r[k as keyof UserRecord]).toBeNull()
   })
 
-  it('W2 over the empty record yields exactly its fields; over an older one it keeps the rest', () => {
+  it('completing from the central record: over the empty record yields exactly its fields; over an older one it keeps the rest', () => {
     const d = { client: 'C', accessToken: 't', id: 'u1' }
     const central = { name: 'N', document: 'D', unit: 'U', unb_code: '5', permissions: { x: 1 } }
     writeSignedOut()
@@ -43,7 +43,7 @@ describe('writers of the user record', () => {
     expect(readUser()).toMatchObject({ phone: '1', companyName: 'Old Co', modulesPermissions: ['saudeeseguranca'], unity: 'UU', unb: '6' })
   })
 
-  it('W2 with nothing stored starts from an empty record', () => {
+  it('completing from the central record with nothing stored starts from an empty record', () => {
     writeCentralSignIn('a@x', { id: 'u1' }, null)
     expect(readUser()).toMatchObject({ email: 'a@x', id: 'u1', name: null, alternative: true })
   })
@@ -52,7 +52,7 @@ describe('writers of the user record', () => {
     ['unbCode and unity first', { unity: 'U1', unit: 'U2', unbCode: 'B1', unb_code: 'B2' }, 'U1', 'B1'],
     ['unit and unb_code as fallbacks', { unit: 'U2', unb_code: 'B2' }, 'U2', 'B2'],
     ['neither', {}, null, null],
-  ])('W5 from an entry with its data: %s', (_n, fields, unity, unb) => {
+  ])('choosing a company from an entry with its data: %s', (_n, fields, unity, unb) => {
     writeStore('userData', { email: 'e', id: 'u1', accessToken: 't', multiClient: [{ client: 'A' }] })
     writeClientChoice({ client: 'A', hasUserData: true, name: 'N', document: 'D', companyName: 'Co', permissions: { p: 1 }, ...fields })
     expect(readUser()).toEqual({
@@ -64,13 +64,13 @@ describe('writers of the user record', () => {
   it.each([
     ['the central record has unbCode: the entry’s unbCode', { unbCode: 'C1', unb_code: 'C2' }, { unbCode: 'E1' }, 'E1'],
     ['otherwise the central unb_code', { unb_code: 'C2' }, { unbCode: 'E1' }, 'C2'],
-  ])('W5 from the central record: %s', (_n, central, entry, unb) => {
+  ])('choosing a company, completed from the central record: %s', (_n, central, entry, unb) => {
     writeStore('userData', { id: 'u1', accessToken: 't' })
     writeClientChoiceFromCentral({ client: 'A', companyName: 'Co', ...entry }, { name: 'N', document: 'D', unit: 'U', ...central })
     expect(readUser()).toMatchObject({ id: 'u1', accessToken: 't', client: 'A', companyName: 'Co', unity: 'U', unb, alternative: true })
   })
 
-  it('W6 writes the modules over the given copy; a later W3 drops them', () => {
+  it('the enabled modules are written over the given copy; a later full sign-in drops them', () => {
     writeStore('userData', { id: 'u1', document: 'D' })
     writeModulesPermissions(readUser()!, ['saudeeseguranca'])
     expect(readUser()).toEqual({ id: 'u1', document: 'D', modulesPermissions: ['saudeeseguranca'] })
@@ -78,7 +78,7 @@ describe('writers of the user record', () => {
     expect(readUser()!.modulesPermissions).toBeUndefined()
   })
 
-  it('W7 writes the empty object, which the guard refuses, forgets the other personal keys and leaves the kept ones (the language, the cart)', () => {
+  it('exit writes the empty object, which the guard refuses, forgets the other personal keys and leaves the kept ones (the language, the cart)', () => {
     const others = storeKeys().filter((k) => k !== 'userData')
     for (const k of others) writeStore(k, [{ kept: k }])
     writeStore('userData', { accessToken: 't' })
@@ -89,7 +89,7 @@ describe('writers of the user record', () => {
     for (const k of others) expect(readStore(k)).toEqual(isPersonalKey(k) ? null : [{ kept: k }])
   })
 
-  it('W7 on the web: what the browser keeps afterwards is the empty record and the kept keys', async () => {
+  it('exit on the web: what the browser keeps afterwards is the empty record and the kept keys', async () => {
     await initStore(webBackend)
     const written = Object.fromEntries(storeKeys().map((k) => [k, { of: k }]))
     for (const [k, v] of Object.entries(written)) writeStore(k, v)

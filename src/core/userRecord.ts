@@ -1,4 +1,4 @@
-// The signed-in user record `userData` and its writers W1 to W7.
+// The signed-in user record `userData` and the seven ways it is written.
 // Writers store null for a value that the source lacks or holds empty
 // (absent, empty text, 0 or false), so readers test fields for presence.
 import { forgetStoreKeys, personalKeys, readStore, writeStore } from './storage'
@@ -65,7 +65,7 @@ function writeUser(record: UserRecord): UserRecord {
   return record
 }
 
-/** W1: sign-in of a user with several client companies. */
+/** Sign-in of a user with several client companies. */
 export function writeMultiClientSignIn(email: string, d: Source): UserRecord {
   return writeUser({
     email: orNull(email),
@@ -76,7 +76,7 @@ export function writeMultiClientSignIn(email: string, d: Source): UserRecord {
   })
 }
 
-/** W2: platform account without app data, completed from the central user record. */
+/** Platform account without app data, completed from the central user record. */
 export function writeCentralSignIn(email: string, d: Source, central: Source): UserRecord {
   const record = readUser() ?? {}
   Object.assign(record, {
@@ -95,7 +95,7 @@ export function writeCentralSignIn(email: string, d: Source, central: Source): U
   return writeUser(record)
 }
 
-/** W3 record, built from a full sign-in reply (the demo account included); not yet stored. */
+/** The record built from a full sign-in reply (the demo account included); not yet stored. */
 export function buildFullRecord(email: string, d: Source): UserRecord {
   return {
     email: orNull(email),
@@ -113,7 +113,7 @@ export function buildFullRecord(email: string, d: Source): UserRecord {
   }
 }
 
-/** W4 record, built from the marketplace login reply; not yet stored. */
+/** The record built from the marketplace login reply; not yet stored. */
 export function buildMarketplaceRecord(email: string, d: Source): UserRecord {
   return {
     email: orNull(email),
@@ -128,12 +128,12 @@ export function buildMarketplaceRecord(email: string, d: Source): UserRecord {
   }
 }
 
-/** Stores a new record whole (W1, W3, W4 replace whatever was there). */
+/** Stores a new record whole (the sign-ins replace whatever was there). */
 export function storeNewRecord(record: UserRecord): UserRecord {
   return writeUser(record)
 }
 
-/** W5, entry carries the person's data: choice of a client company. */
+/** Choice of a client company, the entry carrying the person's data. */
 export function writeClientChoice(entry: ClientEntry): UserRecord {
   const record = readUser() ?? {}
   Object.assign(record, {
@@ -149,7 +149,7 @@ export function writeClientChoice(entry: ClientEntry): UserRecord {
   return writeUser(record)
 }
 
-/** W5, entry without the person's data: completed from the central user record. */
+/** Choice of a client company, the entry without the person's data: completed from the central user record. */
 export function writeClientChoiceFromCentral(entry: ClientEntry, central: Source): UserRecord {
   const record = readUser() ?? {}
   const centralHasUnbCode = !!central && central.unbCode !== undefined && central.unbCode !== null && central.unbCode !== ''
@@ -171,12 +171,12 @@ export function writeClientChoiceFromCentral(entry: ClientEntry, central: Source
   return writeUser(record)
 }
 
-/** W6: the enabled modules, written over the given copy of the record. */
+/** The enabled modules, written over the given copy of the record. */
 export function writeModulesPermissions(copy: UserRecord, names: string[]): UserRecord {
   return writeUser({ ...copy, modulesPermissions: names })
 }
 
-/** W7: exit writes the empty record (not null); the rest of the person's data goes with it, the language and the cart stay. */
+/** Exit writes the empty record (not null); the rest of the person's data goes with it, the language and the cart stay. */
 export function writeSignedOut(): UserRecord {
   forgetStoreKeys(personalKeys().filter((k) => k !== 'userData'))
   return writeUser({})

@@ -75,7 +75,7 @@ function sharedClientModules(client: string): Call<Result<string[]>> {
 }
 
 /**
- * Loads the enabled modules into a screen's copy of the record (W6) and reads
+ * Loads the enabled modules into a screen's copy of the record and reads
  * the record back. A record without a document goes to the login screen
  * instead. A failure changes nothing (the list only refines the menu and the
  * cards); the caller learns of it so that the menu can still offer its fixed
