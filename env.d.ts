@@ -13,7 +13,7 @@ declare module 'quasar/src/plugins/lang/Lang.js' {
   export default plugin
 }
 
-// The catalogue's parts, cut by area at build time (scripts/catalogueAreas.ts).
+// The catalogue's parts, cut by area at build time (build/catalogueAreas.ts).
 declare module 'virtual:catalogue/*' {
   const messages: Record<string, string>
   export default messages

@@ -3,16 +3,16 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
-import { purgeQuasarCss } from './scripts/purgeQuasarCss.ts'
-import { cspPlugin } from './scripts/csp.ts'
-import { settingsPlugin } from './scripts/settings.ts'
-import { inlineIcons } from './scripts/inlineIcons.ts'
-import { screenChunks } from './scripts/firstScreen.ts'
-import { catalogueAreas } from './scripts/catalogueAreas.ts'
-import { vueNamespace } from './scripts/vueNamespace.ts'
-import { prerender } from './scripts/prerender.ts'
-import { webApp } from './scripts/webApp.ts'
-import { devProxy } from './scripts/devProxy.ts'
+import { purgeQuasarCss } from './build/purgeQuasarCss.ts'
+import { cspPlugin } from './build/csp.ts'
+import { settingsPlugin } from './build/settings.ts'
+import { inlineIcons } from './build/inlineIcons.ts'
+import { screenChunks } from './build/firstScreen.ts'
+import { catalogueAreas } from './build/catalogueAreas.ts'
+import { vueNamespace } from './build/vueNamespace.ts'
+import { prerender } from './build/prerender.ts'
+import { webApp } from './build/webApp.ts'
+import { devProxy } from './build/devProxy.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -27,7 +27,7 @@ export default defineConfig({
   // The settings' .env files sit here, also for builds of another root (the benchmark page).
   envDir: root,
   plugins: [
-    // `vite build` is a release; `--mode devplatform` builds for the local platform (scripts/settings.ts).
+    // `vite build` is a release; `--mode devplatform` builds for the local platform (build/settings.ts).
     settingsPlugin(root),
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: false }),

@@ -10,7 +10,7 @@ export default mergeConfig(
       // jsdom rather than happy-dom: the sanitizer needs a faithful HTML parser
       // (under happy-dom DOMPurify lets event handlers through).
       environment: 'node',
-      include: ['src/**/*.test.ts', 'devplatform/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'devplatform/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/app/testSetup.ts'],
       restoreMocks: true,
       // A green run prints its summary; a failure prints in full.

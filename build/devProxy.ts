@@ -4,7 +4,7 @@
 // the page and its calls share one origin, nothing is cross-origin, and hot
 // reload runs against the seeded data, whatever port the dev server has.
 import type { ProxyOptions } from 'vite'
-import { API_BASE, PARTNER_BASE } from '../devplatform/addresses.ts'
+import { API_BASE, PARTNER_BASE } from './addresses.ts'
 
 /** Where `npm run platform` listens unless PORT or HOST say otherwise. */
 export const DEFAULT_PLATFORM_URL = 'http://127.0.0.1:8080'

@@ -107,7 +107,7 @@ export function screenChunks(root: string, screens: readonly Screen[]) {
       const named = (f: string) => (html.source as string).includes(`href="${base}${f}"`)
       const links = preloadLinks(base, { scripts: needed.scripts.filter((f) => !named(f)), sheets: needed.sheets.filter((f) => !named(f)) })
       html.source = html.source.replace('</head>', `  ${links}\n  </head>`)
-      // The pages carry these sheets inside them (scripts/prerender.ts): no chunk that
+      // The pages carry these sheets inside them (build/prerender.ts): no chunk that
       // shares the first screen's code asks for them again (Vite writes the chunks'
       // preload lists after this hook, from this metadata).
       // The entry's own sheets are in the pages too.

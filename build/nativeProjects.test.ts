@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
-import { BRAND } from '../src/app/quasar'
+import { BRAND } from '../src/app/brand'
 import { APP_VERSION } from '../src/core/settings'
 import { readVersion, versionCode, XCODE_PROJECT } from './version'
 
@@ -44,7 +44,7 @@ describe('one version: package.json', () => {
     const gradle = read('android/app/build.gradle')
     expect(gradle).toContain("new groovy.json.JsonSlurper().parse(rootProject.file('../package.json')).version")
     expect(gradle).toMatch(/versionName appVersion\n/)
-    // the same number scripts/version.ts gives
+    // the same number build/version.ts gives
     expect(gradle).toMatch(/versionCode major \* 10000 \+ minor \* 100 \+ patch\n/)
     expect(gradle).not.toMatch(/versionCode \d|versionName "/)
   })

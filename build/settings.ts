@@ -11,7 +11,7 @@
 import { resolve } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
 import type { Settings, SupportContacts } from '../src/core/settings.ts'
-import { API_BASE, PARTNER_BASE, PARTNER_PASSWORD, PARTNER_USERNAME } from '../devplatform/addresses.ts'
+import { API_BASE, PARTNER_BASE, PARTNER_PASSWORD, PARTNER_USERNAME } from './addresses.ts'
 import { readVersion } from './version.ts'
 
 export type BuildKind = 'local' | 'release'

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
-/** The policy a built page carries (written by scripts/csp.ts), or null. */
+/** The policy a built page carries (written by build/csp.ts), or null. */
 export function policyOf(html: string): string | null {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)
   return meta ? meta[1].replace(/&quot;/g, '"') : null

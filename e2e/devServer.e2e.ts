@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { startPlatform, type Platform } from '../devplatform/server'
-import { PARTNER_PASSWORD, PARTNER_USERNAME } from '../devplatform/addresses'
+import { PARTNER_PASSWORD, PARTNER_USERNAME } from '../build/addresses'
 import { USERS } from '../devplatform/seed/users'
 import { describeBrowser, newContext, PHONE, useBrowser } from './support'
 

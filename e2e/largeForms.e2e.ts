@@ -12,7 +12,7 @@ import type { FieldDefinition, FormRecord } from '../src/forms/model'
 import { describeBrowser, newContext, useBrowser } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { EVALUATION_IDS, SCHEDULE_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
-import { buildDriversForm } from '../scripts/bench/benchForm'
+import { buildDriversForm } from './benchForm'
 
 const ana = USERS[0]
 const signedIn = { userData: signedInRecord(ana), lang: 'pt-BR' }

@@ -1,4 +1,4 @@
-// The web page's worker (made by the build, scripts/webApp.ts) keeps the build's
+// The web page's worker (made by the build, build/webApp.ts) keeps the build's
 // files, so the app opens from them, also without a network. A new build's
 // worker installs beside the running one and waits: the app offers to reload
 // into it, and only the user's choice switches. The phone shell serves its own

@@ -1,4 +1,4 @@
-// The page arrives with the login screen drawn into it (scripts/prerender.ts),
+// The page arrives with the login screen drawn into it (build/prerender.ts),
 // and a person may type into it before the script has mounted over it: the
 // mount would start from empty fields. What was typed, and the field the
 // caret was in, are carried over to the fields of the same ids.
