@@ -13,6 +13,8 @@ const MAY_IMPORT = {
   modules: ['forms', 'core'],
   marketplace: ['forms', 'core'],
 }
+// The app imports none of the folders around it (its tests may read the local platform's seeds).
+const AROUND = { group: ['**/build/**', '**/devplatform/**', '**/e2e/**', '**/scripts/**'], message: 'src/ imports nothing from build/, devplatform/, e2e/ or scripts/.' }
 const crossFolder = (from) => ({
   message: `src/${from} may import ${MAY_IMPORT[from].length ? MAY_IMPORT[from].join(', ') : 'nothing of ours'} (ARCHITECTURE.md).`,
   group: AREAS.filter((a) => a !== from && !MAY_IMPORT[from].includes(a)).flatMap((a) => [`src/${a}`, `src/${a}/**`]),
@@ -20,7 +22,7 @@ const crossFolder = (from) => ({
 const layerRules = Object.keys(MAY_IMPORT).map((from) => ({
   files: [`src/${from}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],
-  rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder(from), { group: ['../../*', '../../**'], message: 'Import other folders through src/… paths.' }] }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder(from), AROUND, { group: ['../../*', '../../**'], message: 'Import other folders through src/… paths.' }] }] },
 }))
 // A module never imports another module: every folder under src/modules is one.
 const MODULES = readdirSync(new URL('./src/modules', import.meta.url), { withFileTypes: true })
@@ -33,6 +35,7 @@ const moduleRules = MODULES.map((m) => ({
     'no-restricted-imports': ['error', {
       patterns: [
         crossFolder('modules'),
+        AROUND,
         { group: MODULES.filter((o) => o !== m).flatMap((o) => [`src/modules/${o}`, `src/modules/${o}/**`, `../${o}/**`]), message: 'Modules do not import each other.' },
         { group: ['../../*', '../../**'], message: 'Import other folders through src/… paths.' },
       ],
@@ -48,6 +51,27 @@ const testRules = Object.keys(MAY_IMPORT).map((from) => ({
     }],
   },
 }))
+
+// The folders around the app (ARCHITECTURE.md): build steps, the local platform,
+// browser tests and the measuring tools each import only what they may.
+const fence = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } })
+const toolingRules = [
+  fence(['build/**/*.ts'], [
+    { group: ['**/e2e/**', '**/devplatform/**', '**/scripts/**'], message: 'build/ imports no tests, local platform or tools: a release build runs without them (ARCHITECTURE.md).' },
+    { group: [...['shell', 'access', 'forms', 'modules', 'marketplace'].map((a) => `**/src/${a}/**`), '**/src/app/*', '!**/src/app/brand', '!**/src/app/brand.ts', '**/src/app/*/**', '**/*.vue'], message: 'build/ reads the app\'s plain core modules only, never its screens.' },
+  ]),
+  fence(['devplatform/**/*.ts'], [
+    { group: ['**/e2e/**', '**/scripts/**', '**/src/**'], message: 'devplatform/ imports build/ only (the local build\'s addresses, the web host\'s headers).' },
+  ]),
+  fence(['e2e/**/*.ts'], [
+    { group: ['**/scripts/**'], message: 'e2e/ does not import the measuring tools (they import e2e/).' },
+  ]),
+  fence(['scripts/**/*.ts'], [
+    { group: ['**/*.vue'], message: 'The tools run in Node: they drive the built app, not its components.' },
+  ]),
+  // src/app's own; the other folders of src/ carry it in their layer rules.
+  { ...fence(['src/**/*.{ts,vue}'], [AROUND]), ignores: ['**/*.test.ts'] },
+]
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'android/**', 'ios/**', 'bench-results/**'] },
@@ -67,6 +91,7 @@ export default defineConfigWithVueTs(
     },
   },
   { files: ['src/core/MarkupBox.vue'], rules: { 'vue/no-v-html': 'off' } },
+  ...toolingRules,
   ...layerRules,
   ...moduleRules,
   ...testRules,
