@@ -23,14 +23,16 @@ const screens = screenChunks(root, [
   { name: 'home', modules: ['src/shell/MainLayout.vue', 'src/shell/ModuleList.vue', 'src/core/progress.ts', 'src/core/i18n/locales/pt-BR.shell.json'] },
 ])
 
-export default defineConfig({
+export default defineConfig(({ command, isSsrBuild }) => ({
   // The settings' .env files sit here, also for builds of another root (the benchmark page).
   envDir: root,
   plugins: [
     // `vite build` is a release; `--mode devplatform` builds for the local platform (build/settings.ts).
     settingsPlugin(root),
     vue({ template: { transformAssetUrls } }),
-    quasar({ sassVariables: false }),
+    // A build renders the login screen on the server (build/prerender.ts) and the page
+    // hydrates it; the dev server and the unit tests render on the client only.
+    quasar({ sassVariables: false, runMode: command !== 'build' ? 'web-client' : isSsrBuild ? 'ssr-server' : 'ssr-client' }),
     // The message tables cut by area: each screen loads its area's texts only.
     catalogueAreas(`${root}/src/core/i18n/locales`),
     VueI18nPlugin({
@@ -55,15 +57,21 @@ export default defineConfig({
         return null
       },
     },
-    purgeQuasarCss(),
-    screens.plugin,
-    cspPlugin(),
-    // The login screen drawn into the page at build time (after the files are written).
-    prerender(root),
-    // The installable web app: its manifest and the worker that keeps the build's files (after the pages are drawn).
-    webApp(),
+    ...(isSsrBuild
+      ? []
+      : [
+          purgeQuasarCss(),
+          screens.plugin,
+          cspPlugin(),
+          // The login screen drawn into the page at build time (after the files are written).
+          prerender(root),
+          // The installable web app: its manifest and the worker that keeps the build's files (after the pages are drawn).
+          webApp(),
+        ]),
   ],
   define: {
+    // Hydrating the framework's markup only in a page the server renderer drew (the body is marked so).
+    __QUASAR_SSR_PWA__: true,
     __VUE_OPTIONS_API__: false,
     __VUE_PROD_DEVTOOLS__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
@@ -75,6 +83,8 @@ export default defineConfig({
   },
   // `npm run dev`: the API and partner paths go to the local platform at PLATFORM_URL.
   server: { proxy: devProxy() },
+  // The login screen's renderer runs in Node with every module bundled in.
+  ssr: command === 'build' ? { noExternal: true } : undefined,
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)), 'vue-i18n': 'petite-vue-i18n' },
   },
@@ -86,7 +96,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        codeSplitting: {
+        codeSplitting: isSsrBuild ? undefined : {
           // Two files for the first screen: what start-up runs (kept whole, rather than
           // cut into the pieces it shares with the screens' chunks) and the login chunk.
           groups: [...screens.groups, { name: 'main', tags: ['$initial'], includeDependenciesRecursively: false }],
@@ -94,4 +104,4 @@ export default defineConfig({
       },
     },
   },
-})
+}))

@@ -4,23 +4,28 @@
 //   no further request. A sheet linked in <body> (the app's own, whose utility
 //   classes must win over the screens' sheets that later join <head>) goes to the
 //   start of <body>, before the markup it styles.
-// - Once the build is written, Chromium loads it at "/" and takes the markup the
-//   app renders there. The page for "/" (index.html) carries that markup; the
-//   page for every other path (app.html) carries none, so a signed-in user who
-//   opens another path never sees the login screen. The script then mounts over
-//   the markup: the same components render the same elements in their place.
-// The policy refuses style attributes in a page: the markup's become rules of
-// one more inline sheet, bound to their elements by a `data-ps` number (the
-// mounted components set them through the DOM again, which the policy allows).
+// - Once the build is written, the app's own components render the login screen
+//   with Vue's server renderer (src/app/firstScreen.server.ts, built for Node and
+//   run here: no browser). The page for "/" (index.html) carries that markup and
+//   the framework's body classes and colours; the page for every other path
+//   (app.html) carries none, so a signed-in user who opens another path never
+//   sees the login screen. Start-up hydrates the markup: the elements stay.
 import { createHash } from 'node:crypto'
-import { readFileSync, writeFileSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-import type { Plugin, ResolvedConfig } from 'vite'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/chromium.ts'
-import { buildKindOf } from './settings.ts'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build, type Plugin, type ResolvedConfig } from 'vite'
 import { APP_PAGE, FIRST_PAGE, WORKER_FIRST_PAGE } from './webHeaders.ts'
+
+/** The app's module that renders the login screen (built for Node, run once). */
+export const SERVER_ENTRY = 'src/app/firstScreen.server.ts'
+
+interface FirstScreen {
+  markup: string
+  bodyClasses: string
+  headTags: string
+}
 
 /** The policy's source for an inline sheet. */
 export function styleSource(css: string): string {
@@ -79,72 +84,40 @@ export function heldUntilRead(html: string): string {
     .replace('</body>', `  <template id="${READ_WHOLE}"></template>\n  </body>`)
 }
 
-const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.wasm': 'application/wasm', '.png': 'image/png' }
-
-// The built files as a host serves them: a path that is no file gets the page.
-function serve(dir: string, page: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const rel = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^[/\\]+/, '')
-    let file = join(dir, rel)
-    let body: Buffer
-    try {
-      if (!file.startsWith(dir + sep) || !rel) throw new Error('not a file')
-      body = readFileSync(file)
-    } catch {
-      file = join(dir, page)
-      body = Buffer.from(readFileSync(file))
-    }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
-    res.end(body)
-  })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => {
-    const a = server.address()
-    ok({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}` })
-  }))
+/** Where the page's root and body take what the server renderer gave. */
+export function withFirstScreen(html: string, screen: { markup: string; bodyClasses: string; headTags: string }): string {
+  // The page's policy refuses style attributes: the drawn screen has none (the
+  // components set theirs through the DOM once running).
+  // (Hydration leaves attributes as drawn: a style the page could not show would stay missing.)
+  const markup = screen.markup.replace(/ style=""/g, '')
+  const styled = markup.match(/<[^>]+\sstyle="[^"]*"/g)
+  if (styled) throw new Error(`the drawn login screen carries style attributes, which the page's policy refuses:\n${styled.join('\n')}`)
+  const body = `<body class="${screen.bodyClasses}" data-server-rendered>`
+  if (!html.includes('<body>')) throw new Error('index.html has no plain <body>')
+  return withMarkup(html.replace('</head>', `  ${screen.headTags}\n  </head>`).replace('<body>', body), markup)
 }
 
-interface Rendered {
-  markup: string
-  /** The markup's style attributes as rules, each bound to its element by a `data-ps` number. */
-  styles: string
+/** The inline sheets of the framework's head tags, for the page's policy. */
+export function headSheets(headTags: string): string[] {
+  return [...headTags.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1])
 }
 
-/** What the app renders into its root at "/" on a phone-sized window. */
-async function renderFirstScreen(browserPath: string, dir: string): Promise<Rendered> {
-  const { server, url } = await serve(dir, FIRST_PAGE)
-  const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+/** The login screen rendered by the app's own components, on the server renderer (src/app/firstScreen.server.ts). */
+async function renderFirstScreen(config: ResolvedConfig): Promise<FirstScreen> {
+  const out = mkdtempSync(join(tmpdir(), 'orvalen-first-screen-'))
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', serviceWorkers: 'block' })
-    const page = await context.newPage()
-    const problems: string[] = []
-    page.on('pageerror', (e) => problems.push(e.message))
-    page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(m.text())
+    await build({
+      configFile: config.configFile,
+      root: config.root,
+      mode: config.mode,
+      logLevel: 'warn',
+      build: { ssr: SERVER_ENTRY, outDir: out, emptyOutDir: true, copyPublicDir: false, minify: false },
     })
-    await page.goto(url + '/')
-    await page.locator('[data-test=login-submit]').waitFor({ timeout: 20_000 })
-    await page.waitForLoadState('networkidle')
-    if (problems.length) throw new Error(`the login screen reported:\n${problems.join('\n')}`)
-    return await page.evaluate(() => {
-      const root = document.getElementById('app')!.cloneNode(true) as HTMLElement
-      const rules: string[] = []
-      for (const el of root.querySelectorAll<HTMLElement | SVGElement>('[style]')) {
-        // The layout's height follows the window: left to the script, which sets it at once.
-        const decls = [...el.style].filter((p) => p !== 'min-height').map((p) => `${p}:${el.style.getPropertyValue(p)}!important`)
-        el.removeAttribute('style')
-        if (!decls.length) continue
-        el.setAttribute('data-ps', String(rules.length))
-        rules.push(`[data-ps="${rules.length}"]{${decls.join(';')}}`)
-      }
-      // Pressed before the script runs, a submit button would send the form off as a page load.
-      for (const b of root.querySelectorAll('button[type=submit]')) b.setAttribute('type', 'button')
-      // The brand colours, which the framework sets on <body> when it starts.
-      const brand = document.body.style.cssText
-      return { markup: root.innerHTML, styles: (brand ? `body{${brand}}` : '') + rules.join('') }
-    })
+    const entry = pathToFileURL(join(out, SERVER_ENTRY.replace(/^.*\//, '').replace(/\.ts$/, '.js'))).href
+    const { renderFirstScreen: render } = (await import(entry)) as { renderFirstScreen(): Promise<FirstScreen> }
+    return await render()
   } finally {
-    await browser.close()
-    await new Promise((ok) => server.close(ok))
+    rmSync(out, { recursive: true, force: true })
   }
 }
 
@@ -169,16 +142,8 @@ export function prerender(root: string): Plugin {
         writeFileSync(file, page)
         writeFileSync(join(dir, APP_PAGE), page)
         writeFileSync(join(dir, WORKER_FIRST_PAGE), page)
-        const browserPath = findChromium()
-        if (!browserPath) {
-          const need = 'Drawing the login screen into the page needs Chromium (on PATH or in CHROMIUM_PATH)'
-          if (buildKindOf(config.mode) === 'release') throw new Error(`${need}; a release build does not go without it.`)
-          config.logger.warn(`\n${need}: this local build paints it only once its script has run.`)
-          return
-        }
-        const { markup, styles } = await renderFirstScreen(browserPath, dir)
-        const first = styles ? allowStyles(page.replace('</head>', `  <style>${styles}</style>\n  </head>`), [styleSource(styles)]) : page
-        const drawn = withMarkup(first, markup)
+        const screen = await renderFirstScreen(config)
+        const drawn = allowStyles(withFirstScreen(page, screen), headSheets(screen.headTags).map(styleSource))
         writeFileSync(file, drawn)
         writeFileSync(join(dir, WORKER_FIRST_PAGE), heldUntilRead(drawn))
       },

@@ -14,8 +14,8 @@ const geometry = (page: Page) =>
     }),
   )
 
-// The app has started once the framework has marked the page's body.
-const started = (page: Page) => page.waitForFunction(() => document.body.classList.contains('body--light'))
+// The app has started once it has marked its first screen up.
+const started = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('orvalen:first-screen-up').length > 0)
 
 describeBrowser('the first screen', () => {
   useBrowser()
