@@ -13,6 +13,7 @@ import { vueNamespace } from './build/vueNamespace.ts'
 import { prerender } from './build/prerender.ts'
 import { webApp } from './build/webApp.ts'
 import { devProxy } from './build/devProxy.ts'
+import { quasarDefaultLang } from './build/quasarLang.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -45,18 +46,6 @@ export default defineConfig(({ command, isSsrBuild }) => ({
     }),
     inlineIcons(),
     vueNamespace(),
-    {
-      // Quasar's install sets its built-in English texts before the ones passed to
-      // it; the app passes its own pack and loads the others when chosen, so that
-      // built-in copy in the first download is dead weight.
-      name: 'orvalen:quasar-default-lang',
-      apply: 'build',
-      enforce: 'pre',
-      resolveId(source, importer) {
-        if (source.endsWith('/lang/en-US.js') && importer?.endsWith('/plugins/lang/Lang.js')) return this.resolve('quasar/lang/pt-BR.js', importer)
-        return null
-      },
-    },
     ...(isSsrBuild
       ? []
       : [
@@ -86,7 +75,11 @@ export default defineConfig(({ command, isSsrBuild }) => ({
   // The login screen's renderer runs in Node with every module bundled in.
   ssr: command === 'build' ? { noExternal: true } : undefined,
   resolve: {
-    alias: { src: fileURLToPath(new URL('./src', import.meta.url)), 'vue-i18n': 'petite-vue-i18n' },
+    alias: [
+      { find: 'src', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      { find: 'vue-i18n', replacement: 'petite-vue-i18n' },
+      ...(command === 'build' ? [quasarDefaultLang] : []),
+    ],
   },
   build: {
     target: 'es2020',

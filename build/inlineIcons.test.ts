@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { inlineIconImports } from './inlineIcons'
+import { ICON_IMPORT, inlineIconImports } from './inlineIcons'
 
 describe('icon imports become constants of the importing module', () => {
   const sets = new Map([
@@ -18,5 +21,24 @@ describe('icon imports become constants of the importing module', () => {
 
   it('fails the build for a name the set does not have', () => {
     expect(() => inlineIconImports(`import { mdiNope } from '@quasar/extras/mdi-v7'`, sets)).toThrow(/mdiNope/)
+  })
+})
+
+describe('the icon sets the build reads', () => {
+  const src = fileURLToPath(new URL('../src', import.meta.url))
+  const files = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) ? [join(dir, e.name)] : []))
+  const imported = files(src).flatMap((f) =>
+    [...readFileSync(f, 'utf8').matchAll(ICON_IMPORT)].flatMap(([, names, set]) =>
+      names.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]).filter(Boolean).map((name) => [set, name] as const),
+    ),
+  )
+
+  it('every icon the app imports is, in the installed set, a drawing (path data and a view box)', async () => {
+    expect(imported.length).toBeGreaterThan(0)
+    const sets = new Map<string, Record<string, unknown>>()
+    for (const [set] of imported) if (!sets.has(set)) sets.set(set, (await import(`@quasar/extras/${set}`)) as Record<string, unknown>)
+    const notDrawings = imported.filter(([set, name]) => !/^[Mm][^|]*(\|\d+ \d+ \d+ \d+)?$/.test(String(sets.get(set)![name]).split('&&').at(-1)!.split('@@')[0]))
+    expect(notDrawings).toEqual([])
   })
 })
