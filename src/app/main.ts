@@ -46,7 +46,8 @@ async function start(): Promise<void> {
     if (import.meta.env.PROD && !device().isNative() && 'serviceWorker' in navigator)
       void import('./serviceWorker')
         .then((m) => m.registerWorker())
-        .catch((e: unknown) => console.error('The offline copy of the app could not be set up:', e instanceof Error ? e.message : e))
+        // The app works without it (a browser that keeps workers off, as an automated one, gives none).
+        .catch((e: unknown) => console.warn('The offline copy of the app could not be set up:', e instanceof Error ? e.message : e))
   })
 }
 
