@@ -1,7 +1,7 @@
 // `npm run size`: the gzip weight of what the login screen loads to show and work
 // (measured by loading it in Chromium from the local platform; the sheets written
 // into the page count as CSS) and of the whole build.
-// Fails when the login screen loads more than the budget, or any font file.
+// Fails when the login screen loads more than the budget, or any font file, or never comes up.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -50,7 +50,10 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
   await page.goto(platform.url + '/')
   await page.waitForLoadState('networkidle')
-  await page.getByRole('button', { name: /Entrar/ }).waitFor({ timeout: 10_000 }).catch(() => undefined)
+  // A login screen that never shows would load less and pass any budget: that is a failure.
+  const shown = await page.getByRole('button', { name: /Entrar/ }).waitFor({ timeout: 10_000 }).then(() => true, () => false)
+  const up = shown && (await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_SCREEN_UP, { timeout: 10_000 }).then(() => true, () => false))
+  if (!up) throw new Error(`The login screen did not come up (${shown ? 'the app never marked its first screen up' : 'no "Entrar" button'}): nothing to weigh.`)
   // The files asked for before the app marked its first screen up count; those after
   // (the home screen's code fetched ahead, the worker's registration) are listed apart.
   const { before, after } = await page.evaluate((mark) => {
