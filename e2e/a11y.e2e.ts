@@ -4,11 +4,10 @@
 // the app does not know included. Each screen is also
 // drawn with its texts at twice their size on the phone, where nothing may
 // overflow. One page per account and language walks its screens in turn.
-import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import en from '../src/core/i18n/locales/en.json'
-import es from '../src/core/i18n/locales/es.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
+import es from '../src/core/i18n/locales/es.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { SHOP_ACCOUNTS } from '../devplatform/seed/marketplace'
 import { MARKETPLACE_ACCOUNTS } from '../devplatform/seed/accounts'
@@ -16,7 +15,7 @@ import { FORM_IDS } from '../devplatform/seed/forms'
 import { CYCLES } from '../devplatform/seed/actionPlans'
 import { TRAINING_IDS } from '../devplatform/seed/trainings'
 import { axeFindings, overflowsAtDoubleText, settle, type Finding, type Overflow } from './a11y'
-import { DEMO_USER, DESKTOP, PHONE, describeBrowser, newContext, useBrowser } from './support'
+import { DEMO_USER, DESKTOP, PHONE, describeBrowser, newContext, expect, test } from './support'
 
 // The demo account's canned survey, as its survey list links it.
 const DEMO_FORM_ID = '5f1d7a0c9b3e4d2a1c000001'
@@ -537,11 +536,9 @@ interface Report {
 }
 
 describeBrowser('accessibility of every screen', () => {
-  // The walks run at once, each in a lane of its own.
-  useBrowser({ lanes: 'test' })
-
-  describe.concurrent.each(LANGS)('in %s', (lang) => {
-    it.each(ROADS.map((r) => [r.who, r] as const))('%s: no axe finding, and no text overflows at twice its size', { timeout: 240_000 }, async (_who, road) => {
+  for (const lang of LANGS) test.describe(`in ${lang}`, () => {
+    for (const [_who, road] of ROADS.map((r) => [r.who, r] as const)) test(`${_who}: no axe finding, and no text overflows at twice its size`, async () => {
+      test.setTimeout(240_000)
       const context = await newContext({ store: { lang, ...road.store } })
       const page = await context.newPage()
       page.setDefaultTimeout(10_000)

@@ -3,24 +3,23 @@
 // port, so a seeded account signs in and the platform's file addresses (paths on
 // the page's origin) lead back through the dev server.
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { startPlatform, type Platform } from '../devplatform/server'
 import { PARTNER_PASSWORD, PARTNER_USERNAME } from '../build/addresses'
 import { USERS } from '../devplatform/seed/users'
-import { describeBrowser, newContext, PHONE, useBrowser } from './support'
+import { describeBrowser, newContext, PHONE, test, expect } from './support'
 
 const [ana] = USERS
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 describeBrowser('the dev server against the local platform', () => {
-  useBrowser()
   let platform: Platform
   let vite: ViteDevServer
   let devUrl = ''
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
     // Both on free ports: the dev server finds the platform through PLATFORM_URL only.
     platform = await startPlatform({ quiet: true })
     const before = process.env.PLATFORM_URL
@@ -36,14 +35,14 @@ describeBrowser('the dev server against the local platform', () => {
     if (!address || typeof address !== 'object') throw new Error('the dev server has no address')
     devUrl = `http://127.0.0.1:${address.port}`
     expect(devUrl).not.toBe(platform.url)
-  }, 120_000)
+  })
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await vite?.close()
     await platform?.close()
   })
 
-  it('signs a seeded account in through the dev server, with hot reload connected', async () => {
+  test('signs a seeded account in through the dev server, with hot reload connected', async () => {
     const context = await newContext({ viewport: PHONE })
     const page = await context.newPage()
     const hmr = page.waitForEvent('console', { predicate: (m) => m.text().includes('[vite] connected'), timeout: 60_000 })

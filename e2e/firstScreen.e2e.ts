@@ -1,9 +1,8 @@
 // The login screen as the page brings it, before and after its script runs.
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import en from '../src/core/i18n/locales/en.json'
-import { DEMO_USER, DESKTOP, describeBrowser, env, newContext, openPage, PHONE, useBrowser } from './support'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
+import { DEMO_USER, DESKTOP, describeBrowser, env, newContext, openPage, PHONE, test, expect } from './support'
 
 // Where the screen's controls are, as "tag x,y w×h".
 const geometry = (page: Page) =>
@@ -18,12 +17,10 @@ const geometry = (page: Page) =>
 const started = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('orvalen:first-screen-up').length > 0)
 
 describeBrowser('the first screen', () => {
-  useBrowser()
-
-  it.each([
+  for (const [_name, viewport] of [
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])('on a %s, the page alone draws the login screen where the running app draws it', async (_name, viewport) => {
+  ] as const) test(`on a ${_name}, the page alone draws the login screen where the running app draws it`, async () => {
     const probe = await newContext({ viewport })
     const still = await probe.browser()!.newContext({ viewport, javaScriptEnabled: false, baseURL: env.baseUrl })
     await probe.close()
@@ -50,7 +47,7 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
-  it('a signed-in user opening another path never has the login screen in the page', async () => {
+  test('a signed-in user opening another path never has the login screen in the page', async () => {
     const context = await newContext({ store: { userData: DEMO_USER } })
     await context.addInitScript(() => {
       const w = window as unknown as { __sawLogin: boolean }
@@ -67,7 +64,7 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
-  it('what is typed before the script runs is still there once it has', async () => {
+  test('what is typed before the script runs is still there once it has', async () => {
     const context = await newContext()
     const page = await context.newPage()
     let release = () => {}
@@ -89,7 +86,7 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
-  it('the home screen loads no script or sheet after the sign-in press: the login screen fetched them ahead', async () => {
+  test('the home screen loads no script or sheet after the sign-in press: the login screen fetched them ahead', async () => {
     const { page, context } = await openPage('/')
     await started(page)
     await page.waitForLoadState('networkidle')
@@ -105,7 +102,7 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
-  it('a user who chose English sees the English screen once the script has run', async () => {
+  test('a user who chose English sees the English screen once the script has run', async () => {
     const { page, context } = await openPage('/', { store: { lang: 'en' } })
     await page.getByRole('button', { name: en.login_login }).waitFor()
     expect(await page.locator('#app').innerText()).not.toContain(ptBR.login_forgotPasswordQuestion)

@@ -3,7 +3,7 @@
 // order post, an order by id, the staff's search by number and their order
 // screen, and the status change. A read the screen cannot use is a console
 // line and the screen as it started, or the alert the screen gives for it.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { MARKETPLACE_ACCOUNTS } from '../devplatform/seed/accounts'
 import { PRODUCTS, SHOP_ACCOUNTS, seedOrders } from '../devplatform/seed/marketplace'
 import { describeBrowser, expect, readAppStore } from './support'

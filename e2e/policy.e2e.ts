@@ -2,9 +2,8 @@
 // a connection or a frame it does not allow is refused and reported), it lets
 // the Android shell's bridge run, and no screen of the map reports anything on
 // the way (every browser test fails on a reported violation, see support.ts).
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { DEMO_USER, describeBrowser, env, newContext, openPage, takePolicyViolations, useBrowser } from './support'
+import type { Page } from '@playwright/test'
+import { DEMO_USER, describeBrowser, env, newContext, openPage, takePolicyViolations, test, expect } from './support'
 
 // The demo account's canned survey, as its survey list links it.
 const DEMO_FORM_ID = '5f1d7a0c9b3e4d2a1c000001'
@@ -16,9 +15,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 describeBrowser('the Content Security Policy', () => {
-  useBrowser()
-
-  it('refuses an inline script, a connection to an address not configured and a frame from another site', async () => {
+  test('refuses an inline script, a connection to an address not configured and a frame from another site', async () => {
     const { page, context } = await openPage('/')
     await settle(page)
     await page.addScriptTag({ content: 'window.__inlineRan = true' }).catch(() => undefined)
@@ -41,7 +38,7 @@ describeBrowser('the Content Security Policy', () => {
     await context.close()
   })
 
-  it("lets the Android shell's bridge run: an inline script put right after <head> comes before the policy", async () => {
+  test("lets the Android shell's bridge run: an inline script put right after <head> comes before the policy", async () => {
     const context = await newContext()
     const page = await context.newPage()
     await page.route(`${env.baseUrl}/`, async (route) => {
@@ -56,7 +53,7 @@ describeBrowser('the Content Security Policy', () => {
     await context.close()
   })
 
-  it('no screen of the map reports a violation, signed out or in; nor do the other languages', async () => {
+  test('no screen of the map reports a violation, signed out or in; nor do the other languages', async () => {
     const bare = ['/', '/login', '/forgot', '/recover', '/register/email', '/register/verifyInfo/', '/register/token/ana.souza%40acme.example', '/clientSelect', '/no/such/screen']
     const signedIn = [
       '/modules', '/information', '/configuration', '/modules/surveys', '/modules/interviews', '/modules/inspections',

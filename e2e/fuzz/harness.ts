@@ -6,8 +6,7 @@
 // is still there, and the screen still works: the call can be made again, the
 // menu opens, back leads away. A last case puts markup into the platform's
 // texts and checks that none of it runs and that plain texts stay plain.
-import { afterAll, beforeAll } from 'vitest'
-import type { BrowserContext, Page, Request } from 'playwright-core'
+import type { BrowserContext, Page, Request } from '@playwright/test'
 import { control, describeOwnPlatform, expect, injectFault, newContext, PHONE, takePolicyViolations } from '../support'
 import { BAD_REPLIES, KINDS, MARKUP, PAST_THE_LIMIT_MS, type BadReply, type Kind } from './replies'
 
@@ -210,7 +209,7 @@ export function fuzzRow(row: Row): void {
     let page: Page
     const traces: Traces = { errors: [], unfinished: false, inFlight: new Set() }
 
-    beforeAll(inSuite(async () => {
+    test.beforeAll(inSuite(async () => {
       context = await newContext({ store: row.store, viewport: row.viewport ?? PHONE })
       await stillScreens(context)
       page = await context.newPage()
@@ -223,7 +222,7 @@ export function fuzzRow(row: Row): void {
       page.on('requestfailed', (r) => void traces.inFlight.delete(r))
       await page.clock.install()
     }))
-    afterAll(async () => {
+    test.afterAll(async () => {
       await context?.close()
     })
 

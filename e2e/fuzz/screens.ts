@@ -1,6 +1,6 @@
 // Small steps and checks that the fuzz rows share.
 import { expect } from '../support'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 import { MARKUP_SHOWN } from './replies'
 
 export const pathOf = (page: Page): string => (page.url().startsWith('http') ? new URL(page.url()).pathname : '')

@@ -34,6 +34,8 @@ async function start(): Promise<void> {
   // another path's screen mounted, with nothing blank between.
   await router.isReady()
   app.mount(root)
+  // The mark a client-rendered app leaves on its root, which hydration does not set.
+  root.setAttribute('data-v-app', '')
   // The framework's components drew themselves as on the server until now.
   ;(app.config.globalProperties.$q as { onSSRHydrated?: () => void }).onSSRHydrated?.()
   if (drawn) void startLanguage()
