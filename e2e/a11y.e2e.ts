@@ -3,7 +3,8 @@
 // menu, an alert, a form with every field type and one with a field of a type
 // the app does not know included. Each screen is also
 // drawn with its texts at twice their size on the phone, where nothing may
-// overflow. One page per account and language walks its screens in turn.
+// overflow. A road is an account's screens in turn; its legs, each from a fresh
+// page, walk side by side (the screens of a leg go on from where the previous one left the page).
 import type { Page } from '@playwright/test'
 import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
@@ -40,6 +41,20 @@ interface Road {
   who: string
   store?: Record<string, unknown>
   screens: Screen[]
+  /** The screens that start a leg: each opens from a fresh page (and the road's store). */
+  legsFrom?: string[]
+}
+
+/** The road cut into its legs. */
+function legs(road: Road): Screen[][] {
+  const starts = new Set(road.legsFrom ?? [])
+  const out: Screen[][] = []
+  for (const screen of road.screens) {
+    if (out.length === 0 || starts.has(screen.name)) out.push([])
+    out[out.length - 1].push(screen)
+  }
+  if (out.flat().filter((s) => starts.has(s.name)).length !== starts.size) throw new Error(`${road.who}: a leg starts at a screen the road does not have`)
+  return out
 }
 
 const at = (path: string) => async (page: Page) => {
@@ -64,6 +79,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 const signedOut: Road = {
   who: 'nobody signed in',
+  legsFrom: ['forgotten password', 'activation: token and password'],
   screens: [
     { name: 'login', open: at('/') },
     {
@@ -118,6 +134,7 @@ const formPath = (kind: string, id: string) => `/modules/${kind}/${id}`
 const demo: Road = {
   who: 'the demo account',
   store: { userData: DEMO_USER },
+  legsFrom: ['surveys', 'trainings', 'store', 'order search'],
   screens: [
     { name: 'home', open: at('/modules') },
     {
@@ -249,6 +266,7 @@ const demo: Road = {
 const anaRoad: Road = {
   who: 'Ana, on the platform',
   store: { userData: signedInRecord(ana) },
+  legsFrom: ['an interview about a colleague', 'an inspection with a field of a type the app does not know', 'trainings', 'action plans', 'a plan under validation'],
   screens: [
     { name: 'surveys', open: at('/modules/surveys') },
     { name: 'interviews', open: at('/modules/interviews') },
@@ -537,7 +555,8 @@ interface Report {
 
 describeBrowser('accessibility of every screen', () => {
   for (const lang of LANGS) test.describe(`in ${lang}`, () => {
-    for (const [_who, road] of ROADS.map((r) => [r.who, r] as const)) test(`${_who}: no axe finding, and no text overflows at twice its size`, async () => {
+    for (const [road, screens] of ROADS.flatMap((r) => legs(r).map((leg) => [r, leg] as const)))
+      test(`${road.who}${road.legsFrom ? ` (${screens[0].name} … ${screens[screens.length - 1].name})` : ''}: no axe finding, and no text overflows at twice its size`, async () => {
       test.setTimeout(240_000)
       const context = await newContext({ store: { lang, ...road.store } })
       const page = await context.newPage()
@@ -546,7 +565,7 @@ describeBrowser('accessibility of every screen', () => {
       page.on('pageerror', (e) => errors.push(e.message))
       const found: Report[] = []
       const overflows: Array<{ screen: string; overflow: Overflow[] }> = []
-      for (const screen of road.screens) {
+      for (const screen of screens) {
         await page.setViewportSize(PHONE)
         try {
           await screen.open(page, (key) => text(lang, key))

@@ -49,8 +49,8 @@ export interface Row {
 
 const API = '/api'
 
-/** Longer than a notice stays. */
-const NOTICE_MS = 3500
+/** Longer than a notice stays: its 3 s, after the framework's second of showing it. */
+const NOTICE_MS = 4500
 
 /** A policy report of the sanitizer's own parse: a handler or style attribute refused in the chunk of the markup box, which holds the sanitizer. */
 export const SANITIZER_PARSE = /: (?:script|style)-src-attr refused inline at [^ ]*\/assets\/MarkupBox-[\w-]+\.js:\d+$/
@@ -63,15 +63,11 @@ function urlMatcher(path: string): (url: string) => boolean {
 
 /**
  * Notices shown before now are let run out (a notice of the same text would
- * only add a count to the old one), and any still there are marked, so a check
- * finds only the new ones.
+ * only add a count to the old one; once run out it is no longer counted on, even
+ * while it fades), and any still there are marked, so a check finds only the new ones.
  */
 async function markOldNotices(page: Page): Promise<void> {
-  const notices = page.locator('.q-notification')
-  if ((await notices.count()) > 0) {
-    await page.clock.runFor(NOTICE_MS)
-    await notices.first().waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined)
-  }
+  if ((await page.locator('.q-notification').count()) > 0) await page.clock.runFor(NOTICE_MS)
   await page.evaluate(() => document.querySelectorAll('.q-notification').forEach((n) => n.setAttribute('data-fuzz-old', '')))
 }
 
@@ -117,6 +113,8 @@ export async function menuWorks(page: Page): Promise<void> {
   // On a phone the open menu covers its button: a tap beside it closes it.
   const size = page.viewportSize() ?? PHONE
   await page.mouse.click(size.width - 10, size.height / 2)
+  // Watched frame by frame: the menu goes a little after its closing begins.
+  await page.waitForFunction(() => !document.querySelector('[data-test=menu-home]')?.checkVisibility({ visibilityProperty: true }), undefined, { polling: 'raf', timeout: 3000 })
   await home.waitFor({ state: 'hidden', timeout: 3000 })
 }
 
