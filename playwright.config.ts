@@ -20,6 +20,9 @@ export default defineConfig({
   // A green run prints its summary; a failure prints in full, with the test's console output.
   reporter: 'dot',
   use: {
+    // Playwright's own library defaults, which the tests were written for.
+    actionTimeout: 30_000,
+    navigationTimeout: 30_000,
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath: findTestChromium() ?? undefined, args: TEST_BROWSER_ARGS },
