@@ -49,6 +49,9 @@ export interface Row {
 
 const API = '/api'
 
+/** Longer than the menu takes to close. */
+const MENU_CLOSE_MS = 350
+
 /** Longer than a notice stays: its 3 s, after the framework's second of showing it. */
 const NOTICE_MS = 4500
 
@@ -104,7 +107,8 @@ async function noScriptRan(page: Page): Promise<void> {
   expect(seen).toEqual({ pwned: null, handlers: 0, scriptLinks: 0, scripts: 0 })
 }
 
-export async function menuWorks(page: Page): Promise<void> {
+/** The menu opens and closes; `clock`: the page's clock is installed, and runs the menu's own timers forward. */
+export async function menuWorks(page: Page, { clock = false } = {}): Promise<void> {
   const home = page.locator('[data-test=menu-home]')
   // The header gives way to the page as it scrolls down, and comes back at the top.
   await page.evaluate(() => window.scrollTo(0, 0))
@@ -113,7 +117,8 @@ export async function menuWorks(page: Page): Promise<void> {
   // On a phone the open menu covers its button: a tap beside it closes it.
   const size = page.viewportSize() ?? PHONE
   await page.mouse.click(size.width - 10, size.height / 2)
-  // Watched frame by frame: the menu goes a little after its closing begins.
+  // The menu goes once its closing timers have run (a third of a second), watched frame by frame.
+  if (clock) await page.clock.runFor(MENU_CLOSE_MS)
   await page.waitForFunction(() => !document.querySelector('[data-test=menu-home]')?.checkVisibility({ visibilityProperty: true }), undefined, { polling: 'raf', timeout: 3000 })
   await home.waitFor({ state: 'hidden', timeout: 3000 })
 }
@@ -160,7 +165,7 @@ async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, ou
   await control('/reset', {})
   await row.dismiss?.(page)
   await overlayGone(page)
-  if (row.menu) await menuWorks(page)
+  if (row.menu) await menuWorks(page, { clock: true })
 
   // Once more: against a failing platform for a write, a working one for a read.
   await markOldNotices(page)
