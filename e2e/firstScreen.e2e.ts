@@ -102,6 +102,33 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
+  test('the app takes over the drawn elements themselves, and reports no mismatch with them', async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+    let release = () => {}
+    const drawnMarked = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await drawnMarked
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.getByText(ptBR.login_firstAccessRequestAccess).waitFor()
+    // A mark on each drawn control, which only the very same element still carries later.
+    const marked = await page.evaluate(() => {
+      const controls = [...document.querySelectorAll('#app input, #app button, #app a, #app select')]
+      controls.forEach((el) => ((el as unknown as { drawn: boolean }).drawn = true))
+      return controls.length
+    })
+    release()
+    await started(page)
+    const kept = await page.evaluate(() => [...document.querySelectorAll('#app input, #app button, #app a, #app select')].filter((el) => (el as unknown as { drawn?: boolean }).drawn).length)
+    expect([kept, marked > 0]).toEqual([marked, true])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   test('a user who chose English sees the English screen once the script has run', async () => {
     const { page, context } = await openPage('/', { store: { lang: 'en' } })
     await page.getByRole('button', { name: en.login_login }).waitFor()
