@@ -142,13 +142,11 @@ function withAppKeys(keys: readonly string[]): string[] {
   return [...placed, ...APP_KEYS.filter(([after]) => !keys.includes(after)).flatMap(([, added]) => added)]
 }
 
-// Spanish has no action plan texts; those screens fall back to Portuguese.
-const EXPECTED_ES_KEYS = EXPECTED_KEYS.filter((k) => !k.startsWith('actionplan_'))
-
+// Every language holds every key: no screen falls back to Portuguese.
 const EXPECTED_BY_LANGUAGE: Record<Language, readonly string[]> = {
   'pt-BR': withAppKeys(EXPECTED_KEYS),
   en: withAppKeys(EXPECTED_KEYS),
-  es: withAppKeys(EXPECTED_ES_KEYS),
+  es: withAppKeys(EXPECTED_KEYS),
 }
 
 // The only messages filled in by their callers, and their named values.
@@ -184,7 +182,6 @@ describe('message tables', () => {
   it('the expected key list has no duplicates and the sizes the tables must have', () => {
     expect(new Set(EXPECTED_KEYS).size).toBe(EXPECTED_KEYS.length)
     expect(EXPECTED_KEYS).toHaveLength(319)
-    expect(EXPECTED_ES_KEYS).toHaveLength(264)
   })
 
   it.each(LANGUAGES)('%s holds exactly the expected keys, in order', (lang) => {
@@ -237,13 +234,25 @@ describe('rendering through the app catalogue', () => {
     expect(text).not.toMatch(/[{}]/)
   })
 
-  it('in Spanish the action plan keys show their Portuguese texts', async () => {
+  it('in Spanish the action plan keys show their Spanish texts', async () => {
     await setLanguage('es')
     expect(i18n.global.locale.value).toBe('es')
     const keys = EXPECTED_KEYS.filter((k) => k.startsWith('actionplan_'))
     expect(keys).toHaveLength(55)
-    expect(keys.map((k) => t(k))).toEqual(keys.map((k) => TABLES['pt-BR'][k]))
-    expect(t('actionplan_title')).toBe('Plano de Ação')
+    expect(keys.map((k) => t(k))).toEqual(keys.map((k) => shownText(TABLES.es[k])))
+    expect(t('actionplan_title')).toBe('Plan de Acción')
+  })
+
+  it('a key the current table lacks still shows its Portuguese text', async () => {
+    await setLanguage('es')
+    const whole = i18n.global.getLocaleMessage('es')
+    const { actionplan_title: _dropped, ...lacking } = whole as Record<string, unknown>
+    i18n.global.setLocaleMessage('es', lacking as typeof whole)
+    try {
+      expect(t('actionplan_title')).toBe('Plano de Ação')
+    } finally {
+      i18n.global.setLocaleMessage('es', whole)
+    }
   })
 
   it('a text that is no key shows unchanged', async () => {
@@ -306,9 +315,9 @@ describe('the tables in parts, as the build cuts them', () => {
     expect(keysByArea.flatMap(([, keys]) => keys).sort()).toEqual(Object.keys(TABLES[lang]).sort())
   })
 
-  it('the login screen needs only core and access; Spanish lacks only the action plans', () => {
+  it('the login screen needs only core and access; every part is complete in every language', () => {
     expect(['login_email', 'login_language', 'ok', 'loading', 'clientlist_title', 'register_warning'].map(areaOf)).toEqual(['access', 'core', 'core', 'core', 'access', 'activation'])
     const incomplete = LANGUAGES.flatMap((lang) => AREAS.filter((area) => !parts[lang][area].complete).map((area) => `${lang}/${area}`))
-    expect(incomplete).toEqual(['es/actionplans'])
+    expect(incomplete).toEqual([])
   })
 })

@@ -16,6 +16,7 @@ import type { Area } from './areas'
 
 export { LANGUAGES, localeOptions, isLanguage, type Language } from './languages'
 export { AREAS, type Area } from './areas'
+export { numericDate, isoDay } from './dates'
 
 // Compiled by the build; typed as the tables are written.
 type Messages = Record<string, string>
