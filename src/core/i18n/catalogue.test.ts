@@ -126,11 +126,32 @@ const EXPECTED_KEYS: readonly string[] = [
 // Keys the app adds for its own controls, each placed after the key it follows,
 // in all three tables (at the end of a table that lacks that key).
 const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
-  // the camera of an image answer in the phone shell
-  ['field_image_noImageSent', ['field_image_takePhoto', 'field_image_fromCamera', 'field_image_fromLibrary']],
+  // the camera of an image answer in the phone shell; the engine's own captions, checks and attachment notices
+  [
+    'field_image_noImageSent',
+    [
+      'field_image_takePhoto', 'field_image_fromCamera', 'field_image_fromLibrary', 'field_image_selected',
+      'field_image_transferFailed', 'field_image_addressFailed', 'field_file_downloaded', 'field_file_opened',
+      'field_file_noViewer', 'field_file_openFailed', 'field_file_transferFailed', 'field_failed', 'field_unknown',
+      'field_link_heading', 'field_video_heading', 'field_video_frameTitle', 'field_checkbox_yes', 'field_checkbox_no',
+      'field_invalidValue', 'field_invalidEmail', 'field_invalidVideo',
+    ],
+  ],
+  // a failure's detail after a notice, and the alert dialog's button
+  ['app_error_msg', ['app_errorDetail']],
+  ['ok', ['app_ok']],
+  // the not-found screen's button, the information screen's headings
+  ['error_notFound', ['error_return']],
+  ['information_contacts', ['information_appName', 'information_whatsApp', 'information_emails']],
+  // the rating bench
+  ['survey_noResearchFound', ['survey_bench_heading', 'survey_bench_starQuestion', 'survey_bench_emojiQuestion']],
+  // the training form's own failure notices
+  ['training_formRetrieveError', ['training_formConflict', 'training_previousAnswerError']],
+  // how the last part of a time limit in words joins the others
+  ['timer_seconds', ['timer_lastJoin']],
   // the names of the date and time fields' picker buttons
   ['survey_dateFieldPlaceholder', ['field_date_pickDate']],
-  ['survey_hourFieldPlaceholder', ['field_hour_pickTime']],
+  ['survey_hourFieldPlaceholder', ['field_hour_pickTime', 'field_hour_close']],
   // the web page's offer to reload into a new build
   ['newAppVersionDialogText', ['app_newVersion', 'app_reload', 'app_later']],
   // the action plan list without cycles, and after a failed load
@@ -149,9 +170,17 @@ const EXPECTED_BY_LANGUAGE: Record<Language, readonly string[]> = {
   es: withAppKeys(EXPECTED_KEYS),
 }
 
-// The only messages filled in by their callers, and their named values.
+// The messages filled in by their callers, and their named values.
 const PLACEHOLDERS: Record<string, readonly string[]> = {
   training_schedule_warning_days: ['days', 'endDate'],
+  app_errorDetail: ['detail'],
+  field_image_transferFailed: ['code'],
+  field_image_addressFailed: ['error'],
+  field_file_downloaded: ['name'],
+  field_file_openFailed: ['status', 'message'],
+  field_file_transferFailed: ['source', 'target', 'code'],
+  field_failed: ['error'],
+  timer_lastJoin: ['rest', 'last'],
 }
 
 function readTable(lang: Language): Record<string, string> {
