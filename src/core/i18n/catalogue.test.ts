@@ -154,6 +154,28 @@ const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
   ['survey_hourFieldPlaceholder', ['field_hour_pickTime', 'field_hour_close']],
   // the web page's offer to reload into a new build
   ['newAppVersionDialogText', ['app_newVersion', 'app_reload', 'app_later']],
+  // the marketplace
+  [
+    'actionplan_errorPlan',
+    [
+      'marketplace_accessError', 'marketplace_noUnitCode', 'marketplace_salesClosed', 'marketplace_alreadyOrdered',
+      'marketplace_myOrders', 'marketplace_cartButton', 'marketplace_quantity', 'marketplace_addToCart',
+      'marketplace_cartMaxValue', 'marketplace_addOneUnit', 'marketplace_itemAdded', 'marketplace_cartTitle',
+      'marketplace_cartEmpty', 'marketplace_subtotal', 'marketplace_removeOne', 'marketplace_removeLine',
+      'marketplace_noMoreUnits', 'marketplace_clearCart', 'marketplace_clearCartTitle',
+      'marketplace_clearCartMessage', 'marketplace_cancel', 'marketplace_sendOrder', 'marketplace_cartOverLimit',
+      'marketplace_payment', 'marketplace_paymentNote', 'marketplace_pickupPlace', 'marketplace_pickupSchedule',
+      'marketplace_confirmOrder', 'marketplace_ordersOverLimit', 'marketplace_ordersFailed',
+      'marketplace_orderRefused', 'marketplace_orderFailed', 'marketplace_orderPlaced', 'marketplace_orderNumber',
+      'marketplace_orderTitle', 'marketplace_paymentMethod', 'marketplace_payrollDeduction', 'marketplace_status',
+      'marketplace_status_received', 'marketplace_status_pending', 'marketplace_status_delivered',
+      'marketplace_status_canceled', 'marketplace_orderNotFound', 'marketplace_otherOrders', 'marketplace_noOrders',
+      'marketplace_searchTitle', 'marketplace_orderCode', 'marketplace_searchCode', 'marketplace_typeOrderNumber',
+      'marketplace_qrNotRead', 'marketplace_scanPhoto', 'marketplace_scanPicture', 'marketplace_markDelivered',
+      'marketplace_markDeliveredTitle', 'marketplace_markDeliveredMessage', 'marketplace_orderUpdated',
+      'marketplace_searchAnother',
+    ],
+  ],
   // the action plan list without cycles, and after a failed load
   ['actionplan_notAvailable', ['actionplan_emptyList', 'actionplan_loadError', 'actionplan_tryAgain']],
 ]
@@ -181,6 +203,11 @@ const PLACEHOLDERS: Record<string, readonly string[]> = {
   field_file_transferFailed: ['source', 'target', 'code'],
   field_failed: ['error'],
   timer_lastJoin: ['rest', 'last'],
+  marketplace_cartButton: ['count'],
+  marketplace_removeOne: ['name'],
+  marketplace_removeLine: ['name'],
+  marketplace_sendOrder: ['units'],
+  marketplace_orderTitle: ['number'],
 }
 
 function readTable(lang: Language): Record<string, string> {
@@ -199,10 +226,10 @@ function shownText(raw: string): string {
   return raw.replace(/\{'([^']*)'\}/g, '$1')
 }
 
-/** Named placeholders left in a raw message once its literal interpolations are taken out. */
+/** The named placeholders of a raw message (each once), its literal interpolations taken out. */
 function placeholdersOf(raw: string): string[] {
   const withoutLiterals = raw.replace(/\{'[^']*'\}/g, '')
-  return [...withoutLiterals.matchAll(/\{\s*([A-Za-z_][A-Za-z0-9_]*)\s*\}/g)].map((m) => m[1]).sort()
+  return [...new Set([...withoutLiterals.matchAll(/\{\s*([A-Za-z_][A-Za-z0-9_]*)\s*\}/g)].map((m) => m[1]))].sort()
 }
 
 const markupOf = (raw: string): string[] => raw.match(/<[^>]+>/g) ?? []
