@@ -171,7 +171,7 @@ const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
       'marketplace_status_received', 'marketplace_status_pending', 'marketplace_status_delivered',
       'marketplace_status_canceled', 'marketplace_orderNotFound', 'marketplace_otherOrders', 'marketplace_noOrders',
       'marketplace_searchTitle', 'marketplace_orderCode', 'marketplace_searchCode', 'marketplace_typeOrderNumber',
-      'marketplace_qrNotRead', 'marketplace_scanPhoto', 'marketplace_scanPicture', 'marketplace_markDelivered',
+      'marketplace_qrNotRead', 'marketplace_scanPhoto', 'marketplace_scanPicture', 'marketplace_qrCode', 'marketplace_markDelivered',
       'marketplace_markDeliveredTitle', 'marketplace_markDeliveredMessage', 'marketplace_orderUpdated',
       'marketplace_searchAnother',
     ],
@@ -208,6 +208,7 @@ const PLACEHOLDERS: Record<string, readonly string[]> = {
   marketplace_removeLine: ['name'],
   marketplace_sendOrder: ['units'],
   marketplace_orderTitle: ['number'],
+  marketplace_qrCode: ['number'],
 }
 
 function readTable(lang: Language): Record<string, string> {
