@@ -235,6 +235,27 @@ function placeholdersOf(raw: string): string[] {
 
 const markupOf = (raw: string): string[] => raw.match(/<[^>]+>/g) ?? []
 
+/** The forms of a message written "one | many" (one form for any other message). */
+const formsOf = (raw: string): string[] => raw.replace(/\{'[^']*'\}/g, '').split('|')
+const isPlural = (raw: string): boolean => formsOf(raw).length > 1
+
+// The messages that name a number in English and Spanish with a form for one and
+// one for many; Portuguese keeps its single text.
+const PLURALS: ReadonlyArray<[key: string, named: Record<string, unknown>, count: number, expected: Record<Language, string>]> = [
+  ['marketplace_sendOrder', { units: 1 }, 1, { 'pt-BR': 'Enviar Pedido (1 itens)', en: 'Send Order (1 item)', es: 'Enviar Pedido (1 artículo)' }],
+  ['marketplace_sendOrder', { units: 3 }, 3, { 'pt-BR': 'Enviar Pedido (3 itens)', en: 'Send Order (3 items)', es: 'Enviar Pedido (3 artículos)' }],
+  [
+    'training_schedule_warning_days', { days: 1, endDate: '4/13/2024' }, 1,
+    {
+      'pt-BR': 'Atenção: A data do prazo final é em 1 dias. Conclua-o antes de 4/13/2024.',
+      en: 'Attention: The deadline is in 1 day. Complete it before 4/13/2024.',
+      es: 'Atención: La fecha del plazo final es en 1 día. Concluya antes del 4/13/2024.',
+    },
+  ],
+  ['actionplan_actionsReproved', {}, 1, { 'pt-BR': 'Ações reprovadas', en: 'Rejected action', es: 'Acción rechazada' }],
+  ['actionplan_actionsReproved', {}, 2, { 'pt-BR': 'Ações reprovadas', en: 'Rejected actions', es: 'Acciones rechazadas' }],
+]
+
 describe('message tables', () => {
   it('the expected key list has no duplicates and the sizes the tables must have', () => {
     expect(new Set(EXPECTED_KEYS).size).toBe(EXPECTED_KEYS.length)
@@ -259,6 +280,25 @@ describe('message tables', () => {
     expect(wrong).toEqual({})
   })
 
+  it.each(['en', 'es'] as const)('%s names the same placeholders as Portuguese, in every form of a message', (lang) => {
+    const wrong: Record<string, string> = {}
+    for (const [key, raw] of Object.entries(TABLES[lang])) {
+      const expected = placeholdersOf(TABLES['pt-BR'][key] ?? '').join()
+      if (formsOf(raw).some((form) => placeholdersOf(form).join() !== expected)) wrong[key] = raw
+    }
+    expect(wrong).toEqual({})
+  })
+
+  it('Portuguese has no message in forms: its texts stand as they are', () => {
+    expect(Object.keys(TABLES['pt-BR']).filter((k) => isPlural(TABLES['pt-BR'][k]))).toEqual([])
+  })
+
+  it.each(['en', 'es'] as const)('%s: the messages in forms are those that name a number, in two forms', (lang) => {
+    const plural = Object.entries(TABLES[lang]).filter(([, raw]) => isPlural(raw))
+    expect(plural.map(([k]) => k).sort()).toEqual([...new Set(PLURALS.map(([k]) => k))].sort())
+    expect(plural.filter(([, raw]) => formsOf(raw).length !== 2 || formsOf(raw).some((f) => f.trim() === ''))).toEqual([])
+  })
+
   it.each(['en', 'es'] as const)('%s keeps the markup of the Portuguese texts', (lang) => {
     const wrong: Record<string, string> = {}
     for (const [key, raw] of Object.entries(TABLES[lang])) {
@@ -273,7 +313,7 @@ describe('rendering through the app catalogue', () => {
     await setLanguage(lang)
     const wrong: Record<string, { shown: string; written: string }> = {}
     for (const [key, raw] of Object.entries(TABLES[lang])) {
-      if (PLACEHOLDERS[key]) continue
+      if (PLACEHOLDERS[key] || isPlural(raw)) continue
       const shown = t(key)
       if (shown !== shownText(raw)) wrong[key] = { shown, written: raw }
     }
@@ -286,7 +326,7 @@ describe('rendering through the app catalogue', () => {
     ['es', 'Atención: La fecha del plazo final es en 3 días. Concluya antes del 20/12/2026.'],
   ] as const)('%s fills the deadline warning with the days and the date', async (lang, expected) => {
     await setLanguage(lang)
-    const text = t('training_schedule_warning_days', { days: 3, endDate: '20/12/2026' })
+    const text = t('training_schedule_warning_days', { days: 3, endDate: '20/12/2026' }, 3)
     expect(text).toBe(expected)
     expect(text).not.toMatch(/[{}]/)
   })
@@ -296,7 +336,8 @@ describe('rendering through the app catalogue', () => {
     expect(i18n.global.locale.value).toBe('es')
     const keys = EXPECTED_KEYS.filter((k) => k.startsWith('actionplan_'))
     expect(keys).toHaveLength(55)
-    expect(keys.map((k) => t(k))).toEqual(keys.map((k) => shownText(TABLES.es[k])))
+    const single = keys.filter((k) => !isPlural(TABLES.es[k]))
+    expect(single.map((k) => t(k))).toEqual(single.map((k) => shownText(TABLES.es[k])))
     expect(t('actionplan_title')).toBe('Plan de Acción')
   })
 
@@ -311,6 +352,14 @@ describe('rendering through the app catalogue', () => {
       i18n.global.setLocaleMessage('es', whole)
     }
   })
+
+  it.each(LANGUAGES.flatMap((lang) => PLURALS.map(([key, named, count, expected]) => [lang, key, count, named, expected[lang]] as const)))(
+    '%s %s for %s reads right',
+    async (lang, key, count, named, expected) => {
+      await setLanguage(lang)
+      expect(t(key, named, count)).toBe(expected)
+    },
+  )
 
   it('a text that is no key shows unchanged', async () => {
     await setLanguage('en')

@@ -39,7 +39,7 @@ export function compareDates(endDate: string, lang: Language, t: Translate, now:
   return {
     comparisonResult: 'still_on_time',
     days,
-    warningMessage: days <= 7 ? t('training_schedule_warning_days', { days, endDate }) : '',
+    warningMessage: days <= 7 ? t('training_schedule_warning_days', { days, endDate }, days) : '',
   }
 }
 
