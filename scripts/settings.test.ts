@@ -108,6 +108,18 @@ describe('a release build', () => {
     ['another scheme', 'ftp://files.orvalen.example', 'absolute'],
     ['a query the paths would be appended to', 'https://api.orvalen.example/v1?key=1', 'query'],
     ['a fragment', 'https://api.orvalen.example/v1#x', 'fragment'],
+    ['a bare trailing "?" (the parsed address shows no query)', 'https://api.orvalen.example/v1?', 'query'],
+    ['a bare trailing "#" (the parsed address shows no fragment)', 'https://api.orvalen.example/v1#', 'fragment'],
+    ['a bare "?" before the path\'s end', 'https://api.orvalen.example?/v1', 'query'],
+    ['a user name and password, which the build would ship', 'https://svc:secret@api.orvalen.example/v1', 'password'],
+    ['a user name alone', 'https://svc@api.orvalen.example', 'user name'],
+    ['an empty user part', 'https://@api.orvalen.example', 'user name'],
+    ['an encoded password', 'https://svc:s%40cret@api.orvalen.example', 'password'],
+    ['credentials on localhost too', 'http://svc:secret@localhost:8080/api', 'password'],
+    ['a wildcard host', 'https://*.orvalen.example', 'pattern'],
+    ['a wildcard anywhere in the host', 'https://files-*.orvalen.example', 'pattern'],
+    ['a host that is only a wildcard', 'https://*', 'pattern'],
+    ['a "@" in the path is no user part', 'https://files.orvalen.example/@team', null],
   ])('an address: %s', (_name, address, problem) => {
     const found = releaseAddressProblem(address)
     if (problem === null) expect(found).toBeNull()
@@ -148,6 +160,13 @@ describe('both kinds', () => {
     expect(message).toContain('VITE_API_BASE_URL')
     expect(message).not.toContain('abc123')
     expect(message).not.toContain(RELEASE.VITE_PARTNER_PASSWORD)
+  })
+
+  it('names credentials in an address without repeating them', () => {
+    const problems = problemsOf({ ...RELEASE, VITE_STORAGE_URLS: 'https://files.orvalen.example https://svc:s3cr3t-Kq@cdn.orvalen.example' }, 'release')
+    expect(variablesNamed(problems)).toEqual(['VITE_STORAGE_URLS'])
+    expect(problems.join('\n')).toMatch(/password/)
+    expect(problems.join('\n')).not.toMatch(/s3cr3t|svc/)
   })
 })
 

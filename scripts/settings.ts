@@ -84,7 +84,14 @@ export function releaseAddressProblem(value: string): string | null {
     return 'is not a valid address'
   }
   if (url.protocol === 'http:' && !LOOPBACK_HOST.test(url.hostname)) return 'must be https:// (http:// only on localhost, 127.x.x.x or [::1])'
-  if (url.search || url.hash) return 'must not carry a query or a fragment'
+  // The raw text, not the parsed address: a bare "?", "#" or "@" leaves no trace in it.
+  const authority = /^https?:\/\/([^/?#]*)/i.exec(value)?.[1] ?? ''
+  // It would ship in the page and the apps, readable by anyone.
+  if (authority.includes('@')) return 'must not carry a user name or password (user:password@): the build would ship them'
+  if (value.includes('#')) return 'must not carry a fragment (#…)'
+  if (value.includes('?')) return 'must not carry a query (?…): the paths are appended to it'
+  // The page's policy would admit every host the pattern matches.
+  if (url.hostname.includes('*')) return 'must name one host, not a pattern (*)'
   return null
 }
 

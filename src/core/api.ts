@@ -3,6 +3,7 @@
 // honours its owner's cancellation and throws an `ApiFailure` for anything that
 // is not a usable reply. It knows nothing of users, the demo account or
 // envelopes' meaning: `platform.ts` sits on top of it.
+import { redactCpfs } from './personalData'
 import { settings } from './settings'
 
 export type Method = 'GET' | 'POST' | 'PUT'
@@ -154,9 +155,17 @@ export async function send(req: Request): Promise<unknown> {
     return await exchange(req)
   } catch (e) {
     const f = e instanceof ApiFailure ? e : new ApiFailure('NetworkError', e instanceof Error ? e.message : String(e))
-    if (f.kind !== 'Cancelled') console.warn(`call failed: ${req.method} ${redactPath(req.path)} → ${f.toString()}`)
+    if (f.kind !== 'Cancelled') console.warn(failureLine('call failed', req.method, req.path, f))
     throw f
   }
+}
+
+/**
+ * A failure's console line: the method, the path without personal data and the
+ * failure, with no CPF left anywhere in it (a reply's message may quote one).
+ */
+export function failureLine(what: string, method: Method, p: string, f: ApiFailure): string {
+  return redactCpfs(`${what}: ${method} ${redactPath(p)} → ${f.toString()}`)
 }
 
 // Query values and some path segments hold personal data (document numbers,
