@@ -52,9 +52,16 @@ async function outcome(req: Request): Promise<{ reply?: unknown; failure?: ApiFa
 }
 
 describe('addresses', () => {
+  it.each(['.', '..', '%2e', '.%2E'])('keeps a value of dots (%s) from becoming a dot segment', (value) => {
+    const url = new URL(`https://platform.example/api/marketplace-api/orders/${path`${value}`}`)
+    expect(url.pathname.startsWith('/api/marketplace-api/orders/')).toBe(true)
+    expect(url.pathname).not.toBe('/api/marketplace-api/orders/')
+  })
+
   it('encodes each inserted value on its own and keeps the separators of the template', () => {
     expect(path`/custom-form/${'64b7f0c2a1d3e4f5a6b7c8d1'}`).toBe('/custom-form/64b7f0c2a1d3e4f5a6b7c8d1')
     expect(path`/storage/${'../admin?x=1#y'}`).toBe('/storage/..%2Fadmin%3Fx%3D1%23y')
+    expect(path`/storage/${'...'}/x`).toBe('/storage/.../x')
     expect(path`/client/user_clients/${raw(['A B', 'c,d'].map(encodeURIComponent).join(','))}`).toBe('/client/user_clients/A%20B,c%2Cd')
     expect(query([['client', 'acme'], ['answerPath', 'a&b=c'], ['keyword', ''], ['document', 123]])).toBe('?client=acme&answerPath=a%26b%3Dc&keyword=&document=123')
   })

@@ -61,9 +61,17 @@ const DEFAULT_TIMEOUT_MS = 30_000
 export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
   let out = strings[0]
   values.forEach((v, i) => {
-    out += (v instanceof Raw ? v.text : encodeURIComponent(String(v ?? ''))) + strings[i + 1]
+    out += (v instanceof Raw ? v.text : segment(String(v ?? ''))) + strings[i + 1]
   })
   return out
+}
+
+// A value of only dots (a typed order number "..") would be a dot segment and
+// lead to another path; "%2E" is one too for URL parsers, so the dots travel
+// encoded twice and reach the platform as the text "%2E", which names nothing.
+function segment(value: string): string {
+  const encoded = encodeURIComponent(value)
+  return encoded === '.' || encoded === '..' ? encoded.replaceAll('.', '%252E') : encoded
 }
 
 class Raw {
