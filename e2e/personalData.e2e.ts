@@ -140,6 +140,8 @@ describeBrowser('personal data left on the device', () => {
     await context.clock.setSystemTime(Date.now() + minutes * 60_000)
     // The phone's browser dropped the tab meanwhile: it loads the screen again.
     await page.reload()
+    // With nothing left to recover, the screen asks for a new token first.
+    if (!kept) await until(page, '/forgot')
     const address = page.getByLabel(ptBR.forgotPassword_email, { exact: true })
     await address.waitFor()
     expect(await address.inputValue()).toBe(kept ? carla.email : '')

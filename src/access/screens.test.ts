@@ -363,6 +363,7 @@ describe('recovery', () => {
   })
 
   it('a confirmation typed earlier is checked again when the password changes', async () => {
+    writeStore('userResetData', 'ana@acme.example')
     const { w } = await open('/recover')
     await type(w, 'new-password', 'Outra@Senha9')
     await type(w, 'new-password-verify', 'Outra@Senha9')
@@ -445,8 +446,9 @@ describe('an activation or a recovery left and opened again', () => {
     startActivation(info)
     writeStore('userResetData', 'ana@acme.example')
     vi.setSystemTime(t0 + minutes(later))
-    const { w } = await open(at)
+    const { w, router } = await open(at)
     expect(shown(w, at)).toBe(expected)
+    if (expected === null && at === '/recover') expect(router.currentRoute.value.path).toBe('/forgot')
     if (expected === null) {
       expect(document.body.textContent).not.toMatch(/Davi|d@acme|ana@acme/)
       expect(readStore('userRegisterInfo')).toBeNull()
