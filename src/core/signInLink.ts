@@ -1,0 +1,91 @@
+// A path that needs a signed-in user and meets the login screen (a link, a typed
+// address) waits for that one sign-in, and the app goes on to it instead of
+// stopping at the home screen. It is held in memory only, never stored: an exit,
+// a failed sign-in or any other path forgets it, so it cannot reach another user.
+import { isNavigationFailure, NavigationFailureType, type Router } from 'vue-router'
+import { appPath, NOT_FOUND_ROUTE } from './appLinks'
+
+export const HOME_PATH = '/modules'
+
+/** Where the kept path waits: on the login screen, then on the choice of the client company. */
+type Stage = 'login' | 'client'
+
+const WAITS_ON: Record<Stage, readonly string[]> = { login: ['/', '/login'], client: ['/clientSelect'] }
+
+let kept: { path: string; stage: Stage } | null = null
+
+const bare = (path: string): string => path.replace(/\/+$/, '') || '/'
+
+/** Whether a path (without its query) is one of the app's screens. */
+export function isAppRoute(router: Pick<Router, 'resolve'>, path: string): boolean {
+  try {
+    const route = router.resolve(path)
+    return route.matched.length > 0 && route.name !== NOT_FOUND_ROUTE
+  } catch {
+    return false
+  }
+}
+
+const isHome = (router: Pick<Router, 'resolve'>, path: string): boolean => bare(router.resolve(path).path) === HOME_PATH
+
+/** The user on `path` is sent to the login screen: the path waits for the sign-in. Any path kept before is forgotten. */
+export function keepForSignIn(router: Pick<Router, 'resolve'>, path: string): void {
+  // No screen reads a fragment.
+  const found = appPath(path.split('#')[0], (p) => isAppRoute(router, p))
+  // The home screen is where a sign-in goes anyway.
+  kept = 'path' in found && !isHome(router, found.path) ? { path: found.path, stage: 'login' } : null
+}
+
+/** The sign-in goes on to the choice of the client company: the path waits for that choice. */
+export function keepThroughClientChoice(): void {
+  if (kept) kept.stage = 'client'
+}
+
+export function forgetSignInLink(): void {
+  kept = null
+}
+
+/** The kept path, once. */
+export function takeSignInLink(): string | null {
+  const path = kept?.path ?? null
+  kept = null
+  return path
+}
+
+/** Any path but the screens the sign-in passes through forgets the kept one. Installed once, on the app's router. */
+export function forgetOnNewPath(router: Pick<Router, 'afterEach'>): void {
+  router.afterEach((to, _from, failure) => {
+    if (kept && !failure && !WAITS_ON[kept.stage].includes(bare(to.path))) kept = null
+  })
+}
+
+/**
+ * Opens `path` with the home screen below it in the history, as if it had been
+ * tapped there: the back action from it shows the home screen. The home
+ * screen's entry is written without showing it; it is drawn when the user goes back.
+ */
+export async function openWithHomeBelow(router: Router, path: string): Promise<void> {
+  if (isHome(router, path)) {
+    await router.push(HOME_PATH)
+    return
+  }
+  if (router.currentRoute.value.fullPath === router.resolve(path).fullPath) return
+  router.options.history.push(router.resolve(HOME_PATH).fullPath)
+  const failure = await router.push(path).catch((e: unknown) => e)
+  // Another way the user took in the meantime wins; anything else leaves them on the home screen, in step with the history.
+  if (failure && !isNavigationFailure(failure, NavigationFailureType.cancelled)) await router.replace(HOME_PATH)
+}
+
+/** How the access screens move on; `homeBelow` opens the target with the home screen below it. */
+export type Navigate = (to: string, options?: { homeBelow: true }) => void
+
+export function navigateWith(router: Router): Navigate {
+  return (to, options) => void (options?.homeBelow ? openWithHomeBelow(router, to) : router.push(to))
+}
+
+/** After a successful sign-in (and the client choice): the home screen, or the kept path above it. */
+export function afterSignIn(navigate: Navigate): void {
+  const link = takeSignInLink()
+  if (link) navigate(link, { homeBelow: true })
+  else navigate(HOME_PATH)
+}
