@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { RouteRecordRaw } from 'vue-router'
 import { routes } from '../src/app/router'
-import { NOT_FOUND_ROUTE } from '../src/core/appLinks'
+import { NOT_FOUND_ROUTE } from '../src/core/signInLink'
 import {
   ANDROID_MANIFEST,
   associationFiles,

@@ -3,7 +3,7 @@
 // runs, the link that starts it, and the ones it ignores.
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { NOT_FOUND_ROUTE } from 'src/core/appLinks'
+import { NOT_FOUND_ROUTE } from 'src/core/signInLink'
 import { fakeDevice, type FakeDevice } from 'src/app/testing/fakeDevice'
 import { captureConsole } from 'src/app/testing/console'
 import { wireIncomingLinks } from './incomingLinks'

@@ -4,8 +4,7 @@
 import { createRouter, createWebHistory, type RouteLocationNormalized, type Router, type RouteRecordRaw } from 'vue-router'
 import type { ModuleManifest } from 'src/core/modules'
 import { loadScreenTexts, type Area } from 'src/core/i18n'
-import { NOT_FOUND_ROUTE } from 'src/core/appLinks'
-import { forgetOnNewPath } from 'src/core/signInLink'
+import { forgetOnNewPath, NOT_FOUND_ROUTE } from 'src/core/signInLink'
 import { MANIFESTS } from './manifests'
 
 declare module 'vue-router' {

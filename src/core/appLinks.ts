@@ -4,15 +4,14 @@
 // written plainly: anything the address parser would rewrite (dot segments, in
 // any encoding, doubled or back slashes) is refused rather than followed.
 // (`links.ts` is the rule for addresses going out.)
+import type { Router } from 'vue-router'
+import { isAppRoute, isHome, keepSignInPath } from './signInLink'
 
 /** The app's own scheme: orvalen://modules/marketplace opens "/modules/marketplace". */
 export const APP_SCHEME = 'orvalen'
 
 /** Longer than any path of the app with its query keys; a link above it is refused unread. */
 export const MAX_LINK_LENGTH = 2048
-
-/** The route that answers every path no screen has: a path it matches is not the app's. */
-export const NOT_FOUND_ROUTE = 'Error404'
 
 export type LinkReading = { path: string } | { refused: string }
 
@@ -95,4 +94,12 @@ export function appLinkPath(link: unknown, { host, isAppPath }: LinkRule): LinkR
   // Where a host would stand: credentials or a port are no part of a path.
   if (own && !/^[^/]*[@:]/.test(own[1])) return appPath(`/${own[1]}${own[2] ?? ''}`, isAppPath)
   return { refused: 'not an address of the app' }
+}
+
+/** The user on `path` is sent to the login screen: the path waits for the sign-in. Any path kept before is forgotten. */
+export function keepForSignIn(router: Pick<Router, 'resolve'>, path: string): void {
+  // No screen reads a fragment.
+  const found = appPath(path.split('#')[0], (p) => isAppRoute(router, p))
+  // The home screen is where a sign-in goes anyway.
+  keepSignInPath('path' in found && !isHome(router, found.path) ? found.path : null)
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { NOT_FOUND_ROUTE } from './appLinks'
+import { keepForSignIn } from './appLinks'
 import {
   afterSignIn,
   forgetOnNewPath,
   forgetSignInLink,
-  keepForSignIn,
   keepThroughClientChoice,
+  NOT_FOUND_ROUTE,
   openWithHomeBelow,
   type Navigate,
 } from './signInLink'

@@ -2,10 +2,14 @@
 // address) waits for that one sign-in, and the app goes on to it instead of
 // stopping at the home screen. It is held in memory only, never stored: an exit,
 // a failed sign-in or any other path forgets it, so it cannot reach another user.
+// (The rule that a kept path passes, `keepForSignIn`, is in appLinks.ts, with the
+// screens that send to the login screen rather than in the first download.)
 import { isNavigationFailure, NavigationFailureType, type Router } from 'vue-router'
-import { appPath, NOT_FOUND_ROUTE } from './appLinks'
 
 export const HOME_PATH = '/modules'
+
+/** The route that answers every path no screen has: a path it matches is not the app's. */
+export const NOT_FOUND_ROUTE = 'Error404'
 
 /** Where the kept path waits: on the login screen, then on the choice of the client company. */
 type Stage = 'login' | 'client'
@@ -26,14 +30,11 @@ export function isAppRoute(router: Pick<Router, 'resolve'>, path: string): boole
   }
 }
 
-const isHome = (router: Pick<Router, 'resolve'>, path: string): boolean => bare(router.resolve(path).path) === HOME_PATH
+export const isHome = (router: Pick<Router, 'resolve'>, path: string): boolean => bare(router.resolve(path).path) === HOME_PATH
 
-/** The user on `path` is sent to the login screen: the path waits for the sign-in. Any path kept before is forgotten. */
-export function keepForSignIn(router: Pick<Router, 'resolve'>, path: string): void {
-  // No screen reads a fragment.
-  const found = appPath(path.split('#')[0], (p) => isAppRoute(router, p))
-  // The home screen is where a sign-in goes anyway.
-  kept = 'path' in found && !isHome(router, found.path) ? { path: found.path, stage: 'login' } : null
+/** Keeps a path that has passed the rule for links into the app; null forgets the one kept. */
+export function keepSignInPath(path: string | null): void {
+  kept = path === null ? null : { path, stage: 'login' }
 }
 
 /** The sign-in goes on to the choice of the client company: the path waits for that choice. */
