@@ -13,10 +13,18 @@ const HOST = 'app.orvalen.example'
 const screen = { render: () => null }
 const PATHS = ['/', '/login', '/modules', '/modules/surveys', '/modules/marketplace', '/modules/marketplace/my-orders', '/modules/marketplace/search-order']
 
+const ACCESS = ['/', '/login']
+
 async function appRouter(start: string[] = ['/']): Promise<Router> {
+  // Two layouts, as the app's: the access screens, and the home screen's with the others.
+  const under = (paths: string[]) => paths.map((path) => ({ path: path.slice(1), component: screen }))
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [...PATHS.map((path) => ({ path, component: screen })), { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, component: screen }],
+    routes: [
+      { path: '/', component: screen, children: under(ACCESS) },
+      { path: '/', component: screen, children: under(PATHS.filter((p) => !ACCESS.includes(p))) },
+      { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, component: screen },
+    ],
   })
   for (const p of start) await router.push(p)
   return router
@@ -102,6 +110,14 @@ describe('the link that starts the app', () => {
     phone.openUrl('orvalen://modules/marketplace/my-orders')
     await until(router, '/modules/marketplace/my-orders')
     expect(await backFrom(router, 3)).toEqual(['/modules/marketplace', '/modules', '/'])
+  })
+
+  it('an access screen opens as it is: the back action leads to the screen the app started on', async () => {
+    const router = await appRouter()
+    const phone = fakeDevice({ platform: 'android', launchUrl: 'orvalen://login' })
+    wire(router, phone)
+    await until(router, '/login')
+    expect(await backFrom(router, 1)).toEqual(['/'])
   })
 
   it('a start from the launcher opens nothing', async () => {

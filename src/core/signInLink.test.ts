@@ -15,10 +15,18 @@ import { writeSignedOut } from './userRecord'
 const screen = { render: () => null }
 const PATHS = ['/', '/login', '/forgot', '/clientSelect', '/modules', '/modules/marketplace', '/modules/marketplace/search-order', '/modules/training/:id']
 
+const ACCESS = ['/', '/login', '/forgot', '/clientSelect']
+
 async function appRouter(start = '/'): Promise<Router> {
+  // Two layouts, as the app's: the access screens, and the home screen's with the others.
+  const under = (paths: string[]) => paths.map((path) => ({ path: path.slice(1), component: screen }))
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [...PATHS.map((path) => ({ path, component: screen })), { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, component: screen }],
+    routes: [
+      { path: '/', component: screen, children: under(ACCESS) },
+      { path: '/', component: screen, children: under(PATHS.filter((p) => !ACCESS.includes(p))) },
+      { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, component: screen },
+    ],
   })
   forgetOnNewPath(router)
   await router.push(start)
@@ -86,6 +94,14 @@ describe('opening a path with the home screen below it', () => {
     const router = await appRouter('/')
     await openWithHomeBelow(router, '/modules/')
     expect(router.currentRoute.value.path).toBe('/modules')
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/'))
+  })
+
+  it('an access screen opens as it is: the back action leads to what came before', async () => {
+    const router = await appRouter('/')
+    await openWithHomeBelow(router, '/forgot')
+    expect(router.currentRoute.value.fullPath).toBe('/forgot')
     router.back()
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/'))
   })

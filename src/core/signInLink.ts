@@ -64,13 +64,15 @@ export function forgetOnNewPath(router: Pick<Router, 'afterEach'>): void {
  * Opens `path` with the home screen below it in the history, as if it had been
  * tapped there: the back action from it shows the home screen. The home
  * screen's entry is written without showing it; it is drawn when the user goes back.
+ * A screen outside the home screen's layout (the access screens) opens as it is.
  */
 export async function openWithHomeBelow(router: Router, path: string): Promise<void> {
-  if (isHome(router, path)) {
-    await router.push(HOME_PATH)
+  const target = router.resolve(path)
+  if (isHome(router, path) || target.matched[0] !== router.resolve(HOME_PATH).matched[0]) {
+    await router.push(isHome(router, path) ? HOME_PATH : path)
     return
   }
-  if (router.currentRoute.value.fullPath === router.resolve(path).fullPath) return
+  if (router.currentRoute.value.fullPath === target.fullPath) return
   router.options.history.push(router.resolve(HOME_PATH).fullPath)
   const failure = await router.push(path).catch((e: unknown) => e)
   // Another way the user took in the meantime wins; anything else leaves them on the home screen, in step with the history.
