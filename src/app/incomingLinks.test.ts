@@ -120,6 +120,16 @@ describe('the link that starts the app', () => {
     expect(await backFrom(router, 1)).toEqual(['/'])
   })
 
+  it('when it cannot be read, that is noted, and the links that come are followed', async () => {
+    const logged = captureConsole()
+    const router = await appRouter()
+    const phone = fakeDevice({ platform: 'ios', launchUrl: new Error('bridge gone') })
+    wire(router, phone)
+    phone.openUrl('orvalen://modules/marketplace')
+    await until(router, '/modules/marketplace')
+    expect(logged.lines('warn')).toEqual(['The link that started the app could not be read: bridge gone'])
+  })
+
   it('a start from the launcher opens nothing', async () => {
     const router = await appRouter()
     const phone = fakeDevice({ platform: 'android' })

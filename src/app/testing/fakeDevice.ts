@@ -17,8 +17,8 @@ interface FakeDeviceOptions {
   /** `openExternal` fails with this. */
   externalFailure?: Error
   storeBackend?: StoreBackend
-  /** The address the system started the app with. */
-  launchUrl?: string
+  /** The address the system started the app with, or the failure of reading it. */
+  launchUrl?: string | Error
 }
 
 interface DeviceCall {
@@ -95,6 +95,7 @@ export function fakeDevice(o: FakeDeviceOptions = {}): FakeDevice {
     },
     async launchUrl() {
       note('launchUrl')
+      if (o.launchUrl instanceof Error) throw o.launchUrl
       return o.launchUrl ?? null
     },
     pressBack(canGoBack = true) {
