@@ -7,6 +7,7 @@ import type { Router } from 'vue-router'
 import { device, type Device, type PhoneShell } from 'src/core/device'
 import { isSystemLinkUrl, LINK_ELEMENTS, linkAddress } from 'src/core/links'
 import { BRAND } from './quasar'
+import { wireIncomingLinks } from './incomingLinks'
 
 /** Screens from which the back action leaves the app: the login and the home screen. */
 const EXIT_PATHS: readonly string[] = ['/', '/login', '/modules']
@@ -51,6 +52,7 @@ export function wirePhoneShell(router: Router, shell: PhoneShell, dev: Device = 
   })
   void shell.styleStatusBar(BRAND.dark, 'light').catch((e: unknown) => console.warn('status bar:', e instanceof Error ? e.message : e))
   shell.onKeyboardShown(() => revealFocusedField(doc))
+  wireIncomingLinks(router, shell)
   const onClick = (event: MouseEvent): void => {
     const url = externalLinkOf(event, doc.location)
     if (!url) return
