@@ -12,7 +12,8 @@ import { catalogueAreas } from './scripts/catalogueAreas.ts'
 import { vueNamespace } from './scripts/vueNamespace.ts'
 import { prerender } from './scripts/prerender.ts'
 import { webApp } from './scripts/webApp.ts'
-import { devProxy } from './scripts/devProxy.ts'
+import { appLinksPlugin } from './scripts/appLinks.ts'
+import { devServer } from './scripts/devProxy.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
 
@@ -58,6 +59,8 @@ export default defineConfig({
     purgeQuasarCss(),
     screens.plugin,
     cspPlugin(),
+    // The web host's files for the phone apps' links, and the host for the native projects.
+    appLinksPlugin(),
     // The login screen drawn into the page at build time (after the files are written).
     prerender(root),
     // The installable web app: its manifest and the worker that keeps the build's files (after the pages are drawn).
@@ -73,8 +76,8 @@ export default defineConfig({
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
     __INTLIFY_JIT_COMPILATION__: true,
   },
-  // `npm run dev`: the API and partner paths go to the local platform at PLATFORM_URL.
-  server: { proxy: devProxy() },
+  // `npm run dev`: the API and partner paths go to the local platform at PLATFORM_URL; no CORS.
+  server: devServer(),
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)), 'vue-i18n': 'petite-vue-i18n' },
   },

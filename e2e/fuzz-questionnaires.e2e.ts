@@ -158,14 +158,14 @@ async function choose(page: Page, typed: string, option: RegExp): Promise<void> 
 const ACTIONS = 'Troca das botas combinada para sexta-feira.'
 
 async function answerPpe(page: Page): Promise<void> {
-  await choose(page, 'maria-jo', /Maria-José Albuquerque-32165498700/)
+  await choose(page, 'maria-jo', /Maria-José Albuquerque-321\*{8}/)
   await page.getByRole('radio', { name: 'Sim' }).nth(0).click()
   await page.getByRole('radio', { name: 'Não' }).nth(1).click()
   await field(page, '1736164800803').locator('textarea').fill(ACTIONS)
 }
 
 const ppeKept: Check = async (page) => {
-  expect(await chooserInput(page).inputValue()).toBe('Maria-José Albuquerque-32165498700')
+  expect(await chooserInput(page).inputValue()).toBe('Maria-José Albuquerque-321********')
   expect(await page.getByRole('radio', { name: 'Não' }).nth(1).isChecked()).toBe(true)
   expect(await field(page, '1736164800803').locator('textarea').inputValue()).toBe(ACTIONS)
 }
@@ -354,11 +354,11 @@ const ROWS: Row[] = [
   sendRow('POST "/interview-form-answer/shared"', 'interviews', FORM_IDS.exit, answerExit, exitKept),
   sendRow('POST "/health-form-answer/shared"', 'inspections', FORM_IDS.ergonomics, answerErgonomics, ergonomicsKept),
   sendRow('POST "/wyl-inspections-form-answer/shared"', 'inspections', FORM_IDS.ppe, answerPpe, ppeKept),
-  lookupRow('GET "/person-bond/by_form_evaluation_priority"', 'GET', '/person-bond/by_form_evaluation_priority', 'interviews', FORM_IDS.probation, /Carla Mendes - 11122233344/, {
+  lookupRow('GET "/person-bond/by_form_evaluation_priority"', 'GET', '/person-bond/by_form_evaluation_priority', 'interviews', FORM_IDS.probation, /Carla Mendes - 111\*{8}/, {
     // No entries, or entries without a person to name: nothing to choose, nothing wrong.
     takes: {
       ...each(['null', 'emptyList', 'emptyObject', 'noData', 'textForLists', 'nullLeaves', 'nullObjects', 'unknownError'], offersNothing),
-      numbersForTexts: offers(/1234 - 1234 \| 1234/),
+      numbersForTexts: offers(/1234 - 123\*{8}/),
     },
     markup: { keys: ['name'], shows: async (page) => {
       await chooserInput(page).click()
@@ -373,7 +373,7 @@ const ROWS: Row[] = [
   lookupRow('GET "/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario" (partner service)', 'GET', '/partner/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario', 'inspections', FORM_IDS.ppe, /Maria-José Albuquerque/, {
     takes: {
       ...each(['null', 'emptyList', 'emptyObject', 'noData', 'textForLists', 'nullLeaves', 'nullObjects', 'unknownError'], offersNothing),
-      numbersForTexts: offers(/1234-1234/),
+      numbersForTexts: offers(/1234-123\*{8}/),
     },
     markup: { keys: ['nome'], shows: async (page) => {
       await chooserInput(page).click()

@@ -80,20 +80,22 @@ const signedOut: Road = {
     { name: 'activation e-mail', open: closeDialogs },
     {
       name: 'activation: the data to verify',
+      // As its user reaches it: the verify step shows only an activation begun in this tab.
       open: async (page) => {
-        await page.evaluate((email) => {
-          const info = { email, name: 'Davi Rocha Nogueira', phone: '11976543210', document: '32165498700', birthDate: '1998-08-09T00:00:00.000Z', client: 'acme' }
-          localStorage.setItem('orvalen.userRegisterInfo', JSON.stringify(info))
-        }, 'novo.colaborador@acme.example')
-        await at('/register/verifyInfo/')(page)
+        await page.locator('input[data-test=register-email]').fill('novo.colaborador@acme.example')
+        await page.locator('button[type=submit]').click()
+        await until(page, '/register/verifyInfo/')
+        await page.locator('[data-test=verify-name]').waitFor()
       },
     },
     { name: 'activation: token and password', open: at(`/register/token/${encodeURIComponent('novo.colaborador@acme.example')}`) },
     {
       name: 'new password',
       open: async (page) => {
-        await page.evaluate((email) => localStorage.setItem('orvalen.userResetData', JSON.stringify(email)), ana.email)
-        await page.goto('/recover')
+        await page.goto('/forgot')
+        await page.locator('input[data-test=forgot-email]').fill(ana.email)
+        await page.locator('button[type=submit]').click()
+        await until(page, '/recover')
         await page.locator('[data-test=recover-token]').waitFor()
       },
     },

@@ -1,7 +1,7 @@
 // The activation's pure steps, and what each reply of its three calls leads to.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, refused, success, type Answer } from 'src/app/testing/fakePlatform'
-import { activationOutcome, checkOutcome, hasRequiredInfo, maskDocument, maskPhone, registrationOutcome } from './activation'
+import { activationOutcome, checkOutcome, hasRequiredInfo, maskPhone, registrationOutcome } from './activation'
 import { activationSetPassword, buildRegistration, register, userCheck } from './platform'
 import { captureConsole } from 'src/app/testing/console'
 
@@ -10,17 +10,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-describe('masks', () => {
+describe('the phone mask', () => {
   it.each([
     ['11987654321', '(11) *****-4321'],
     ['1198765432', '(11) *****-432'],
     ['', '() *****-'],
   ])('phone %j → %j', (phone, shown) => expect(maskPhone(phone)).toBe(shown))
-
-  it.each([
-    ['12345678909', '123********'],
-    ['12', '12********'],
-  ])('document %j → %j', (doc, shown) => expect(maskDocument(doc)).toBe(shown))
 })
 
 describe('required data of the verify step', () => {

@@ -57,10 +57,6 @@ export function maskPhone(phone: unknown): string {
   return `(${p.slice(0, 2)}) *****-${p.slice(7)}`
 }
 
-export function maskDocument(document: unknown): string {
-  return `${String(document ?? '').slice(0, 3)}********`
-}
-
 /** Dialog title and message are catalogue keys; a failed call shows its own text as the message. */
 type RegistrationOutcome =
   | { kind: 'token' }

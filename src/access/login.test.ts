@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { keepForSignIn } from 'src/core/appLinks'
+import { forgetSignInLink, NOT_FOUND_ROUTE } from 'src/core/signInLink'
 import { createAlert } from 'src/core/alert'
 import { readStore, writeStore } from 'src/core/storage'
 import { fakePlatform, refused, success as ok, type Answer } from 'src/app/testing/fakePlatform'
 import { captureConsole } from 'src/app/testing/console'
 import { demoReplies } from './demo'
 import { useLogin } from './login'
+import { useClientSelect } from './clientSelect'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -258,5 +262,59 @@ describe('replies that lack what the sign-in needs are failures, never a half-si
     const s = await failedSignIn({ [LOGIN]: ok(data) }, /sign-in/)
     expect(s.calls).toHaveLength(1)
     expect(s.navigate).not.toHaveBeenCalled()
+  })
+})
+
+describe('a path kept through the sign-in (a link, a typed address)', () => {
+  const screen = { render: () => null }
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/modules/marketplace', component: screen }, { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, component: screen }],
+  })
+  const KEPT = '/modules/marketplace'
+  beforeEach(() => {
+    forgetSignInLink()
+    keepForSignIn(router, KEPT)
+  })
+
+  it.each<[string, Record<string, Answer>, string]>([
+    ['the demo account', {}, 'user@example.com'],
+    ['a full record', { [LOGIN]: ok(FULL) }, 'ana@acme.example'],
+    ['a record completed from the central one', { [LOGIN]: ok({ id: 'u3', hasUserData: 0, client: 'globex', accessToken: 'tok-3' }), [CENTRAL('u3')]: { json: { name: 'Carla', document: '456' } } }, 'carla@globex.example'],
+    ['a marketplace account', { [LOGIN]: refused('forbidden', 403), [MARKET]: ok({ id: 'm1', name: 'Marcos', document: '741', client: 'acme', unb_code: '101' }) }, 'marcos@mercado.example'],
+  ])('%s goes on to it, the home screen below, once', async (_c, routes, email) => {
+    fakePlatform(routes)
+    const s = signIn(email)
+    await s.run()
+    expect(s.navigate.mock.calls).toEqual([[KEPT, { homeBelow: true }]])
+    const again = signIn(email)
+    await again.run()
+    expect(again.navigate.mock.calls).toEqual([['/modules']])
+  })
+
+  it('a user of several companies reaches it after choosing the company', async () => {
+    const list = [{ client: 'globex', hasUserData: true, name: 'Bruno', document: '987' }]
+    fakePlatform({ [LOGIN]: ok({ id: 'u2', multiClient: true, multiClientList: list, accessToken: 'tok-2' }) })
+    const s = signIn('bruno@grupo.example')
+    await s.run()
+    expect(s.navigate.mock.calls).toEqual([['/clientSelect']])
+    const navigate = vi.fn()
+    await useClientSelect({ alert: createAlert(), navigate }).selectClient(list[0])
+    expect(navigate.mock.calls).toEqual([[KEPT, { homeBelow: true }]])
+  })
+
+  it.each<[string, Record<string, Answer>]>([
+    ['a wrong password', { [LOGIN]: refused('unauthorized', 401) }],
+    ['no network', { [LOGIN]: 'drop' }],
+    ['an unknown address at both logins', { [LOGIN]: refused('forbidden', 403), [MARKET]: refused('notFound', 404) }],
+    ['a central record that fails', { [LOGIN]: ok({ id: 'u3', hasUserData: false, accessToken: 'tok-3' }), [CENTRAL('u3')]: 'drop' }],
+  ])('%s forgets it: the next sign-in goes to the home screen', async (_c, routes) => {
+    captureConsole()
+    fakePlatform(routes)
+    await signIn('ana@acme.example').run()
+    fakePlatform({ [LOGIN]: ok(FULL) })
+    const next = signIn('ana@acme.example')
+    await next.run()
+    expect(next.navigate.mock.calls).toEqual([['/modules']])
   })
 })

@@ -3,6 +3,7 @@
 // honours its owner's cancellation and throws an `ApiFailure` for anything that
 // is not a usable reply. It knows nothing of users, the demo account or
 // envelopes' meaning: `platform.ts` sits on top of it.
+import { redactCpfs } from './personalData'
 import { settings } from './settings'
 
 export type Method = 'GET' | 'POST' | 'PUT'
@@ -60,9 +61,17 @@ const DEFAULT_TIMEOUT_MS = 30_000
 export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
   let out = strings[0]
   values.forEach((v, i) => {
-    out += (v instanceof Raw ? v.text : encodeURIComponent(String(v ?? ''))) + strings[i + 1]
+    out += (v instanceof Raw ? v.text : segment(String(v ?? ''))) + strings[i + 1]
   })
   return out
+}
+
+// A value of only dots (a typed order number "..") would be a dot segment and
+// lead to another path; "%2E" is one too for URL parsers, so the dots travel
+// encoded twice and reach the platform as the text "%2E", which names nothing.
+function segment(value: string): string {
+  const encoded = encodeURIComponent(value)
+  return encoded === '.' || encoded === '..' ? encoded.replaceAll('.', '%252E') : encoded
 }
 
 class Raw {
@@ -154,9 +163,17 @@ export async function send(req: Request): Promise<unknown> {
     return await exchange(req)
   } catch (e) {
     const f = e instanceof ApiFailure ? e : new ApiFailure('NetworkError', e instanceof Error ? e.message : String(e))
-    if (f.kind !== 'Cancelled') console.warn(`call failed: ${req.method} ${redactPath(req.path)} → ${f.toString()}`)
+    if (f.kind !== 'Cancelled') console.warn(failureLine('call failed', req.method, req.path, f))
     throw f
   }
+}
+
+/**
+ * A failure's console line: the method, the path without personal data and the
+ * failure, with no CPF left anywhere in it (a reply's message may quote one).
+ */
+export function failureLine(what: string, method: Method, p: string, f: ApiFailure): string {
+  return redactCpfs(`${what}: ${method} ${redactPath(p)} → ${f.toString()}`)
 }
 
 // Query values and some path segments hold personal data (document numbers,

@@ -1,6 +1,7 @@
 // The signed-in user record `userData` and the seven ways it is written.
 // Writers store null for a value that the source lacks or holds empty
 // (absent, empty text, 0 or false), so readers test fields for presence.
+import { forgetSignInLink } from './signInLink'
 import { forgetStoreKeys, personalKeys, readStore, writeStore } from './storage'
 
 export interface ClientEntry {
@@ -178,6 +179,7 @@ export function writeModulesPermissions(copy: UserRecord, names: string[]): User
 
 /** Exit writes the empty record (not null); the rest of the person's data goes with it, the language and the cart stay. */
 export function writeSignedOut(): UserRecord {
+  forgetSignInLink()
   forgetStoreKeys(personalKeys().filter((k) => k !== 'userData'))
   return writeUser({})
 }

@@ -344,10 +344,7 @@ describe('shared answers', () => {
     expect(posts(seen)).toHaveLength(0)
     expect(requiredText()).toBe('Campos com * devem ser preenchidos.')
     const options = chooser(wrapper).props('options') as Array<{ label: string }>
-    expect(options.map((o) => o.label)).toEqual([
-      'Bruno Ferreira Lima - 98765432100 | 64b7f0c2a1d3e4f5a6b7d001',
-      'Carla Mendes - 11122233344 | 64b7f0c2a1d3e4f5a6b7d002',
-    ])
+    expect(options.map((o) => o.label)).toEqual(['Bruno Ferreira Lima - 987********', 'Carla Mendes - 111********'])
     chooser(wrapper).vm.$emit('update:modelValue', options[1])
     await send(wrapper)
     expect(posts(seen)).toHaveLength(1)
@@ -376,9 +373,7 @@ describe('shared answers', () => {
     const update = (fn: () => void) => fn()
     chooser(wrapper).vm.$emit('filter', 'MENDES', update, () => undefined)
     await flushPromises()
-    expect((chooser(wrapper).props('options') as Array<{ label: string }>).map((o) => o.label)).toEqual([
-      'Carla Mendes - 11122233344 | 64b7f0c2a1d3e4f5a6b7d002',
-    ])
+    expect((chooser(wrapper).props('options') as Array<{ label: string }>).map((o) => o.label)).toEqual(['Carla Mendes - 111********'])
   })
 
   it('with the partner integration, lists the partner employees and posts the partner object to the partner endpoint', async () => {
@@ -390,7 +385,7 @@ describe('shared answers', () => {
     await flushPromises()
     expect(document.querySelector('[data-test=chooser] [role=heading]')?.textContent?.trim()).toBe('Colaborador WYL: *')
     const options = chooser(wrapper).props('options') as Array<{ label: string }>
-    expect(options.map((o) => o.label)).toEqual(['Maria-José Albuquerque-32165498700'])
+    expect(options.map((o) => o.label)).toEqual(['Maria-José Albuquerque-321********'])
     chooser(wrapper).vm.$emit('update:modelValue', options[0])
     await send(wrapper)
     const [post] = posts(seen).filter((s) => s.url.startsWith('/api/'))
