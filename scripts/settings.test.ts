@@ -206,6 +206,18 @@ describe('both kinds', () => {
     expect(message).not.toContain(RELEASE.VITE_PARTNER_PASSWORD)
   })
 
+  it.each(['https://app.orvalen.example', 'https://APP.orvalen.example/files', 'https://app.orvalen.example:443'])(
+    'refuses a file storage on the app\'s own web host: %s',
+    (storage) => {
+      const problems = problemsOf({ ...RELEASE, VITE_APP_LINK_HOST: 'app.orvalen.example', VITE_STORAGE_URLS: `https://files.orvalen.example ${storage}` }, 'release')
+      expect(variablesNamed(problems)).toEqual(['VITE_STORAGE_URLS'])
+    },
+  )
+
+  it('takes a file storage on another host than the app\'s', () => {
+    expect(problemsOf({ ...RELEASE, VITE_APP_LINK_HOST: 'app.orvalen.example', VITE_STORAGE_URLS: 'https://files.orvalen.example https://app.orvalen.example.cdn.example' }, 'release')).toEqual([])
+  })
+
   it('names credentials in an address without repeating them', () => {
     const problems = problemsOf({ ...RELEASE, VITE_STORAGE_URLS: 'https://files.orvalen.example https://svc:s3cr3t-Kq@cdn.orvalen.example' }, 'release')
     expect(variablesNamed(problems)).toEqual(['VITE_STORAGE_URLS'])

@@ -177,6 +177,9 @@ export function resolveSettings(env: Readonly<Record<string, string | undefined>
     for (const s of storageUrls) {
       const problem = releaseAddressProblem(s)
       if (problem) problems.push(`${name('VITE_STORAGE_URLS')}: an address ${problem}`)
+      // A file served on the app's own origin would be a page of the app: its policy lets it run.
+      else if (appLinkHost && originOf(s) === `https://${appLinkHost}`)
+        problems.push(`${name('VITE_STORAGE_URLS')}: an address on the app's own web host (VITE_APP_LINK_HOST): serve stored files from another origin`)
     }
   }
   if (problems.length) throw new SettingsError(kind, problems)
@@ -193,6 +196,14 @@ export function resolveSettings(env: Readonly<Record<string, string | undefined>
     },
     storageUrls,
     appLinks: { androidCertFingerprints, appleTeamId },
+  }
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
   }
 }
 
