@@ -309,9 +309,9 @@ describeBrowser('action plans', () => {
     await expect(page.locator('[data-test=edit-action]').count()).resolves.toBe(0)
     await page.locator('[data-test=action-card]').first().getByRole('button', { name: 'View' }).click()
     await at(page, '/modules/actionplan/view-step')
-    // Reason and type keep their Portuguese labels in every language.
-    await page.getByText('Desenvolver a competência').waitFor()
-    await page.getByText('Treinamento / Estudo').waitFor()
+    // Reason and type in the language too.
+    await page.getByText('Develop the competence').waitFor()
+    await page.getByText('Training / Study').waitFor()
     expect(asked).toEqual([])
     await context.close()
   })

@@ -86,9 +86,9 @@ describeBrowser('form fields', () => {
 
   it.each([
     ['pt-BR', 'Valor selecionado: ', 'Valor selecionado: ', '1: Pior, 10: Melhor'],
-    ['en', 'Selected value: ', 'Valor selecionado: ', '1: Worst, 10: Best'],
-    ['es', 'Valor seleccionado: ', 'Valor selecionado: ', '1: Peor, 10: Mejor'],
-  ])('the ratings in %s: captions, the chosen levels and the fixed star text', async (lang, selected, starText, scale) => {
+    ['en', 'Selected value: ', 'Selected value: ', '1: Worst, 10: Best'],
+    ['es', 'Valor seleccionado: ', 'Valor seleccionado: ', '1: Peor, 10: Mejor'],
+  ])('the ratings in %s: captions, the chosen levels and the star text', async (lang, selected, starText, scale) => {
     const page = await openForm(lang)
     const emoji = fieldOf(page, '1704067200008')
     const emojiValue = emoji.locator('[data-test=selected-value]')
@@ -139,12 +139,15 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it('the checkbox caption reads "Sim" / "Não" in English too', async () => {
-    const page = await openForm('en', DESKTOP)
+  it.each([
+    ['pt-BR', 'Não', 'Sim'],
+    ['en', 'No', 'Yes'],
+  ] as const)('the checkbox caption reads in %s %j, then %j', async (lang, before, after) => {
+    const page = await openForm(lang, DESKTOP)
     const field = fieldOf(page, '1704067200014')
-    await field.getByText('Não').waitFor()
+    await field.getByText(before, { exact: true }).waitFor()
     await field.locator('.q-checkbox').click()
-    await field.getByText('Sim').waitFor()
+    await field.getByText(after, { exact: true }).waitFor()
     await page.context().close()
   })
 

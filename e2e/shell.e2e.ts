@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import es from '../src/core/i18n/locales/es.json'
 import { signedInRecord, USERS } from '../devplatform/seed/users'
 import { DEMO_USER, DESKTOP, describeBrowser, env, injectFault, newContext, openPage, PHONE, readAppStore, useBrowser } from './support'
 
@@ -98,7 +99,8 @@ describeBrowser('the shell', () => {
     const { page, context } = await openPage('/nowhere', { viewport, store: { lang } })
     const code = page.getByText('404', { exact: true })
     await code.waitFor()
-    const boxes = await Promise.all([code, page.getByRole('heading'), page.getByRole('link', { name: 'Retornar' })].map((l) => l.boundingBox()))
+    const back = { 'pt-BR': ptBR.error_return, es: es.error_return }[lang]!
+    const boxes = await Promise.all([code, page.getByRole('heading'), page.getByRole('link', { name: back })].map((l) => l.boundingBox()))
     for (const box of boxes) {
       expect(box!.x).toBeGreaterThanOrEqual(0)
       expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width)

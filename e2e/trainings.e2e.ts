@@ -340,7 +340,8 @@ describeBrowser('trainings', () => {
       const line = `${en.training_schedule_start} ${shownDay(-10, 'en')} - ${en.training_schedule_end} ${shownDay(3, 'en')}`
       await expect(page.locator('[data-test=dates]').innerText()).resolves.toBe(line)
       await expect(page.locator('[data-test=warning]').innerText()).resolves.toBe(
-        en.training_schedule_warning_days.replace('{days}', '3').replace('{endDate}', shownDay(3, 'en')),
+        // The form for more than one day.
+        en.training_schedule_warning_days.split(' | ')[1].replace('{days}', '3').replace('{endDate}', shownDay(3, 'en')),
       )
       await context.close()
     })

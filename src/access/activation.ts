@@ -5,9 +5,6 @@ import type { EnvelopeResult } from 'src/core/platform'
 import type { AlertSpec } from './alerts'
 import type { CheckReply, RegisterInfo } from './platform'
 
-/** The token step's message for its e-mail field: a fixed text, the same in every language. */
-export const TOKEN_EMAIL_REQUIRED = 'Campo obrigatório.'
-
 /** Title, text and detail keys are catalogue keys; `errorMessage` is shown as it is. */
 type CheckOutcome = { kind: 'verify'; info: RegisterInfo } | ({ kind: 'alert' } & AlertSpec)
 

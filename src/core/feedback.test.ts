@@ -6,8 +6,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { Loading } from 'quasar'
 import AlertModal from './AlertModal.vue'
 import DialogHost from './DialogHost.vue'
-import { ALERT_DEFAULTS, createAlert, raiseAlert } from './alert'
+import { alertDefaults, createAlert, raiseAlert } from './alert'
 import { dialogs, hideLoading, plainDialog, showLoading } from './feedback'
+import { setLanguage } from './i18n'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -76,10 +77,23 @@ describe('AlertModal', () => {
 describe('alert state', () => {
   it('starts from the defaults; a raise overwrites what it sets and keeps the rest', () => {
     const a = createAlert()
-    expect({ ...a }).toEqual(ALERT_DEFAULTS)
+    expect({ ...a }).toEqual({ title: 'Erro', text: 'O Aplicativo encontrou um erro.', active: false, errorMessage: null, redirect: null })
+    expect(alertDefaults()).toEqual({ ...a })
     raiseAlert(a, { title: 'T', errorMessage: 'm', redirect: '/x' })
     raiseAlert(a, { title: 'T2', errorMessage: null })
-    expect({ ...a }).toEqual({ title: 'T2', text: ALERT_DEFAULTS.text, active: true, errorMessage: null, redirect: '/x' })
+    expect({ ...a }).toEqual({ title: 'T2', text: 'O Aplicativo encontrou um erro.', active: true, errorMessage: null, redirect: '/x' })
+  })
+})
+
+describe('alert defaults in the current language', () => {
+  it.each([
+    ['en', 'Error', 'The App encountered an error.'],
+    ['es', 'Error', 'La aplicación encontró un error.'],
+  ] as const)('%s: an alert created now keeps them after a change of language', async (lang, title, text) => {
+    await setLanguage(lang)
+    const a = createAlert()
+    await setLanguage('pt-BR')
+    expect([a.title, a.text]).toEqual([title, text])
   })
 })
 

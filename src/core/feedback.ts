@@ -2,6 +2,7 @@
 // (one switch for the whole app), toasts and the plain dialog.
 import { reactive, type App } from 'vue'
 import type { ApiFailure } from './api'
+import { t } from './i18n'
 
 type Plugins = typeof import('./feedbackPlugins')
 
@@ -76,9 +77,13 @@ export function askNotice(message: string, choices: readonly NoticeChoice[]): vo
   }))
 }
 
-/** A module screen's failure notice: the translated text, then " Erro: (", the failure, ")". */
+/** A module screen's failure notice: the translated text, then " Erro: (", the failure, ")" in the current language. */
+export function failureText(text: string, failure: ApiFailure | unknown): string {
+  return `${text} ${t('app_errorDetail', { detail: describeFailure(failure) })}`
+}
+
 export function failureToast(text: string, failure: ApiFailure | unknown): void {
-  toast(`${text} Erro: (${describeFailure(failure)})`, 'negative')
+  toast(failureText(text, failure), 'negative')
 }
 
 export function describeFailure(failure: unknown): string {

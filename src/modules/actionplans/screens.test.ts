@@ -247,17 +247,19 @@ describe('the plan view', () => {
     expect(readStore<{ _id: string }>('actionplan_selectedAction')?._id).toBe(id)
   })
 
-  it('in English and Spanish the dates stay day/month/year; Spanish takes the Portuguese texts', async () => {
+  it.each([
+    ['pt-BR', 'Plano de Ação', '03/03/2025 até 30/05/2025', ['Ver', 'Ver', 'Editar', 'Ver', 'Editar'], 'Ver'],
+    ['en', 'Action Plan', '3/3/2025 to 5/30/2025', ['View', 'View', 'Edit', 'View', 'Edit'], 'View'],
+    ['es', 'Plan de Acción', '3/3/2025 hasta 30/5/2025', ['Ver', 'Ver', 'Editar', 'Ver', 'Editar'], 'Ver'],
+  ] as const)('in %s the plan reads %j, its periods %j, disapproved ones too', async (lang, heading, period, buttons, disapprovedButton) => {
     writeStore('actionplan_selectedCycle', reviewEntry())
-    await setLanguage('en')
+    await setLanguage(lang)
     await mountAt('/modules/actionplan/view')
-    expect(texts('[data-test=action-card] [data-test=period]')[0]).toBe('03/03/2025 to 30/05/2025')
-    expect(texts('[data-test=disapproved-card] [data-test=period]')).toEqual(['03/03/2025 até 30/05/2025'])
-    document.body.innerHTML = ''
-    await setLanguage('es')
-    await mountAt('/modules/actionplan/view')
-    expect(texts('h1')).toEqual(['Plano de Ação'])
-    expect(texts('[data-test=action-card] .q-btn')).toEqual(['Ver', 'Ver', 'Editar', 'Ver', 'Editar'])
+    expect(texts('h1')).toEqual([heading])
+    expect(texts('[data-test=action-card] [data-test=period]')[0]).toBe(period)
+    expect(texts('[data-test=disapproved-card] [data-test=period]')).toEqual([period])
+    expect(texts('[data-test=action-card] .q-btn')).toEqual(buttons)
+    expect(texts('[data-test=disapproved-card] .q-btn')).toEqual([disapprovedButton])
   })
 
   describe('sending for validation', () => {
@@ -474,7 +476,7 @@ describe('step creation', () => {
 })
 
 describe('step view and edit', () => {
-  it('the view shows the action read-only, reason and type in Portuguese in any language, and no button', async () => {
+  it('the view shows the action read-only, reason and type in the language, and no button', async () => {
     await setLanguage('en')
     const e = reviewEntry()
     writeStore('actionplan_selectedCycle', e)
@@ -482,7 +484,7 @@ describe('step view and edit', () => {
     const { wrapper } = await mountAt('/modules/actionplan/view-step')
     expect(texts('[data-test=cycle-name], h1')).toEqual(['Ciclo em validação', 'View Action'])
     const [reason, type] = wrapper.findAllComponents(QSelect)
-    expect([reason.text(), type.text()]).toEqual(['Potencializar a competência', 'Interação / Networking'])
+    expect([reason.text(), type.text()]).toEqual(['Enhance the competence', 'Interaction / Networking'])
     expect(wrapper.findAll('input, textarea').every((el) => (el.element as HTMLInputElement).disabled || el.attributes('readonly') !== undefined)).toBe(true)
     expect(wrapper.findAll('.q-field').every((f) => f.classes('q-field--disabled'))).toBe(true)
     expect(wrapper.find('[data-test=startDate]').element).toHaveProperty('value', '03/03/2025')

@@ -5,6 +5,7 @@ import { Loading, QSelect } from 'quasar'
 import FormBody from 'src/forms/FormBody.vue'
 import type { FieldDefinition, FormRecord } from 'src/forms/model'
 import { dialogs } from 'src/core/feedback'
+import { setLanguage } from 'src/core/i18n'
 import { writeStore } from 'src/core/storage'
 import { fakePlatform, type RouteTable, type SentRequest } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
@@ -194,6 +195,15 @@ describe('the countdown', () => {
     return { seen, ...mounted }
   }
   const footer = () => document.querySelector('[data-test=countdown]')?.textContent?.trim()
+
+  it.each([
+    ['en', 'This form has a time limit for submission of: 3 seconds'],
+    ['es', 'Este formulario tiene un tiempo límite de envío de: 3 segundos'],
+  ] as const)('words the limit in %s like the training form does', async (lang, line) => {
+    await setLanguage(lang)
+    await mountTimed()
+    expect(document.querySelector('[data-test=time-limit]')?.textContent?.trim()).toBe(line)
+  })
 
   it('shows the limit in words, counts down, sends once one second after zero with the duration', async () => {
     const { seen, router } = await mountTimed()

@@ -8,7 +8,7 @@ import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
 import type { ApiFailure } from 'src/core/api'
 import { useCalls } from 'src/core/calls'
-import { describeFailure, failureToast, toast } from 'src/core/feedback'
+import { failureToast, toast } from 'src/core/feedback'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { readUser } from 'src/core/userRecord'
 import type { FormRecord } from 'src/forms/model'
@@ -52,7 +52,7 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
       const out = await calls.quiet(loadForm(variant, formId))
       if (!out) return
       if (out.kind !== 'ok') {
-        toast(retrieveErrorText(variant, t(key('formRetrieveError')), describeFailure(out.failure)), 'negative')
+        toast(retrieveErrorText(variant, t(key('formRetrieveError')), out.failure), 'negative')
         return
       }
       const f = answering.show(out.value.record)

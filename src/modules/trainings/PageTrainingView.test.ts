@@ -520,8 +520,8 @@ describe('the countdown of a timed evaluation', () => {
 
   it.each([
     ['pt-BR', 'Este formulário tem um tempo limite para envio de: 1 hora e 30 minutos'],
-    ['en', 'This form has a time limit for submission of: 1 hour e 30 minutes'],
-    ['es', 'Este formulario tiene un tiempo límite de envío de: 1 hora e 30 minutos'],
+    ['en', 'This form has a time limit for submission of: 1 hour and 30 minutes'],
+    ['es', 'Este formulario tiene un tiempo límite de envío de: 1 hora y 30 minutos'],
   ] as const)('words the limit with the catalogue in %s', async (lang, line) => {
     await setLanguage(lang)
     await mountTimed(90)

@@ -19,7 +19,7 @@ import { useAnswering, type Answering } from 'src/forms/useAnswering'
 import { dateLanguage } from './dates'
 import { FORM_CALLS, type FormKind } from './platform'
 import { readFormRoute } from './formRoute'
-import { compareDates, dateLine, formLoadFailureText, previousAnswerFailureText, sendFailureText, timeLimitWords } from './formTexts'
+import { compareDates, dateLine, formLoadFailureText, previousAnswerFailureText, sendFailureText } from './formTexts'
 import { answeredCopy, disableAllFields, disabledCopy, storedFromRecord } from './readOnlyForms'
 import { banners, demoLooksUpAnswer, isDoneManually, npsAnswerable } from './scheduleRules'
 import { completeTrainingAnswer, leaveOutLooseUploads, missingRequired, settleUnanswered } from './trainingAnswer'
@@ -103,7 +103,6 @@ export function useTrainingForm() {
 
   // The screen has one time limit, the evaluation's.
   const { hasTimeLimit } = evaluation.answering
-  const timeLimitUnits = computed(() => timeLimitWords(t))
 
   // ---- loading ----
 
@@ -144,7 +143,7 @@ export function useTrainingForm() {
     if (!out) return undefined
     let found: Lookup = 'none'
     if (out.kind !== 'ok') {
-      toast(previousAnswerFailureText(out.failure), 'negative')
+      toast(previousAnswerFailureText(out.failure, t), 'negative')
       found = 'failed'
     } else if (out.value) {
       showAnswered(kind, out.value)
@@ -189,7 +188,7 @@ export function useTrainingForm() {
     void plainDialog({
       title: t('training_schedule_evaluation_unavaible_title'),
       message: t('training_schedule_evaluation_unavaible_message'),
-      okLabel: 'OK',
+      okLabel: t('app_ok'),
     })
   }
 
@@ -227,7 +226,6 @@ export function useTrainingForm() {
     },
     hasTimeLimit,
     maximumTime: evaluation.answering.maximumTime,
-    timeLimitWords: timeLimitUnits,
     timer: evaluation.answering.timer,
     countdownShown: computed(() => hasTimeLimit.value && !evaluationAnswered.value),
     sendForm,

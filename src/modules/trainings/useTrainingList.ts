@@ -83,7 +83,7 @@ export function useTrainingList() {
   function routeChange(card: ScheduleCard): void {
     const tap = routeChangeForm(trainingId.value, trainingName.value, card, t)
     if (tap.kind === 'dialog') {
-      void plainDialog({ title: tap.title, message: tap.message, persistent: true, blur: 2, okLabel: 'OK' })
+      void plainDialog({ title: tap.title, message: tap.message, persistent: true, blur: 2, okLabel: t('app_ok') })
       return
     }
     void router.push({ path: tap.path, query: tap.query })
