@@ -27,6 +27,17 @@ export interface SiteOptions {
   without?: readonly string[]
 }
 
+/** Script that takes the calls away ("Array.prototype.at"); `refused` runs for one that stays, with its `path`. */
+export function takeAway(without: readonly string[], refused = ''): string {
+  return `${JSON.stringify(without)}.forEach(function (path) {
+    var keys = path.split('.');
+    var name = keys.pop();
+    var owner = keys.reduce(function (at, key) { return at && at[key]; }, self);
+    try { if (owner) delete owner[name]; } catch (e) { /* a property that stays */ }
+    if (owner && name in owner) { ${refused} }
+  });`
+}
+
 /** The page's first script. Plain old syntax: it must run in any engine. */
 export function probeScript(without: readonly string[]): string {
   return `(function () {
@@ -39,13 +50,7 @@ export function probeScript(without: readonly string[]): string {
       fetch(${JSON.stringify(REPORT)}, { method: 'POST', body: line, keepalive: true, headers: { 'Content-Type': 'text/plain' } });
     } catch (e) { /* the page is going */ }
   };
-  ${JSON.stringify(without)}.forEach(function (path) {
-    var keys = path.split('.');
-    var name = keys.pop();
-    var owner = keys.reduce(function (at, key) { return at && at[key]; }, self);
-    try { if (owner) delete owner[name]; } catch (e) { /* reported below */ }
-    if (owner && name in owner) report('probe', 'could not take away ' + path);
-  });
+  ${takeAway(without, "report('probe', 'could not take away ' + path)")}
   self.addEventListener('error', function (e) {
     var el = e.target;
     if (el && el !== self && el.tagName) report('not loaded', el.tagName.toLowerCase() + ' ' + (el.src || el.href || ''));
