@@ -32,12 +32,6 @@ export interface Engine {
 /** The window of every run: a phone's. */
 export const PHONE = { width: 390, height: 844 }
 
-/** The engine's programs and the Debian package each comes in. */
-export interface EngineNeeds {
-  engine: EngineName
-  programs: Array<{ path: string; debianPackage: string }>
-}
-
 /**
  * A page-side call of `fn` with `arg`, as the source of one expression, which
  * every driver evaluates alike. A transpiler that keeps function names wraps them
