@@ -3,6 +3,15 @@ import pluginVue from 'eslint-plugin-vue'
 import vueI18n from '@intlify/eslint-plugin-vue-i18n'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
+import compat from 'eslint-plugin-compat'
+import SUPPLIED_CALLS from './scripts/suppliedCalls.json' with { type: 'json' }
+
+// Methods younger than the support floor's oldest engine (Safari 15.0).
+const YOUNGER_METHODS = [
+  'Array.prototype.at', 'Array.prototype.findLast', 'Array.prototype.findLastIndex', 'String.prototype.at',
+  'Array.prototype.toSorted', 'Array.prototype.toReversed', 'Array.prototype.toSpliced',
+  'String.prototype.isWellFormed', 'String.prototype.toWellFormed', 'Set.prototype.union', 'Set.prototype.intersection',
+]
 
 // The layers: which folders of src/ each folder may import (see ARCHITECTURE.md).
 const AREAS = ['app', 'core', 'shell', 'access', 'forms', 'modules', 'marketplace']
@@ -140,6 +149,27 @@ export default defineConfigWithVueTs(
     },
   },
   { files: ['src/core/MarkupBox.vue'], rules: { 'vue/no-v-html': 'off' } },
+  {
+    // The app's own code against the support floor (package.json "browserslist"),
+    // library calls included, also where a condition uses one; the calls the build
+    // supplies to the engines that lack them (scripts/suppliedCalls.json) pass.
+    ...compat.configs['flat/recommended'],
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/app/testing/**', 'src/app/testSetup.ts'],
+    settings: { polyfills: Object.keys(SUPPLIED_CALLS), lintAllEsApis: true, ignoreConditionalChecks: true },
+  },
+  {
+    // What that check cannot see: methods of a value whose type it does not know.
+    // Those younger than the floor's oldest engines (Safari 15.0), unless supplied.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', 'src/app/testing/**', 'src/app/testSetup.ts'],
+    rules: {
+      'no-restricted-properties': ['error', ...YOUNGER_METHODS.filter((m) => !(m in SUPPLIED_CALLS)).map((m) => ({
+        property: m.split('.').pop(),
+        message: `${m} is younger than the support floor (package.json "browserslist"): write it another way, or supply it (scripts/suppliedCalls.json).`,
+      }))],
+    },
+  },
   ...layerRules,
   ...moduleRules,
   ...testRules,

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
@@ -14,8 +15,12 @@ import { prerender } from './scripts/prerender.ts'
 import { webApp } from './scripts/webApp.ts'
 import { appLinksPlugin } from './scripts/appLinks.ts'
 import { devServer } from './scripts/devProxy.ts'
+import { SUPPORT_FLOOR } from './scripts/supportFloor.ts'
+import { floorPolyfills } from './scripts/floorPolyfills.ts'
+import { entryPreloads } from './scripts/entryPreloads.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
+const preloads = entryPreloads()
 
 // The screen at "/" (the bare layout and the login form), then the home screen
 // (the main layout with its progress bar, and the module cards).
@@ -56,6 +61,9 @@ export default defineConfig({
         return null
       },
     },
+    // The library calls the floor's oldest engines lack, for them only (src/app/polyfills.ts).
+    floorPolyfills(SUPPORT_FLOOR),
+    preloads.plugin,
     purgeQuasarCss(),
     screens.plugin,
     cspPlugin(),
@@ -82,11 +90,13 @@ export default defineConfig({
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)), 'vue-i18n': 'petite-vue-i18n' },
   },
   build: {
-    target: 'es2020',
+    // The support floor (package.json "browserslist"): syntax, and the sheets' rules,
+    // lowered to what its oldest engines read.
+    target: browserslistToEsbuild([...SUPPORT_FLOOR]),
     chunkSizeWarningLimit: 700,
     // Browsers without module preloading simply load chunks when imported; the
     // polyfill would fetch() them, which the page's policy does not allow.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       output: {
         codeSplitting: {

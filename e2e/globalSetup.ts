@@ -5,6 +5,7 @@ import { chromium as pw } from 'playwright-core'
 import { findChromium } from './chromium'
 import { laneCount, startLanes } from './lanes'
 import { portRange } from './ports'
+import { firefoxPrograms, missingPackages, webkitPrograms, type Program } from './engines/programs'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -14,6 +15,9 @@ declare module 'vitest' {
     chromiumArgs: string[]
     /** The address of the lane server (see lanes.ts). */
     lanes: string
+    /** The other engines' programs for the engine walk, by name; null for an engine that is not there. */
+    firefox: Record<string, string> | null
+    webkit: Record<string, string> | null
   }
 }
 
@@ -41,6 +45,21 @@ async function browserArgs(executablePath: string): Promise<string[]> {
   }
 }
 
+/**
+ * An engine's programs by name, or null when one is missing: then CI fails, and
+ * elsewhere the run says loudly which Debian packages to install.
+ */
+function engine(name: string, programs: Program[]): Record<string, string> | null {
+  const missing = missingPackages(programs)
+  if (!missing.length) return Object.fromEntries(programs.map((p) => [p.name, p.path!]))
+  const lacking = programs.filter((p) => !p.path).map((p) => p.name).join(', ')
+  const install = `apt-get install ${missing.join(' ')}`
+  if (process.env.CI === 'true') throw new Error(`CI=true: the engine walk in ${name} needs ${lacking} (${install}).`)
+  const line = '!'.repeat(72)
+  console.warn(`\n${line}\n  ENGINE WALK IN ${name.toUpperCase()} SKIPPED: ${lacking} not found.\n  Install it: ${install}\n${line}\n`)
+  return null
+}
+
 export async function setup(project: TestProject): Promise<() => Promise<void>> {
   // The headless shell when it is there: the browser tests drive hundreds of pages.
   const chromium = findChromium({ headlessShell: true })
@@ -58,5 +77,7 @@ export async function setup(project: TestProject): Promise<() => Promise<void>> 
   project.provide('chromium', chromium)
   project.provide('chromiumArgs', chromium ? await browserArgs(chromium) : [])
   project.provide('lanes', lanes.url)
+  project.provide('firefox', engine('Firefox', firefoxPrograms()))
+  project.provide('webkit', engine('WebKit', webkitPrograms()))
   return () => lanes.close()
 }
