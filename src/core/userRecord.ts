@@ -1,6 +1,7 @@
 // The signed-in user record `userData` and the seven ways it is written.
 // Writers store null for a value that the source lacks or holds empty
 // (absent, empty text, 0 or false), so readers test fields for presence.
+import { clearFeedback } from './feedback'
 import { forgetStoreKeys, personalKeys, readStore, writeStore } from './storage'
 
 export interface ClientEntry {
@@ -60,8 +61,14 @@ export function readUser(): UserRecord | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? v : null
 }
 
+// Who the record is about: exit, another sign-in or another client company changes it.
+const SUBJECT: readonly (keyof UserRecord)[] = ['id', 'email', 'client', 'document']
+
 function writeUser(record: UserRecord): UserRecord {
+  const before = readUser()
   writeStore('userData', record)
+  // What was showing belonged to the one before: a notice of theirs must not reach the next screens.
+  if (SUBJECT.some((k) => (before?.[k] ?? null) !== (record[k] ?? null))) clearFeedback()
   return record
 }
 

@@ -433,7 +433,7 @@ describe('the payment screen', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a refusal: the text without a full stop and the platform message', { 'POST /marketplace-api/orders': refused('badRequest', 400, { message: 'Incorrect Data' }) }, 'Ocorreu um erro ao realizar o pedido|Incorrect Data'],
-    ['a transport failure: the text with a full stop and the transport message', { 'POST /marketplace-api/orders': 'drop' }, 'Ocorreu um erro ao realizar o pedido.|Failed to fetch'],
+    ['a transport failure: the text with a full stop and the transport message', { 'POST /marketplace-api/orders': 'drop' }, 'Ocorreu um erro ao realizar o pedido.|Sem conexão com a internet.'],
   ])('%s; the cart stays', async (_what, more, shown) => {
     const { wrapper, router } = await openPayment([entry('a', 1, 5)], more)
     await click(wrapper, '[data-test=confirm-order]')
@@ -485,8 +485,8 @@ describe('the payment screen', () => {
   })
 
   it.each<[string, unknown, string]>([
-    ['a transport failure of the orders read', { 'GET /marketplace-api/orders/byUser/': 'drop' }, 'Ocorreu um erro ao requisitar seus pedidos. Por favor, tente novamente mais tarde.|Failed to fetch'],
-    ['a transport failure of the sales period read', { 'GET /marketplace-api/configuration/marketplaceSalesPeriod': 'drop' }, 'O Aplicativo encontrou um erro.|Failed to fetch'],
+    ['a transport failure of the orders read', { 'GET /marketplace-api/orders/byUser/': 'drop' }, 'Ocorreu um erro ao requisitar seus pedidos. Por favor, tente novamente mais tarde.|Sem conexão com a internet.'],
+    ['a transport failure of the sales period read', { 'GET /marketplace-api/configuration/marketplaceSalesPeriod': 'drop' }, 'O Aplicativo encontrou um erro.|Sem conexão com a internet.'],
   ])('after %s the button stays disabled and the alert says why', async (_what, more, shown) => {
     const { platform } = await openPayment([entry('a', 1, 5)], more as Record<string, unknown>)
     const a = alertShown()

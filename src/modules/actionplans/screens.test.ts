@@ -134,17 +134,19 @@ describe('the plan list', () => {
     expect(Loading.isActive).toBe(false)
   })
 
-  it.each<[string, Answer | unknown]>([
-    ['an object', { docs: [] }],
-    ['an entry without its cycle', [{ eligible: 'e1' }]],
-    ['a server fault', { status: 500, json: {} }],
-    ['a dropped connection', 'drop'],
-  ])('after %s says the load failed, claims no empty list, and tries again on request', async (_n, reply) => {
+  const LOAD_ERROR = 'Não foi possível carregar seus planos de ação.'
+  it.each<[string, Answer | unknown, string]>([
+    ['an object', { docs: [] }, LOAD_ERROR],
+    ['an entry without its cycle', [{ eligible: 'e1' }], LOAD_ERROR],
+    ['a server fault', { status: 500, json: {} }, LOAD_ERROR],
+    // The request never reached a server: that is what the list says, not a fault of the platform.
+    ['a dropped connection', 'drop', 'Sem conexão com a internet.'],
+  ])('after %s says the load failed, claims no empty list, and tries again on request', async (_n, reply, said) => {
     const platform = fakePlatform({ [LIST]: reply })
     const { wrapper } = await mountAt('/modules/actionplan')
     expect(document.querySelectorAll('[data-test=cycle-card]')).toHaveLength(0)
     expect(document.querySelector('[data-test=empty-list]')).toBeNull()
-    expect(texts('[data-test=load-failed] p')).toEqual(['Não foi possível carregar seus planos de ação.'])
+    expect(texts('[data-test=load-failed] p')).toEqual([said])
     expect(Loading.isActive).toBe(false)
     platform.answer({ [LIST]: [entry('Depois')] })
     await wrapper.get('[data-test=try-again]').trigger('click')
@@ -551,7 +553,7 @@ describe('step view and edit', () => {
     await fill(wrapper, { competence: 'Mudou' })
     await click('[data-test=submit]')
     expect(toasts()).toEqual([[
-      'Erro ao editar ação. Tente novamente ou entre em contato com o suporte pelos canais de atendimento da tela de Informações. Erro: (NetworkError: Failed to fetch)',
+      'Erro ao editar ação. Tente novamente ou entre em contato com o suporte pelos canais de atendimento da tela de Informações. Erro: (Sem conexão com a internet.)',
       'negative',
     ]])
     expect(router.currentRoute.value.path).toBe('/modules/actionplan/edit-step')
