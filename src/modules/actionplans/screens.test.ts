@@ -328,6 +328,77 @@ describe('step creation', () => {
     expect(Loading.isActive).toBe(false)
   })
 
+  it('a written step takes its own place in the history: back never reopens it', async () => {
+    const e = reviewEntry()
+    writeStore('actionplan_selectedCycle', e)
+    writeStore('actionplan_selectedPlan', e.actionPlan)
+    const platform = fakePlatform({ 'PUT /action-plan/p1': {}, 'GET /action-plan/get-by-document': [] })
+    const { wrapper, router } = await mountAt('/modules/actionplan/view')
+    await router.push('/modules/actionplan/create-step')
+    await settle()
+    await fill(wrapper, complete)
+    await click('[data-test=submit]')
+    expect(router.currentRoute.value.path).toBe('/modules/actionplan/')
+    const visited: string[] = []
+    router.afterEach((to) => void visited.push(to.path))
+    router.back()
+    await settle()
+    // Back leads before the form (the plan view, which goes on to the list as the list cleared its cycle), never to the form.
+    expect(visited[0]).toBe('/modules/actionplan/view')
+    expect(visited).not.toContain('/modules/actionplan/create-step')
+    expect(writes(platform)).toHaveLength(1)
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it('a screen whose step was written sends nothing more, even while it is still on screen', async () => {
+    const e = reviewEntry()
+    writeStore('actionplan_selectedCycle', e)
+    writeStore('actionplan_selectedPlan', e.actionPlan)
+    const platform = fakePlatform({ 'PUT /action-plan/p1': {} })
+    const { wrapper, router } = await mountAt('/modules/actionplan/create-step')
+    // The way to the list is held up: the screen stays with its button.
+    router.beforeEach((to) => to.path !== '/modules/actionplan/')
+    await fill(wrapper, complete)
+    await click('[data-test=submit]')
+    await click('[data-test=submit]')
+    expect(router.currentRoute.value.path).toBe('/modules/actionplan/create-step')
+    expect(writes(platform)).toHaveLength(1)
+  })
+
+  it.each<[string, 'cancel' | 'ok', string]>([
+    ['"Continuar respondendo" keeps the typed action', 'cancel', '/modules/actionplan/create-step'],
+    ['"Descartar" leaves it', 'ok', '/modules/actionplan/view'],
+  ])('the back button with an action typed asks first: %s', async (_n, outcome, endsOn) => {
+    const e = reviewEntry()
+    writeStore('actionplan_selectedCycle', e)
+    writeStore('actionplan_selectedPlan', e.actionPlan)
+    const platform = fakePlatform({})
+    const { wrapper, router } = await mountAt('/modules/actionplan/create-step')
+    await fill(wrapper, { competence: 'Escuta ativa' })
+    await click('[data-test=back]')
+    expect(dialogs.map((d) => d.title)).toEqual(['Descartar as respostas?'])
+    dialogs[0].resolve(outcome)
+    await settle()
+    expect(router.currentRoute.value.path).toBe(endsOn)
+    if (outcome === 'cancel') expect(shownForm(wrapper)).toMatchObject({ competence: 'Escuta ativa' })
+    expect(writes(platform)).toHaveLength(0)
+  })
+
+  it('the back button asks nothing of an untouched form, nor of an edit changed back to what it was', async () => {
+    const e = reviewEntry()
+    writeStore('actionplan_selectedCycle', e)
+    writeStore('actionplan_selectedPlan', e.actionPlan)
+    writeStore('actionplan_selectedAction', e.actionPlan.actions[3])
+    fakePlatform({})
+    const { wrapper, router } = await mountAt('/modules/actionplan/edit-step')
+    const before = shownForm(wrapper).competence
+    await fill(wrapper, { competence: 'Mudou' })
+    await fill(wrapper, { competence: before })
+    await click('[data-test=back]')
+    expect(dialogs).toHaveLength(0)
+    expect(router.currentRoute.value.path).toBe('/modules/actionplan/view')
+  })
+
   it('names the button after the stored plan: with an id it registers an action', async () => {
     writeStore('actionplan_selectedPlan', { ...skeleton, _id: 'p9' })
     await mountAt('/modules/actionplan/create-first-step')
