@@ -67,7 +67,8 @@ describeBrowser('leaving a form', () => {
       await question(page).waitFor()
       await question(page).getByRole('button', { name: ptBR.app_keepAnswering }).click()
       await question(page).waitFor({ state: 'detached' })
-      expect(path(page)).toBe(FORM)
+      // The browser's Back had moved the address already: the app puts it back.
+      await page.waitForURL((u) => u.pathname === FORM)
       // The phone's menu that offered the way out has gone: the form is there to answer.
       await page.locator('[data-test=menu-home]').waitFor({ state: 'hidden' })
       await expect(phoneTyped(page)).resolves.toMatch(/98765.?4321/)

@@ -3,6 +3,7 @@
 import { reactive, type App } from 'vue'
 import { isConnectionFailure, type ApiFailure } from './api'
 import { t } from './i18n'
+import { onSubjectChange } from './userRecord'
 
 type Plugins = typeof import('./feedbackPlugins')
 
@@ -144,8 +145,8 @@ let dialogSeq = 0
 
 /**
  * Closes what the app shows of the user who was there: the toasts, the plain
- * dialogs (as dismissed) and the overlay. Exit and a change of user call it, so
- * nothing of one user shows on the next one's screens. The offer of a new
+ * dialogs (as dismissed) and the overlay. Exit and a change of user (the user
+ * record's writers) call it, so nothing of one user shows on the next one's screens. The offer of a new
  * version is the app's, not the user's: it stays.
  */
 export function clearFeedback(): void {
@@ -155,6 +156,7 @@ export function clearFeedback(): void {
   for (const d of [...dialogs]) d.resolve('dismiss')
   if (plugins?.Loading.isActive) plugins.Loading.hide()
 }
+onSubjectChange(clearFeedback)
 
 /** The ready-made message box. Resolves with how it was closed. */
 export function plainDialog(o: PlainDialogOptions): Promise<DialogOutcome> {

@@ -1,7 +1,6 @@
 // The signed-in user record `userData` and the seven ways it is written.
 // Writers store null for a value that the source lacks or holds empty
 // (absent, empty text, 0 or false), so readers test fields for presence.
-import { clearFeedback } from './feedback'
 import { forgetStoreKeys, personalKeys, readStore, writeStore } from './storage'
 
 export interface ClientEntry {
@@ -63,12 +62,21 @@ export function readUser(): UserRecord | null {
 
 // Who the record is about: exit, another sign-in or another client company changes it.
 const SUBJECT: readonly (keyof UserRecord)[] = ['id', 'email', 'client', 'document']
+const subjectListeners = new Set<() => void>()
+
+/**
+ * Calls `fn` each time the record comes to be about someone else (exit, another
+ * sign-in, another client company); what shows of the one before goes then.
+ */
+export function onSubjectChange(fn: () => void): () => void {
+  subjectListeners.add(fn)
+  return () => subjectListeners.delete(fn)
+}
 
 function writeUser(record: UserRecord): UserRecord {
   const before = readUser()
   writeStore('userData', record)
-  // What was showing belonged to the one before: a notice of theirs must not reach the next screens.
-  if (SUBJECT.some((k) => (before?.[k] ?? null) !== (record[k] ?? null))) clearFeedback()
+  if (SUBJECT.some((k) => (before?.[k] ?? null) !== (record[k] ?? null))) for (const fn of subjectListeners) fn()
   return record
 }
 
