@@ -25,6 +25,7 @@ async function atForm() {
     routes: [
       { path: '/form/:id', component: Form },
       { path: '/away', component: Away },
+      { path: '/list', component: Away },
     ],
   })
   await router.push('/form/1')
@@ -88,6 +89,19 @@ describe('leaving a screen with answers not sent', () => {
     const second = confirmLeave()
     answer('cancel')
     expect(await Promise.all([first, second])).toEqual([false, false])
+  })
+
+  it('answers sent while the question is open (a timed form at zero) let their own way out go, and close the question', async () => {
+    const { router } = await atForm()
+    held.value = true
+    const back = router.push('/away')
+    await flushPromises()
+    expect(dialogs).toHaveLength(1)
+    held.value = false
+    await router.replace('/list')
+    await back
+    expect(dialogs).toHaveLength(0)
+    expect(router.currentRoute.value.path).toBe('/list')
   })
 
   it('a screen that leaves by its own rule does not ask', async () => {

@@ -6,7 +6,7 @@
 // the screen now.
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import { matchedRouteKey, onBeforeRouteLeave, onBeforeRouteUpdate } from 'vue-router'
-import { plainDialog } from './feedback'
+import { dialogs, plainDialog, type OpenDialog } from './feedback'
 import { t } from './i18n'
 
 interface Holder {
@@ -19,6 +19,7 @@ interface Holder {
 const holders = new Set<Holder>()
 // One question at a time: a second way out taken while it is open waits for the same answer.
 let asking: Promise<boolean> | null = null
+let openQuestion: OpenDialog | null = null
 
 function holding(): Holder[] {
   return [...holders].filter((h) => !h.dropped && h.holds())
@@ -35,9 +36,13 @@ export function holdsUnsentAnswers(): boolean {
  * stays with the answers.
  */
 export function confirmLeave(): Promise<boolean> {
-  if (asking) return asking
   const held = holding()
-  if (held.length === 0) return Promise.resolve(true)
+  if (held.length === 0) {
+    // The answers went meanwhile (a timed form sent itself): the open question is moot, and the way out goes.
+    openQuestion?.resolve('dismiss')
+    return Promise.resolve(true)
+  }
+  if (asking) return asking
   asking = plainDialog({
     title: t('app_discardAnswers'),
     message: t('app_discardAnswersText'),
@@ -47,10 +52,12 @@ export function confirmLeave(): Promise<boolean> {
     cancelColor: 'primary',
   }).then((outcome) => {
     asking = null
+    openQuestion = null
     if (outcome !== 'ok') return false
     for (const h of held) h.dropped = true
     return true
   })
+  openQuestion = dialogs[dialogs.length - 1] ?? null
   return asking
 }
 
@@ -58,6 +65,7 @@ export function confirmLeave(): Promise<boolean> {
 export function forgetLeaveGuards(): void {
   holders.clear()
   asking = null
+  openQuestion = null
 }
 
 export interface LeaveGuard {
