@@ -3,7 +3,7 @@
 // ("arrow_drop_down", "cancel"...), which this map answers too. The map holds the
 // icons of the first screen; each feature chunk adds its own with `addIcons`
 // when it loads (shell/icons.ts, access/icons.ts, forms/icons.ts...).
-import { mdiAlertCircle, mdiAlertCircleOutline, mdiEye, mdiEyeOff, mdiRefresh, mdiWifiOff } from '@quasar/extras/mdi-v7'
+import { mdiAlertCircle, mdiEye, mdiEyeOff } from '@quasar/extras/mdi-v7'
 import {
   matArrowDropDown, matCheckCircle, matClose, matError, matInfo, matPriorityHigh, matWarning,
 } from '@quasar/extras/material-icons'
@@ -12,10 +12,6 @@ const ICONS: Record<string, string> = {
   'mdi-alert-circle': mdiAlertCircle,
   'mdi-eye': mdiEye,
   'mdi-eye-off': mdiEyeOff,
-  // a load that failed (LoadFailed), on any screen
-  'mdi-alert-circle-outline': mdiAlertCircleOutline,
-  'mdi-refresh': mdiRefresh,
-  'mdi-wifi-off': mdiWifiOff,
   arrow_drop_down: matArrowDropDown,
   check_circle: matCheckCircle,
   close: matClose,
