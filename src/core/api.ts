@@ -46,7 +46,7 @@ export class ApiFailure extends Error {
 }
 
 /** The browser (or the phone's web view) says it has no network. */
-export function deviceOffline(): boolean {
+function deviceOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false
 }
 
