@@ -328,7 +328,7 @@ describeBrowser('action plans', () => {
     await page.locator('[data-test=load-failed]').getByText(ptBR.actionplan_loadError, { exact: true }).waitFor()
     await expect(page.locator('[data-test=empty-list]').count()).resolves.toBe(0)
     await page.locator('.q-loading').waitFor({ state: 'detached' })
-    await page.getByRole('button', { name: ptBR.actionplan_tryAgain }).click()
+    await page.getByRole('button', { name: ptBR.app_tryAgain }).click()
     await card(page, 'noPlan').waitFor()
     await expect(page.locator('[data-test=load-failed]').count()).resolves.toBe(0)
     await context.close()

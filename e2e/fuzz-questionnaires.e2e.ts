@@ -9,7 +9,7 @@ import { FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
 import { describeBrowser, expect } from './support'
 import { fuzzRow, newToast, noNewToast, type Check, type Row } from './fuzz/harness'
 import { MARKUP, type Kind } from './fuzz/replies'
-import { at, nothingShown, pathOf, shownAsText, until, writeAppStore } from './fuzz/screens'
+import { OFFLINE, at, loadFailed, nothingShown, pathOf, shownAsText, until, writeAppStore } from './fuzz/screens'
 
 const ana = USERS[0]
 const record = signedInRecord(ana)
@@ -40,10 +40,11 @@ const homeWithTrainingsOnly: Check = async (page) => {
   expect(await page.locator('[data-test=module-card]').count()).toBe(1)
 }
 
-/** Home without a module list: the greeting, no card, and a menu with its fixed entries. */
-const homeWithoutModules: Check = async (page) => {
+/** Home without a module list: the greeting, no card, the load said to have failed, and a menu with its fixed entries. */
+const homeWithoutModules = (said: string = ptBR.app_loadError): Check => async (page) => {
   await home(page)
   await nothingShown(page)
+  await loadFailed(said)(page)
   await page.locator('[data-test=side-menu]').waitFor({ state: 'attached' })
   expect(await page.locator('[data-test=module-card]').count()).toBe(0)
 }
@@ -61,6 +62,12 @@ const emptyList: Check = async (page) => {
   expect(await cards(page).count()).toBe(0)
   await nothingShown(page)
 }
+/** A failed load: the console line, and the failure said in place of the list (no empty text, no card). */
+const listNotLoaded = (said: string = ptBR.app_loadError): Check => async (page) => {
+  await loadFailed(said, ptBR.survey_notAvailable)(page)
+  expect(await cards(page).count()).toBe(0)
+  await nothingShown(page)
+}
 
 // ---- the answering screen ----
 
@@ -73,9 +80,10 @@ const formShown = (name: string): Check => async (page) => {
   await page.getByRole('heading', { name: `Formulário - ${name}` }).waitFor()
 }
 
-/** The load's failure toast, an empty screen with its way back, and no form to send. */
-const formNotLoaded: Check = async (page) => {
+/** The load's failure toast, the failure said below the way back, and no form to send. */
+const formNotLoaded = (said: string = ptBR.app_loadError): Check => async (page) => {
   await newToast(page, new RegExp(`^${ptBR.survey_formRetrieveError}\\(`))
+  await loadFailed(said)(page)
   await page.locator('[data-test=back-to-list]').waitFor()
   expect(await page.getByRole('heading', { name: /^Formulário - / }).count()).toBe(0)
   expect(await sendButton(page).count()).toBe(0)
@@ -292,7 +300,8 @@ const ROWS: Row[] = [
     },
     call: (page) => page.goto('/modules'),
     fine: homeWithCards,
-    failed: homeWithoutModules,
+    failed: homeWithoutModules(),
+    unreached: homeWithoutModules(OFFLINE),
     // A reply without a list, or a list without module names, is an empty list.
     takes: each(['emptyObject', 'noData', 'unknownError', 'numbersForTexts', 'nullLeaves', 'nullObjects'], homeWithTrainingsOnly),
   },
@@ -306,8 +315,11 @@ const ROWS: Row[] = [
     ready: (page) => at(page, '/modules'),
     call: (page) => page.goto(list('surveys')),
     fine: surveysListed,
-    // A failure shows only the empty list (the console has the rest).
-    failed: emptyList,
+    // A failure is said as such in place of the list (the console has the rest), never as an empty list.
+    failed: listNotLoaded(),
+    unreached: listNotLoaded(OFFLINE),
+    // A list, empty or of entries without a form to open, is a list with nothing to answer.
+    takes: each(['emptyList', 'numbersForTexts', 'nullLeaves', 'nullObjects'], emptyList),
     markup: {
       keys: ['name', 'description'],
       shows: async (page) => {
@@ -327,7 +339,8 @@ const ROWS: Row[] = [
     ready: (page) => at(page, list('surveys')),
     call: (page) => page.goto(`${list('surveys')}/${FORM_IDS.climate}`),
     fine: formShown('Pesquisa de clima organizacional 2025'),
-    failed: formNotLoaded,
+    failed: formNotLoaded(),
+    unreached: formNotLoaded(OFFLINE),
     // Numbers for every text: the form is drawn as it came (a name that is no text left
     // out), its one model shared by every field and named by every condition, so all of them are hidden.
     takes: {

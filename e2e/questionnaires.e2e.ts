@@ -1,7 +1,7 @@
 // The questionnaire roads in a real browser against the local platform: a
 // survey with conditions, a timed form, an interview about a colleague, an
 // inspection with the partner's employees, an image answer and the demo account.
-import { expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import ptBR from '../src/core/i18n/locales/pt-BR.json'
 import { DEMO_USER, DESKTOP, control, describeBrowser, injectFault, openPage, useBrowser } from './support'
@@ -43,6 +43,10 @@ async function choose(page: Page, typed: string, option: RegExp): Promise<void> 
 
 describeBrowser('questionnaires', () => {
   useBrowser()
+  // Each road starts from the seeds: a form answered once has left the user's list.
+  beforeEach(async () => {
+    await control('/reset', {})
+  })
 
   it('answers a survey with conditions: fields come and go, the required text blocks, the send posts and returns', async () => {
     const { page, context } = await openPage('/')

@@ -73,7 +73,9 @@ describe('check reply', () => {
   })
 
   it.each<[string, Answer, RegExp]>([
-    ['no network', 'drop', /^NetworkError: /],
+    // No connection is said as such, in the user's language; the console keeps the transport's words.
+    ['no network', 'drop', /^Sem conexão com a internet\.$/],
+    ['a server fault', { status: 502, text: '' }, /^HttpError: 502 /],
     ['null', { json: null }, /^ReplyError: /],
     ['a text', { json: 'text' }, /^ReplyError: /],
     ['a success without data', { json: { status: 'success' } }, /^ReplyError: /],
@@ -103,9 +105,12 @@ describe('registration reply', () => {
     else expect(outcome).toMatchObject({ kind: 'dialog', title })
   })
 
-  it('a transport failure shows the failure as text', async () => {
-    fakePlatform({ 'POST /orvalen-app/register': 'drop' })
-    expect(registrationOutcome(await register(info)())).toEqual({ kind: 'networkFailed', detail: 'NetworkError: Failed to fetch' })
+  it.each<[string, Answer, string]>([
+    ['no connection', 'drop', 'Sem conexão com a internet.'],
+    ['a server fault', { status: 503, text: '' }, 'HttpError: 503 error'],
+  ])('a transport failure (%s) shows the failure as text', async (_c, answer, detail) => {
+    fakePlatform({ 'POST /orvalen-app/register': answer })
+    expect(registrationOutcome(await register(info)())).toEqual({ kind: 'networkFailed', detail })
   })
 })
 

@@ -113,7 +113,7 @@ describe('platform sign-in', () => {
     fakePlatform({ [LOGIN]: ok({ id: 'u3', hasUserData: false, accessToken: 'tok-3' }), [CENTRAL('u3')]: 'drop' })
     const s = signIn('carla@globex.example')
     await s.run()
-    expect(s.alert).toMatchObject({ active: true, title: 'O aplicativo não conseguiu se conectar com a rede.', errorMessage: 'Failed to fetch' })
+    expect(s.alert).toMatchObject({ active: true, title: 'O aplicativo não conseguiu se conectar com a rede.', errorMessage: 'Sem conexão com a internet.' })
     expect(s.navigate).toHaveBeenCalledWith('/login')
     expect(s.flow.loading.value).toBe(false)
     expect(readStore('userData')).toBeNull()
@@ -168,18 +168,20 @@ describe('refusals', () => {
 })
 
 describe('failures', () => {
-  it.each<[string, Record<string, Answer>, string]>([
-    ['no network', { [LOGIN]: 'drop' }, 'Failed to fetch'],
-    ['a server fault without an envelope', { [LOGIN]: { status: 502, text: 'Bad Gateway' } }, '502 error'],
-    ['a success without data', { [LOGIN]: { json: { status: 'success' } } }, 'the sign-in data is not an object'],
-    ['a reply without a status', { [LOGIN]: { json: {} } }, 'the reply has no status'],
-    ['marketplace without network', { [LOGIN]: refused('forbidden', 403), [MARKET]: 'drop' }, 'Failed to fetch'],
-  ])('%s shows the connection alert with the message in small print', async (_c, routes, detail) => {
+  // The console keeps the transport's own words; the small print says no connection in the user's language.
+  const OFFLINE = 'Sem conexão com a internet.'
+  it.each<[string, Record<string, Answer>, string, string]>([
+    ['no network', { [LOGIN]: 'drop' }, 'Failed to fetch', OFFLINE],
+    ['a server fault without an envelope', { [LOGIN]: { status: 502, text: 'Bad Gateway' } }, '502 error', '502 error'],
+    ['a success without data', { [LOGIN]: { json: { status: 'success' } } }, 'the sign-in data is not an object', 'the sign-in data is not an object'],
+    ['a reply without a status', { [LOGIN]: { json: {} } }, 'the reply has no status', 'the reply has no status'],
+    ['marketplace without network', { [LOGIN]: refused('forbidden', 403), [MARKET]: 'drop' }, 'Failed to fetch', OFFLINE],
+  ])('%s shows the connection alert with the message in small print', async (_c, routes, consoleText, detail) => {
     const logged = captureConsole()
     fakePlatform(routes)
     const s = signIn('a@b.example')
     await s.run()
-    expect(logged.lines()).toEqual([expect.stringContaining(detail)])
+    expect(logged.lines()).toEqual([expect.stringContaining(consoleText)])
     expect(s.alert.title).toBe('O aplicativo não conseguiu se conectar com a rede.')
     expect(s.alert.text).toBe('Verifique a sua conexão e a validade de seus dados.')
     expect(s.alert.errorMessage).toBe(detail)

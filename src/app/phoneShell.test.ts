@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
+/* eslint-disable vue/one-component-per-file -- a form screen and the root around it */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { dialogs, type DialogOutcome } from 'src/core/feedback'
+import { useLeaveGuard } from 'src/core/leaveGuard'
 import { fakeDevice, type FakeDevice } from 'src/app/testing/fakeDevice'
 import { BRAND } from './quasar'
 import { wirePhoneShell } from './phoneShell'
@@ -42,6 +47,45 @@ describe('the back button', () => {
       expect(router.currentRoute.value.path).toBe(paths.at(-1))
     } else {
       await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(expected))
+      expect(phone.callsOf('exitApp')).toHaveLength(0)
+    }
+  })
+})
+
+describe('the back button with answers not sent', () => {
+  // A form screen holding answers: mounted so that its guard is the router's too.
+  async function formScreen(paths: string[]): Promise<Router> {
+    const Form = defineComponent({
+      setup() {
+        useLeaveGuard(() => true)
+        return () => h('form')
+      },
+    })
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: Form }] })
+    for (const p of paths) await router.push(p)
+    mount(defineComponent({ render: () => h(RouterView) }), { global: { plugins: [router] }, attachTo: document.body })
+    await flushPromises()
+    return router
+  }
+  afterEach(() => void dialogs.splice(0))
+
+  it.each<[string, boolean, DialogOutcome, string | 'exit' | null]>([
+    ['going back: kept answering', true, 'cancel', null],
+    ['going back: discarded', true, 'ok', '/modules/surveys'],
+    ['leaving the app: kept answering', false, 'cancel', null],
+    ['leaving the app: discarded', false, 'ok', 'exit'],
+  ])('asks first, %s', async (_n, canGoBack, outcome, expected) => {
+    const router = await formScreen(canGoBack ? ['/modules/surveys', '/modules/surveys/f1'] : ['/modules/surveys/f1'])
+    const phone = fakeDevice({ platform: 'android' })
+    wire(router, phone)
+    phone.pressBack(canGoBack)
+    await vi.waitFor(() => expect(dialogs.map((d) => d.title)).toEqual(['Descartar as respostas?']))
+    expect(phone.callsOf('exitApp')).toHaveLength(0)
+    dialogs[0].resolve(outcome)
+    await flushPromises()
+    if (expected === 'exit') expect(phone.callsOf('exitApp')).toHaveLength(1)
+    else {
+      await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(expected ?? '/modules/surveys/f1'))
       expect(phone.callsOf('exitApp')).toHaveLength(0)
     }
   })

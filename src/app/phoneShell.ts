@@ -5,6 +5,7 @@
 // system's browser instead of replacing the app.
 import type { Router } from 'vue-router'
 import { device, type Device, type PhoneShell } from 'src/core/device'
+import { confirmLeave, holdsUnsentAnswers } from 'src/core/leaveGuard'
 import { isSystemLinkUrl, LINK_ELEMENTS, linkAddress } from 'src/core/links'
 import { BRAND } from './quasar'
 import { wireIncomingLinks } from './incomingLinks'
@@ -47,8 +48,10 @@ function revealFocusedField(doc: Document): void {
 /** Wires the controls; gives back a function that takes the link handler off again. */
 export function wirePhoneShell(router: Router, shell: PhoneShell, dev: Device = device(), doc: Document = document): () => void {
   shell.onBackButton((canGoBack) => {
-    if (backAction(router.currentRoute.value.path, canGoBack) === 'exit') shell.exitApp()
-    else router.back()
+    // Going back asks through the router's guard; leaving the app with answers not sent asks here.
+    if (backAction(router.currentRoute.value.path, canGoBack) === 'back') router.back()
+    else if (!holdsUnsentAnswers()) shell.exitApp()
+    else void confirmLeave().then((go) => go && shell.exitApp())
   })
   void shell.styleStatusBar(BRAND.dark, 'light').catch((e: unknown) => console.warn('status bar:', e instanceof Error ? e.message : e))
   shell.onKeyboardShown(() => revealFocusedField(doc))

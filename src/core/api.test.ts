@@ -1,7 +1,7 @@
 // The client against a real HTTP server on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
-import { ApiFailure, path, query, raw, redactPath, send, type Request } from './api'
+import { ApiFailure, isConnectionFailure, path, query, raw, redactPath, send, type Request } from './api'
 import { captureConsole } from 'src/app/testing/console'
 
 interface Seen {
@@ -117,6 +117,37 @@ describe('outcomes', () => {
     expect(o.failure!.kind).toBe(kind)
     expect(o.failure!.message).not.toBe('')
     expect(String(o.failure)).toMatch(new RegExp(`^${kind}: `))
+  })
+
+  // No connection is a failure of its own kind for the screens: a request that never reached a
+  // server (the exchange broke before any reply), or a wait given up while the device is offline.
+  // A reply of any status, or one that cannot be used, came from a server.
+  it.each<[string, boolean, () => { status: number; body: string; delay?: number }, boolean]>([
+    ['a dropped connection', true, () => ({ status: 0, body: '' }), true],
+    ['a dropped connection, the device offline', true, () => ({ status: 0, body: '' }), false],
+    ['an error status', false, () => ({ status: 500, body: '' }), true],
+    ['an error status, the device said to be offline', false, () => ({ status: 503, body: '' }), false],
+    ['a reply that is not JSON', false, () => ({ status: 200, body: 'oops' }), true],
+    ['no reply in time, the device online', false, () => ({ status: 200, body: '{}', delay: 300 }), true],
+    ['no reply in time, the device offline', true, () => ({ status: 200, body: '{}', delay: 300 }), false],
+  ])('%s: a failure of no connection: %s', async (_n, unreached, r, onLine) => {
+    respond = r
+    vi.stubGlobal('navigator', { onLine })
+    try {
+      const o = await outcome({ method: 'GET', path: '/x', timeoutMs: 50 })
+      expect(o.failure).toBeInstanceOf(ApiFailure)
+      expect(isConnectionFailure(o.failure)).toBe(unreached)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each([
+    ['a failure of another kind', new Error('Failed to fetch')],
+    ['a text', 'NetworkError'],
+    ['nothing', null],
+  ])('%s is no failure of no connection', (_n, v) => {
+    expect(isConnectionFailure(v)).toBe(false)
   })
 
   it('gives up after the time limit', async () => {

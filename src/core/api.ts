@@ -27,16 +27,33 @@ type FailureKind = 'NetworkError' | 'TimeoutError' | 'HttpError' | 'ParseError' 
 export class ApiFailure extends Error {
   readonly kind: FailureKind
   readonly httpStatus?: number
+  /**
+   * The request never reached a server: the exchange broke before any reply
+   * (the browser's "Failed to fetch"), or the device was offline when it gave up.
+   * A reply of any status, or one that is not usable, did reach one.
+   */
+  readonly unreached: boolean
   constructor(kind: FailureKind, message: string, httpStatus?: number) {
     super(message)
     this.kind = kind
     this.name = kind
     this.httpStatus = httpStatus
+    this.unreached = kind === 'NetworkError' || (kind === 'TimeoutError' && deviceOffline())
   }
   /** The failure as text: its kind and message. */
   override toString(): string {
     return `${this.kind}: ${this.message}`
   }
+}
+
+/** The browser (or the phone's web view) says it has no network. */
+function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+/** A failure of no connection, as opposed to a server's fault or a reply that cannot be used. */
+export function isConnectionFailure(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.unreached
 }
 
 export interface Request {

@@ -61,8 +61,23 @@ export function readUser(): UserRecord | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? v : null
 }
 
+// Who the record is about: exit, another sign-in or another client company changes it.
+const SUBJECT: readonly (keyof UserRecord)[] = ['id', 'email', 'client', 'document']
+const subjectListeners = new Set<() => void>()
+
+/**
+ * Calls `fn` each time the record comes to be about someone else (exit, another
+ * sign-in, another client company); what shows of the one before goes then.
+ */
+export function onSubjectChange(fn: () => void): () => void {
+  subjectListeners.add(fn)
+  return () => subjectListeners.delete(fn)
+}
+
 function writeUser(record: UserRecord): UserRecord {
+  const before = readUser()
   writeStore('userData', record)
+  if (SUBJECT.some((k) => (before?.[k] ?? null) !== (record[k] ?? null))) for (const fn of subjectListeners) fn()
   return record
 }
 

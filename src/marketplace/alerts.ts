@@ -1,7 +1,9 @@
 // The marketplace's alerts and their small print: a refusal's status and
-// message joined by " - ", or the failure's message.
+// message joined by " - ", or the failure's message (that there is no
+// connection, when the request never reached a server).
 import { raiseAlert, type AlertState } from 'src/core/alert'
 import type { EnvelopeError } from 'src/core/api'
+import { failureDetail } from 'src/core/feedback'
 import { t } from 'src/core/i18n'
 import type { Failed, Refused } from 'src/core/platform'
 
@@ -13,7 +15,7 @@ function errorDetail(error: EnvelopeError): string | null {
 
 /** The small print of a call that gave no value. */
 export function outcomeDetail(out: Refused | Failed): string | null {
-  return out.kind === 'refused' ? errorDetail(out.error) : out.failure.message
+  return out.kind === 'refused' ? errorDetail(out.error) : failureDetail(out.failure)
 }
 
 export function raiseOrdersAlert(alert: AlertState, out: Refused | Failed, redirect: string): void {

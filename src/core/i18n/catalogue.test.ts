@@ -152,8 +152,12 @@ const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
   // the names of the date and time fields' picker buttons
   ['survey_dateFieldPlaceholder', ['field_date_pickDate']],
   ['survey_hourFieldPlaceholder', ['field_hour_pickTime', 'field_hour_close']],
-  // the web page's offer to reload into a new build
-  ['newAppVersionDialogText', ['app_newVersion', 'app_reload', 'app_later']],
+  // the web page's offer to reload into a new build; a load that failed, and its retry;
+  // the question before a screen with answers not sent is left
+  ['newAppVersionDialogText', [
+    'app_newVersion', 'app_reload', 'app_later', 'app_loadError', 'app_offline', 'app_tryAgain',
+    'app_discardAnswers', 'app_discardAnswersText', 'app_keepAnswering', 'app_discard',
+  ]],
   // the marketplace
   [
     'actionplan_errorPlan',
@@ -177,7 +181,7 @@ const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
     ],
   ],
   // the action plan list without cycles, and after a failed load
-  ['actionplan_notAvailable', ['actionplan_emptyList', 'actionplan_loadError', 'actionplan_tryAgain']],
+  ['actionplan_notAvailable', ['actionplan_emptyList', 'actionplan_loadError']],
 ]
 
 function withAppKeys(keys: readonly string[]): string[] {

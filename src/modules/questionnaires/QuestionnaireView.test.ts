@@ -6,7 +6,8 @@ import FormBody from 'src/forms/FormBody.vue'
 import type { FieldDefinition, FormRecord } from 'src/forms/model'
 import { dialogs } from 'src/core/feedback'
 import { setLanguage } from 'src/core/i18n'
-import { writeStore } from 'src/core/storage'
+import { readStore, writeStore } from 'src/core/storage'
+import type { UserRecord } from 'src/core/userRecord'
 import { fakePlatform, type RouteTable, type SentRequest } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
 import { captureConsole } from 'src/app/testing/console'
@@ -183,6 +184,86 @@ describe('sending', () => {
     expect(seen.filter((s) => s.url.includes('partner') || s.url.includes('person-bond'))).toHaveLength(0)
     expect(posts(seen).map((p) => p.url)).toEqual([endpoint])
     expect('person' in (posts(seen)[0].body as object)).toBe(false)
+  })
+})
+
+describe('a load that failed', () => {
+  it.each<[string, unknown, string]>([
+    ['no connection', 'drop', 'Sem conexão com a internet.'],
+    ['a server fault', { status: 500, json: {} }, 'Não foi possível carregar as informações.'],
+    ['a reply without a template', { json: {} }, 'Não foi possível carregar as informações.'],
+  ])('after %s says so below the way back, and loads the form on request', async (_n, reply, said) => {
+    const p = fakePlatform({ 'GET /api/custom-form/': reply })
+    const { wrapper } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    expect(document.querySelector('[data-test=load-failed-text]')?.textContent).toBe(said)
+    expect(document.querySelector('[data-test=back-to-list]')).not.toBeNull()
+    p.answer({ 'GET /api/custom-form/': formRecord() })
+    await wrapper.get('[data-test=try-again]').trigger('click')
+    await settle()
+    expect(document.querySelector('h1')?.textContent).toBe('Formulário - Pausa para o café')
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
+  })
+})
+
+describe('leaving and coming back', () => {
+  it('a sent form takes its own place in the history: back leads before it, not to it', async () => {
+    platform(formRecord())
+    const { wrapper, router } = await mountAt('/modules/surveys')
+    await router.push(`/modules/surveys/${FORM_ID}`)
+    await settle()
+    answer(wrapper, RATE, '4')
+    await send(wrapper)
+    expect(router.currentRoute.value.path).toBe('/modules/surveys')
+    router.back()
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/modules/surveys')
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it.each<[string, 'cancel' | 'ok', string]>([
+    ['"Continuar respondendo" keeps the answers on the screen', 'cancel', `/modules/surveys/${FORM_ID}`],
+    ['"Descartar" leaves', 'ok', '/modules/surveys'],
+  ])('the way back with answers given asks first: %s', async (_n, outcome, endsOn) => {
+    const seen = platform(formRecord())
+    const { wrapper, router } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    answer(wrapper, TEXT, 'Quase pronto')
+    await wrapper.find('[data-test=back-to-list]').trigger('click')
+    await settle()
+    expect(dialogs.map((d) => d.title)).toEqual(['Descartar as respostas?'])
+    dialogs[0].resolve(outcome)
+    await settle()
+    expect(router.currentRoute.value.path).toBe(endsOn)
+    expect(posts(seen)).toEqual([])
+  })
+
+  it.each<[string, string, 'cancel' | 'ok', string, boolean]>([
+    ['the menu\'s exit, kept answering', '[data-test=menu-exit]', 'cancel', `/modules/surveys/${FORM_ID}`, true],
+    ['the menu\'s exit, discarded', '[data-test=menu-exit]', 'ok', '/', false],
+    ['a menu entry, kept answering', '[data-test=menu-home]', 'cancel', `/modules/surveys/${FORM_ID}`, true],
+    ['a menu entry, discarded', '[data-test=menu-home]', 'ok', '/modules', true],
+  ])('%s: asks before anything is written or left', async (_n, control, outcome, endsOn, signedIn) => {
+    platform(formRecord(), { 'GET /api/client-configuration/client/': { modules: [] } })
+    const { wrapper, router } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    await vi.waitFor(() => expect(document.querySelector(control)).not.toBeNull())
+    answer(wrapper, TEXT, 'Quase pronto')
+    ;(document.querySelector(control) as HTMLElement).click()
+    await settle()
+    expect(dialogs.map((d) => d.title)).toEqual(['Descartar as respostas?'])
+    // Nothing is written while the question is open.
+    expect(readStore<UserRecord>('userData')?.id).toBe(ana.id)
+    dialogs[0].resolve(outcome)
+    await settle()
+    expect(router.currentRoute.value.path).toBe(endsOn)
+    expect(!!readStore<UserRecord>('userData')?.id).toBe(signedIn)
+  })
+
+  it('the way back without any answer asks nothing', async () => {
+    platform(formRecord())
+    const { wrapper, router } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    await wrapper.find('[data-test=back-to-list]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/modules/surveys')
+    expect(dialogs).toHaveLength(0)
   })
 })
 

@@ -45,7 +45,9 @@ describe('words and notices', () => {
   it.each([
     ['a 409', new ApiFailure('HttpError', '409 Conflict', 409), "Não foi possível enviar o formulário, verifique se o 'status' foi alterado ou se já foi respondido."],
     ['another status', new ApiFailure('HttpError', '500 Internal Server Error', 500), 'Erro ao buscar formulário. Erro: (HttpError: 500 Internal Server Error)'],
-    ['no network', new ApiFailure('NetworkError', 'Failed to fetch'), 'Erro ao buscar formulário. Erro: (NetworkError: Failed to fetch)'],
+    // No connection reads as such in the notice; the transport's own words stay on the console.
+    ['no network', new ApiFailure('NetworkError', 'Failed to fetch'), 'Erro ao buscar formulário. Erro: (Sem conexão com a internet.)'],
+    ['a time limit run out', new ApiFailure('TimeoutError', 'no reply within 30 s'), 'Erro ao buscar formulário. Erro: (TimeoutError: no reply within 30 s)'],
     ['a reply without a template', new ApiFailure('ReplyError', 'the form template is not an object'), 'Erro ao buscar formulário. Erro: (ReplyError: the form template is not an object)'],
   ])('a form load failing with %s', (_n, failure, text) => {
     expect(formLoadFailureText(failure, t)).toBe(text)
