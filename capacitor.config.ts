@@ -1,5 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import type { KeyboardResize } from '@capacitor/keyboard'
+import { androidWebViewFloor } from './build/supportFloor.ts'
 
 // The phone shell wraps the built web app (dist/); the native projects live in
 // android/ and ios/ and take this file over on `npx cap sync`.
@@ -9,8 +10,12 @@ const config: CapacitorConfig = {
   appId: 'com.orvalen.app',
   appName: 'Orvalen',
   webDir: 'dist',
-  // The page talks to the platform over HTTPS only.
-  android: { allowMixedContent: false },
+  // The page talks to the platform over HTTPS only. A WebView older than the support
+  // floor's (package.json "browserslist") opens the error page instead of the app.
+  android: { allowMixedContent: false, minWebViewVersion: androidWebViewFloor() },
+  // Says to update the WebView (Android), or that the app could not open (a page
+  // that failed to load), in the device's language.
+  server: { errorPath: 'unsupported/index.html' },
   plugins: {
     // Painted before the page loads; the page sets the same at start-up. Android 16
     // ignores the overlay and the colour (edge to edge): there the window background

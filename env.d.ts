@@ -24,3 +24,9 @@ declare module 'virtual:catalogue' {
   import type { Language } from 'src/core/i18n/languages'
   export const parts: Record<Language, Record<Area, { load: () => Promise<{ default: Record<string, string> }>; complete: boolean }>>
 }
+
+// The library calls the build supplies to engines of the floor that lack them (build/floorPolyfills.ts).
+declare module 'virtual:supplied-calls' {
+  export const SUPPLIED_CALLS: readonly string[]
+}
+declare module 'virtual:supplied-calls/polyfills' {}

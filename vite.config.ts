@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite'
 import { fileURLToPath, URL } from 'node:url'
@@ -12,10 +13,15 @@ import { catalogueAreas } from './build/catalogueAreas.ts'
 import { vueNamespace } from './build/vueNamespace.ts'
 import { prerender } from './build/prerender.ts'
 import { webApp } from './build/webApp.ts'
-import { devProxy } from './build/devProxy.ts'
+import { appLinksPlugin } from './build/appLinks.ts'
+import { devServer } from './build/devProxy.ts'
 import { quasarDefaultLang } from './build/quasarLang.ts'
+import { SUPPORT_FLOOR } from './build/supportFloor.ts'
+import { floorPolyfills } from './build/floorPolyfills.ts'
+import { entryPreloads } from './build/entryPreloads.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '')
+const preloads = entryPreloads()
 
 // The screen at "/" (the bare layout and the login form), then the home screen
 // (the main layout with its progress bar, and the module cards).
@@ -49,9 +55,14 @@ export default defineConfig(({ command, isSsrBuild }) => ({
     ...(isSsrBuild
       ? []
       : [
+          // The library calls the floor's oldest engines lack, for them only (src/app/polyfills.ts).
+          floorPolyfills(SUPPORT_FLOOR),
+          preloads.plugin,
           purgeQuasarCss(),
           screens.plugin,
           cspPlugin(),
+          // The web host's files for the phone apps' links, and the host for the native projects.
+          appLinksPlugin(),
           // The login screen drawn into the page at build time (after the files are written).
           prerender(root),
           // The installable web app: its manifest and the worker that keeps the build's files (after the pages are drawn).
@@ -70,8 +81,8 @@ export default defineConfig(({ command, isSsrBuild }) => ({
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
     __INTLIFY_JIT_COMPILATION__: true,
   },
-  // `npm run dev`: the API and partner paths go to the local platform at PLATFORM_URL.
-  server: { proxy: devProxy() },
+  // `npm run dev`: the API and partner paths go to the local platform at PLATFORM_URL; no CORS.
+  server: devServer(),
   // The login screen's renderer runs in Node with every module bundled in.
   ssr: command === 'build' ? { noExternal: true } : undefined,
   resolve: {
@@ -82,11 +93,13 @@ export default defineConfig(({ command, isSsrBuild }) => ({
     ],
   },
   build: {
-    target: 'es2020',
+    // The support floor (package.json "browserslist"): syntax, and the sheets' rules,
+    // lowered to what its oldest engines read.
+    target: browserslistToEsbuild([...SUPPORT_FLOOR]),
     chunkSizeWarningLimit: 700,
     // Browsers without module preloading simply load chunks when imported; the
     // polyfill would fetch() them, which the page's policy does not allow.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       output: {
         codeSplitting: isSsrBuild ? undefined : {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_PLATFORM_URL, devProxy, platformUrl } from './devProxy'
+import type { IncomingMessage } from 'node:http'
+import { DEFAULT_PLATFORM_URL, devProxy, devServer, platformUrl, refusedPath } from './devProxy'
 
 describe('the dev server proxy', () => {
   it.each([
@@ -29,6 +30,39 @@ describe('the dev server proxy', () => {
     expect(matches('/api')).toHaveLength(1)
     expect(matches('/partner/serviceapp/api/authtoken')).toHaveLength(1)
     for (const page of ['/', '/modules/marketplace', '/apis', '/src/app/main.ts', '/partners', '/@vite/client']) expect(matches(page)).toEqual([])
-    for (const options of Object.values(proxy)) expect(options).toMatchObject({ target: 'http://127.0.0.1:8123', changeOrigin: false })
+    for (const options of Object.values(proxy)) expect(options).toMatchObject({ target: 'http://127.0.0.1:8123', changeOrigin: true })
+  })
+
+  it('answers no other origin: no CORS', () => {
+    expect(devServer('http://127.0.0.1:8123')).toMatchObject({ cors: false })
+  })
+
+  it.each<[string, string | null]>([
+    ['/api/orvalen-app/login/', null],
+    ['/api/storage/content/f1/relat%C3%B3rio%20final.pdf', null],
+    ['/api/person-bond/by_form_evaluation_priority?client=acme&formId=f1&keyword=&user=u1&document=1', null],
+    ['/api/register/token/ana%40acme.example', null],
+    ['/api/marketplace-api/products/p.1', null],
+    ['/partner/serviceapp/api/authtoken', null],
+    ['/api/x?next=/../__control/reset', null],
+    ['/api/../__control/records/answers', 'a dot segment'],
+    ['/api/./orvalen-app/login/', 'a dot segment'],
+    ['/api/%2e%2e/__control/records/answers', 'a dot segment'],
+    ['/api/%2E./__control/reset', 'a dot segment'],
+    ['/api/.%2e/__control/reset', 'a dot segment'],
+    ['/partner/..', 'a dot segment'],
+    ['/api/..%2f__control/reset', 'an encoded slash'],
+    ['/api/..%5c__control/reset', 'an encoded slash'],
+    ['/api/..\\__control/reset', 'a back slash'],
+    ['/api//__control/reset', 'an empty segment'],
+    ['/api/__control/records/answers', 'the platform\'s control paths'],
+    ['/api/%5F_control/reset', 'the platform\'s control paths'],
+    ['/api/%zz', 'a malformed escape'],
+    ['http://127.0.0.1:8080/__control/reset', 'not a path'],
+  ])('forwards %s: refused for %s', (url, reason) => {
+    expect(refusedPath(url)).toBe(reason)
+    // Vite answers a bypass of false with 404, and forwards nothing.
+    const [options] = Object.values(devProxy('http://127.0.0.1:8123'))
+    expect(options.bypass!({ url } as IncomingMessage, undefined, options)).toBe(reason === null ? undefined : false)
   })
 })

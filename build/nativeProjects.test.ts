@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The native projects' configuration, as committed: what no Android SDK or Xcode
 // runs here to prove. One version everywhere, targets the stores accept, nothing of
-// the app in a backup or a transfer to another phone, clear text refused.
+// the app in a backup or a transfer to another phone, clear text refused, and the
+// links into the app on both systems.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -9,6 +10,9 @@ import capacitorConfig from '../capacitor.config'
 import { BRAND } from '../src/app/brand'
 import { APP_VERSION } from '../src/core/settings'
 import { readVersion, versionCode, XCODE_PROJECT } from './version'
+import { APP_SCHEME } from '../src/core/appLinks'
+import { ANDROID_MANIFEST, APP_ID, IOS_ENTITLEMENTS, LINKED_PATHS } from './appLinks'
+import { LOCAL_DEFAULTS } from './settings'
 
 const ROOT = process.cwd()
 const read = (path: string): string => readFileSync(join(ROOT, path), 'utf8')
@@ -103,5 +107,78 @@ describe('Android', () => {
     expect(read(`${ANDROID}/res/values/styles.xml`)).toContain('<item name="android:windowBackground">@color/header</item>')
     expect(capacitorConfig.plugins?.StatusBar).toMatchObject({ backgroundColor: BRAND.dark, style: 'DARK' })
     expect(capacitorConfig.plugins?.SystemBars).toMatchObject({ style: 'DARK' })
+  })
+})
+
+describe('links into the app', () => {
+  // The committed projects name the local build's host; `npx cap sync` writes the built one (build/appLinks.ts).
+  const LOCAL_HOST = LOCAL_DEFAULTS.VITE_APP_LINK_HOST
+  const activity = xml(ANDROID_MANIFEST).getElementsByTagName('activity')[0]
+  const filters = [...activity.getElementsByTagName('intent-filter')]
+  const names = (filter: Element, tag: string): string[] => [...filter.getElementsByTagName(tag)].map((e) => e.getAttributeNS(A, 'name') ?? '')
+  const data = (filter: Element, attribute: string): string[] =>
+    [...filter.getElementsByTagName('data')].map((e) => e.getAttributeNS(A, attribute)).filter((v): v is string => v !== null)
+  const viewing = filters.filter((f) => names(f, 'action').includes('android.intent.action.VIEW'))
+
+  it('is one app on both stores: the same id in Capacitor, Gradle and Xcode', () => {
+    expect(APP_ID).toBe('com.orvalen.app')
+    const gradle = read('android/app/build.gradle')
+    expect(gradle).toContain(`applicationId "${APP_ID}"`)
+    expect(settingsOf('PRODUCT_BUNDLE_IDENTIFIER')).toEqual([APP_ID, APP_ID])
+  })
+
+  it('Android opens https links of the screens\' paths on the host, verified, and nothing else of the host', () => {
+    const verified = viewing.filter((f) => f.getAttributeNS(A, 'autoVerify') === 'true')
+    expect(verified).toHaveLength(1)
+    const [filter] = verified
+    expect(names(filter, 'category').sort()).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'])
+    // Verification asks for a filter of web schemes only.
+    expect(data(filter, 'scheme')).toEqual(['https'])
+    expect(data(filter, 'host')).toEqual([LOCAL_HOST])
+    expect(data(filter, 'path')).toEqual([...LINKED_PATHS.exact])
+    expect(data(filter, 'pathPrefix')).toEqual([...LINKED_PATHS.prefixes])
+    expect(data(filter, 'pathPattern')).toEqual([])
+  })
+
+  it("Android opens the app's own scheme, for any path, without verification", () => {
+    const own = viewing.filter((f) => data(f, 'scheme').includes(APP_SCHEME))
+    expect(own).toHaveLength(1)
+    expect(own[0].getAttributeNS(A, 'autoVerify')).toBeNull()
+    expect(names(own[0], 'category').sort()).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'])
+    expect(data(own[0], 'scheme')).toEqual([APP_SCHEME])
+    expect(data(own[0], 'host')).toEqual([])
+  })
+
+  it('Android hands a link to the running app rather than starting a second one', () => {
+    expect(activity.getAttributeNS(A, 'launchMode')).toBe('singleTask')
+    expect(activity.getAttributeNS(A, 'exported')).toBe('true')
+  })
+
+  it("iOS declares the app's scheme as its URL type", () => {
+    const plistText = read('ios/App/App/Info.plist')
+    const types = /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/.exec(plistText)?.[1] ?? ''
+    expect(types).toMatch(new RegExp(`<key>CFBundleURLSchemes</key>\\s*<array>\\s*<string>${APP_SCHEME}</string>\\s*</array>`))
+    expect(types).toContain('<string>$(PRODUCT_BUNDLE_IDENTIFIER)</string>')
+  })
+
+  it("iOS signs the app with the associated domain of the host, in both configurations", () => {
+    const entitlements = new DOMParser().parseFromString(read(IOS_ENTITLEMENTS), 'application/xml')
+    const keys = [...entitlements.getElementsByTagName('key')].map((k) => k.textContent)
+    expect(keys).toEqual(['com.apple.developer.associated-domains'])
+    const domains = [...entitlements.getElementsByTagName('string')].map((d) => d.textContent)
+    expect(domains).toEqual([`applinks:${LOCAL_HOST}`])
+    expect(settingsOf('CODE_SIGN_ENTITLEMENTS')).toEqual(['App/App.entitlements', 'App/App.entitlements'])
+    // The file is part of the project, beside Info.plist in the App group.
+    const ref = /(\w{24}) \/\* App\.entitlements \*\/ = \{isa = PBXFileReference;[^}]*path = App\.entitlements;/.exec(pbxproj)
+    expect(ref).not.toBeNull()
+    const appGroup = /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([^)]*)\);\s*path = App;/.exec(pbxproj)?.[1] ?? ''
+    expect(appGroup).toContain(`${ref![1]} /* App.entitlements */`)
+  })
+
+  it('iOS passes the link that starts the app, and the ones while it runs, to Capacitor', () => {
+    const scenes = read('ios/App/App/SceneDelegate.swift')
+    expect(scenes).toContain('SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)')
+    expect(scenes).toContain('SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)')
+    expect(scenes).toContain('SceneDelegateProxy.shared.scene(scene, continue: userActivity)')
   })
 })

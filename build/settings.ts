@@ -31,6 +31,9 @@ export const SETTING_VARIABLES = {
   VITE_SUPPORT_CONTACTS: 'supportContacts',
   VITE_DEMO_ACCOUNT_EMAIL: 'demoAccountEmail',
   VITE_STORAGE_URLS: "the page policy's file storage",
+  VITE_APP_LINK_HOST: 'appLinkHost',
+  VITE_ANDROID_CERT_FINGERPRINTS: "build only: the Android app's signing certificates, for the app links",
+  VITE_APPLE_TEAM_ID: "build only: the iOS app's team, for the app links",
 } as const
 
 export type SettingVariable = keyof typeof SETTING_VARIABLES
@@ -43,15 +46,27 @@ export const LOCAL_DEFAULTS: Readonly<Partial<Record<SettingVariable, string>>> 
   VITE_PARTNER_PASSWORD: PARTNER_PASSWORD,
   VITE_APP_STORE_URL: 'https://apps.orvalen.example/install',
   VITE_SUPPORT_CONTACTS: JSON.stringify({ phone: '+55 11 4000-0000 (seg. a sex., 8h às 18h)', emails: ['suporte@orvalen.example'] }),
+  // Samples: a host nobody serves, and a certificate and team no app has, so no phone verifies a local build's links.
+  VITE_APP_LINK_HOST: 'app.orvalen.example',
+  VITE_ANDROID_CERT_FINGERPRINTS: Array(32).fill('00').join(':'),
+  VITE_APPLE_TEAM_ID: 'LOCAL00000',
 }
 
 /** The one default every build has: the demo account's address. */
 export const DEMO_ACCOUNT_EMAIL = 'user@example.com'
 
+/** What the association files on the web host name besides the app's id (build/appLinks.ts). */
+export interface AppLinkSettings {
+  /** SHA-256 fingerprints of the certificates the Android app is signed with, upper-case hex pairs. */
+  androidCertFingerprints: string[]
+  appleTeamId: string
+}
+
 export interface BuildSettings {
   settings: Settings
   /** Where the platform serves stored files; empty: the API's origin. */
   storageUrls: string[]
+  appLinks: AppLinkSettings
 }
 
 export class SettingsError extends Error {
@@ -84,7 +99,14 @@ export function releaseAddressProblem(value: string): string | null {
     return 'is not a valid address'
   }
   if (url.protocol === 'http:' && !LOOPBACK_HOST.test(url.hostname)) return 'must be https:// (http:// only on localhost, 127.x.x.x or [::1])'
-  if (url.search || url.hash) return 'must not carry a query or a fragment'
+  // The raw text, not the parsed address: a bare "?", "#" or "@" leaves no trace in it.
+  const authority = /^https?:\/\/([^/?#]*)/i.exec(value)?.[1] ?? ''
+  // It would ship in the page and the apps, readable by anyone.
+  if (authority.includes('@')) return 'must not carry a user name or password (user:password@): the build would ship them'
+  if (value.includes('#')) return 'must not carry a fragment (#…)'
+  if (value.includes('?')) return 'must not carry a query (?…): the paths are appended to it'
+  // The page's policy would admit every host the pattern matches.
+  if (url.hostname.includes('*')) return 'must name one host, not a pattern (*)'
   return null
 }
 
@@ -105,6 +127,11 @@ export function parseSupportContacts(raw: string): SupportContacts | string {
 }
 
 const trimSlashes = (address: string): string => address.replace(/\/+$/, '')
+
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?'
+const HOST_NAME = new RegExp(`^(?=.{1,253}$)${LABEL}(?:\\.${LABEL})+$`)
+const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/
+const TEAM_ID = /^[A-Z0-9]{10}$/
 
 /** The settings of a build from its environment; throws a SettingsError naming every problem. */
 export function resolveSettings(env: Readonly<Record<string, string | undefined>>, kind: BuildKind): BuildSettings {
@@ -137,12 +164,22 @@ export function resolveSettings(env: Readonly<Record<string, string | undefined>
   const appStoreUrl = address('VITE_APP_STORE_URL')
   const contacts = parseSupportContacts(read('VITE_SUPPORT_CONTACTS') || '{}')
   if (typeof contacts === 'string' && given('VITE_SUPPORT_CONTACTS') !== undefined) problems.push(`${name('VITE_SUPPORT_CONTACTS')}: ${contacts}`)
+  const appLinkHost = read('VITE_APP_LINK_HOST').toLowerCase()
+  if (appLinkHost && !HOST_NAME.test(appLinkHost)) problems.push(`${name('VITE_APP_LINK_HOST')}: is a host name only (app.example.com): no scheme, port or path`)
+  const androidCertFingerprints = read('VITE_ANDROID_CERT_FINGERPRINTS').toUpperCase().split(/\s+/).filter(Boolean)
+  if (androidCertFingerprints.some((f) => !FINGERPRINT.test(f)))
+    problems.push(`${name('VITE_ANDROID_CERT_FINGERPRINTS')}: needs SHA-256 fingerprints, 32 hex pairs joined by ":" (keytool -list -v; Play Console, App integrity), space-separated`)
+  const appleTeamId = read('VITE_APPLE_TEAM_ID').toUpperCase()
+  if (appleTeamId && !TEAM_ID.test(appleTeamId)) problems.push(`${name('VITE_APPLE_TEAM_ID')}: is the 10-character Team ID of the Apple developer account`)
   const storageUrls = (given('VITE_STORAGE_URLS') ?? '').split(/\s+/).filter(Boolean)
   if (kind === 'release') {
     if (!storageUrls.length) problems.push(`${name('VITE_STORAGE_URLS')}: missing (space-separated; the API's own origin when files are served there)`)
     for (const s of storageUrls) {
       const problem = releaseAddressProblem(s)
       if (problem) problems.push(`${name('VITE_STORAGE_URLS')}: an address ${problem}`)
+      // A file served on the app's own origin would be a page of the app: its policy lets it run.
+      else if (appLinkHost && originOf(s) === `https://${appLinkHost}`)
+        problems.push(`${name('VITE_STORAGE_URLS')}: an address on the app's own web host (VITE_APP_LINK_HOST): serve stored files from another origin`)
     }
   }
   if (problems.length) throw new SettingsError(kind, problems)
@@ -155,8 +192,18 @@ export function resolveSettings(env: Readonly<Record<string, string | undefined>
       appStoreUrl,
       supportContacts: contacts as SupportContacts,
       demoAccountEmail: given('VITE_DEMO_ACCOUNT_EMAIL') ?? DEMO_ACCOUNT_EMAIL,
+      appLinkHost,
     },
     storageUrls,
+    appLinks: { androidCertFingerprints, appleTeamId },
+  }
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
   }
 }
 

@@ -57,7 +57,8 @@ export function webApp(): Plugin[] {
       // The build's files. Not the QR reader's WebAssembly (a megabyte that only the
       // store staff's screen uses): it is fetched from the network when needed.
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-      globIgnores: [WORKER_FILE, 'workbox-*.js'],
+      // Nor the phone shell's page for a WebView too old for the app.
+      globIgnores: [WORKER_FILE, 'workbox-*.js', 'unsupported/**'],
       // Hashed names change with their content: no revision needed for them.
       dontCacheBustURLsMatching: /^assets\//,
       // "/" from the drawn page's copy that is painted once read whole.

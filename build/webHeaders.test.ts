@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { insertPolicy } from './csp'
-import { CACHE, cacheControl, headerPolicy, pageFor, policyOf, securityHeaders } from './webHeaders'
+import { ANDROID_ASSOCIATION, APPLE_ASSOCIATION, CACHE, cacheControl, contentTypeOf, headerPolicy, pageFor, policyOf, securityHeaders } from './webHeaders'
 
 describe("a web host's headers", () => {
   it("carry the built page's own policy, read back from its <meta>, and refuse every frame", () => {
@@ -33,11 +33,22 @@ describe("a web host's headers", () => {
     ['/modules/surveys', 'app.html'],
   ])('a host answers the screen path %s with %s', (path, page) => expect(pageFor(path)).toBe(page))
 
+  it.each<[string, string | null]>([
+    ['.well-known/assetlinks.json', 'application/json'],
+    // no extension to tell it
+    ['.well-known/apple-app-site-association', 'application/json'],
+    ['.well-known/other.json', null],
+    ['apple-app-site-association', null],
+    ['index.html', null],
+  ])('the type of %s, beside its extension: %s', (path, type) => expect(contentTypeOf(path)).toBe(type))
+
   it('are the ones the README tells a release to configure', () => {
     const readme = readFileSync('README.md', 'utf8')
     const section = readme.slice(readme.indexOf('<!-- headers:start -->'), readme.indexOf('<!-- headers:end -->'))
     const rows = Object.entries({ ...securityHeaders(null), 'Content-Security-Policy': headerPolicy('…') })
     for (const [name, value] of rows) expect(section).toContain(`| \`${name}\` | \`${value}\``)
     for (const value of Object.values(CACHE)) expect(section).toContain(`\`${value}\``)
+    for (const file of [ANDROID_ASSOCIATION, APPLE_ASSOCIATION]) expect(section).toContain(`\`/${file}\``)
+    expect(section).toContain('| `Content-Type` | `application/json` |')
   })
 })

@@ -53,6 +53,16 @@ export const WORKER_FIRST_PAGE = 'index.worker.html'
 /** The page for every other screen path: the same page without the login screen in it. */
 export const APP_PAGE = 'app.html'
 
+/** The files through which the web host vouches for the phone apps' links (build/appLinks.ts). */
+export const ANDROID_ASSOCIATION = '.well-known/assetlinks.json'
+/** Without an extension, as Apple asks for it. */
+export const APPLE_ASSOCIATION = '.well-known/apple-app-site-association'
+
+/** The content type of a file of the build that its extension does not tell, or null. */
+export function contentTypeOf(path: string): string | null {
+  return path === ANDROID_ASSOCIATION || path === APPLE_ASSOCIATION ? 'application/json' : null
+}
+
 /** The page a host answers a screen path (a path that is no file of the build) with. */
 export function pageFor(pathname: string): string {
   return pathname === '/' ? FIRST_PAGE : APP_PAGE
@@ -71,4 +81,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   console.log(`Every response of ${dist}:\n${lines.join('\n')}`)
   console.log(`Pages: "/" is answered with ${FIRST_PAGE}; every other path that is no file, with ${APP_PAGE}.`)
   console.log(`Cache-Control:\n  assets/*: ${CACHE.hashed}\n  ${FIRST_PAGE}, ${APP_PAGE} (so every path answered with them), ${WORKER_FILE}, ${MANIFEST_FILE}: ${CACHE.page}\n  other files: ${CACHE.other}`)
+  console.log(`Content-Type application/json, the files themselves (no redirect, no page in their place):\n  /${ANDROID_ASSOCIATION}\n  /${APPLE_ASSOCIATION} (no extension)`)
 }

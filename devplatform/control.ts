@@ -3,11 +3,11 @@
 // CONTROL_HEADER, which a web page of another origin cannot send without a CORS
 // preflight, and this server answers no preflight there: a page the user visits
 // can neither post a plain form here nor read the records.
+import { CONTROL_BASE, CONTROL_HEADER } from '../build/addresses'
 import { json, Router } from './http'
 import type { Fault, PlatformState } from './state'
 
-export const CONTROL_BASE = '/__control'
-export const CONTROL_HEADER = { name: 'X-Orvalen-Control', value: '1' } as const
+export { CONTROL_BASE, CONTROL_HEADER }
 
 /** Whether a request to the control endpoints carries the header. */
 export function hasControlHeader(headers: Record<string, string | string[] | undefined>): boolean {

@@ -1,9 +1,10 @@
 // Which Host headers the local platform answers. A web page the user visits can
 // point a name of its own at 127.0.0.1 (DNS rebinding) and then read this server
 // as its own origin; the Host header still carries that name, so only loopback
-// names, and the name the platform was started on, are answered. The dev
-// server's proxy forwards its own Host (a loopback name on another port), so the
-// port is free; the control endpoints want the exact host and port.
+// names, and the name the platform was started on, are answered, on any port
+// (the app's page may come from another local server). The dev server's proxy
+// sends the platform's own Host, and forwards nothing outside /api and /partner;
+// the control endpoints want the exact host and port.
 
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
 

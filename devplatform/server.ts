@@ -16,7 +16,7 @@ import { mutateReply } from './mutate'
 import { API_BASE, PARTNER_BASE } from '../build/addresses'
 import { CONTROL_BASE, CONTROL_HEADER, controlRouter, hasControlHeader } from './control'
 import { hostLiteral, hostRules } from './hosts'
-import { cacheControl, FIRST_PAGE, pageFor, policyOf, securityHeaders } from '../build/webHeaders'
+import { cacheControl, contentTypeOf, FIRST_PAGE, pageFor, policyOf, securityHeaders } from '../build/webHeaders'
 
 interface PlatformOptions {
   port?: number
@@ -323,11 +323,13 @@ async function serveStatic(dist: string, pathname: string, acceptEncoding: strin
     if (!(await stat(file).then((s) => s.isFile(), () => false))) file = join(dist, FIRST_PAGE)
   }
   const [content, { mtimeMs }] = await Promise.all([readFile(file), stat(file)])
-  const fileType = FILE_TYPES[extname(file).toLowerCase()]
+  const path = relative(dist, file).split(sep).join('/')
+  const named = contentTypeOf(path)
+  const fileType = named ? { type: named, compress: true } : FILE_TYPES[extname(file).toLowerCase()]
   const headers: Record<string, string> = {
     ...security,
     'Content-Type': fileType?.type ?? 'application/octet-stream',
-    'Cache-Control': cacheControl(relative(dist, file).split(sep).join('/')),
+    'Cache-Control': cacheControl(path),
     Vary: 'Accept-Encoding',
   }
   const encoding = fileType?.compress && content.length > 512 ? pickEncoding(acceptEncoding) : null

@@ -66,13 +66,18 @@ export interface Overflow {
  * setting does, px sizes included), lists the elements whose content then
  * overflows them sideways or leaves the window, and puts the sizes back.
  */
-export async function overflowsAtDoubleText(page: Page): Promise<Overflow[]> {
-  return page.evaluate(async () => {
+export function overflowsAtDoubleText(page: Page): Promise<Overflow[]> {
+  return textOverflows(page, 2)
+}
+
+/** The same at `scale` times the texts' own size (1: as drawn). */
+export async function textOverflows(page: Page, scale: number): Promise<Overflow[]> {
+  return page.evaluate(async (scale) => {
     // Pictures drawn as SVG keep their own scale.
     const all = [document.documentElement, ...document.body.querySelectorAll<HTMLElement>('*')].filter((el) => !el.closest('svg'))
     const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
     const before = all.map((el) => el.style.getPropertyValue('font-size'))
-    all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i] * 2}px`, 'important'))
+    all.forEach((el, i) => el.style.setProperty('font-size', `${sizes[i] * scale}px`, 'important'))
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     const describe = (el: Element) => {
       const cls = [...el.classList].slice(0, 3).join('.')
@@ -99,5 +104,5 @@ export async function overflowsAtDoubleText(page: Page): Promise<Overflow[]> {
     if (document.documentElement.scrollWidth > width + 1) found.push({ element: 'html', text: '(the page scrolls sideways)', by: document.documentElement.scrollWidth - width })
     all.forEach((el, i) => (before[i] ? el.style.setProperty('font-size', before[i]) : el.style.removeProperty('font-size')))
     return found
-  })
+  }, scale)
 }

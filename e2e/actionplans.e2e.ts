@@ -306,9 +306,9 @@ describeBrowser('action plans', () => {
     await expect(page.locator('[data-test=edit-action]').count()).resolves.toBe(0)
     await page.locator('[data-test=action-card]').first().getByRole('button', { name: 'View' }).click()
     await at(page, '/modules/actionplan/view-step')
-    // Reason and type keep their Portuguese labels in every language.
-    await page.getByText('Desenvolver a competência').waitFor()
-    await page.getByText('Treinamento / Estudo').waitFor()
+    // Reason and type in the language too.
+    await page.getByText('Develop the competence').waitFor()
+    await page.getByText('Training / Study').waitFor()
     expect(asked).toEqual([])
     await context.close()
   })
@@ -325,7 +325,7 @@ describeBrowser('action plans', () => {
     await page.locator('[data-test=load-failed]').getByText(ptBR.actionplan_loadError, { exact: true }).waitFor()
     await expect(page.locator('[data-test=empty-list]').count()).resolves.toBe(0)
     await page.locator('.q-loading').waitFor({ state: 'detached' })
-    await page.getByRole('button', { name: ptBR.actionplan_tryAgain }).click()
+    await page.getByRole('button', { name: ptBR.app_tryAgain }).click()
     await card(page, 'noPlan').waitFor()
     await expect(page.locator('[data-test=load-failed]').count()).resolves.toBe(0)
     await context.close()

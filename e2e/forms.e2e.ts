@@ -83,9 +83,9 @@ describeBrowser('form fields', () => {
 
   for (const [lang, selected, starText, scale] of [
     ['pt-BR', 'Valor selecionado: ', 'Valor selecionado: ', '1: Pior, 10: Melhor'],
-    ['en', 'Selected value: ', 'Valor selecionado: ', '1: Worst, 10: Best'],
-    ['es', 'Valor seleccionado: ', 'Valor selecionado: ', '1: Peor, 10: Mejor'],
-  ]) test(`the ratings in ${lang}: captions, the chosen levels and the fixed star text`, async () => {
+    ['en', 'Selected value: ', 'Selected value: ', '1: Worst, 10: Best'],
+    ['es', 'Valor seleccionado: ', 'Valor seleccionado: ', '1: Peor, 10: Mejor'],
+  ]) test(`the ratings in ${lang}: captions, the chosen levels and the star text`, async () => {
     const page = await openForm(lang)
     const emoji = fieldOf(page, '1704067200008')
     const emojiValue = emoji.locator('[data-test=selected-value]')
@@ -136,12 +136,15 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  test('the checkbox caption reads "Sim" / "Não" in English too', async () => {
-    const page = await openForm('en', DESKTOP)
+  for (const [lang, before, after] of [
+    ['pt-BR', 'Não', 'Sim'],
+    ['en', 'No', 'Yes'],
+  ] as const) test(`the checkbox caption reads in ${lang} ${JSON.stringify(before)}, then ${JSON.stringify(after)}`, async () => {
+    const page = await openForm(lang, DESKTOP)
     const field = fieldOf(page, '1704067200014')
-    await field.getByText('Não').waitFor()
+    await field.getByText(before, { exact: true }).waitFor()
     await field.locator('.q-checkbox').click()
-    await field.getByText('Sim').waitFor()
+    await field.getByText(after, { exact: true }).waitFor()
     await page.context().close()
   })
 

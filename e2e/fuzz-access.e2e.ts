@@ -123,10 +123,11 @@ const invalidAccount: Check = async (page) => {
 
 const registerInfo = { ...ACTIVATION_CANDIDATES[novo.email].userData, email: novo.email }
 
+/** The verify step, reached as its user does: the data it shows is that of an activation begun in this tab. */
 async function verifyStep(page: Page): Promise<void> {
-  await at(page, '/login')
-  await writeAppStore(page, { userRegisterInfo: registerInfo })
-  await page.goto('/register/verifyInfo/')
+  await emailStep(page, registerInfo.email)
+  await page.getByRole('button', { name: ptBR.next }).click()
+  await until(page, '/register/verifyInfo/')
   await page.getByLabel(ptBR.register_name, { exact: true }).waitFor()
 }
 
@@ -342,10 +343,10 @@ const ROWS: Row[] = [
     path: '/orvalen-app/setPassword/',
     writes: true,
     ready: async (page) => {
-      await pendingToken('/orvalen-app/resetPassword/', { email: ana.email })
-      await at(page, '/login')
-      await writeAppStore(page, { userResetData: ana.email })
-      await page.goto('/recover')
+      await openFresh(page, '/forgot')
+      await page.getByLabel(ptBR.forgotPassword_email, { exact: true }).fill(ana.email)
+      await page.getByRole('button', { name: ptBR.forgotPassword_recover }).click()
+      await until(page, '/recover')
       await fillNewPassword(page, ptBR.forgotPassword_token, RECOVERY_TOKEN)
     },
     call: (page) => page.getByRole('button', { name: ptBR.forgotPassword_recover }).click(),

@@ -9,7 +9,7 @@ import { CYCLES, SEED_CYCLE_ENTRIES, type CycleName } from '../devplatform/seed/
 import { describeBrowser, expect } from './support'
 import { fuzzRow, newToast, type Check, type Row } from './fuzz/harness'
 import { MARKUP, type Kind } from './fuzz/replies'
-import { at, nothingShown, pathOf, shownAsText, until } from './fuzz/screens'
+import { OFFLINE, at, loadFailed, nothingShown, pathOf, shownAsText, until } from './fuzz/screens'
 
 const ana = USERS[0]
 const signedIn = { userData: signedInRecord(ana), lang: 'pt-BR' }
@@ -28,9 +28,9 @@ async function openCycle(page: Page, name: CycleName): Promise<void> {
 }
 
 const cyclesListed: Check = (page) => card(page, 'noPlan').waitFor()
-/** A failed load: the console line, and the failure said (no empty list, no token text). */
-const noCycles: Check = async (page) => {
-  await page.locator('[data-test=load-failed]').getByText(ptBR.actionplan_loadError).waitFor()
+/** A failed load: the console line, and the failure said (no empty list, no token text); no connection as such. */
+const noCycles = (said: string = ptBR.actionplan_loadError): Check => async (page) => {
+  await loadFailed(said)(page)
   expect(await page.locator('[data-test=empty-list]').count()).toBe(0)
   expect(await page.locator('[data-test=cycle-card]').count()).toBe(0)
   await nothingShown(page)
@@ -132,7 +132,8 @@ const ROWS: Row[] = [
     ready: (page) => at(page, '/modules'),
     call: (page) => page.goto(LIST),
     fine: cyclesListed,
-    failed: noCycles,
+    failed: noCycles(),
+    unreached: noCycles(OFFLINE),
     takes: { emptyList: noCyclesOpen },
     markup: {
       keys: ['name', 'competence', 'whatToDo', 'disapprovalJustification'],

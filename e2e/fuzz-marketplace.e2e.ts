@@ -2,14 +2,15 @@
 // the user's orders, the products (listed, one, and the cart's rows), the
 // order post, an order by id, the staff's search by number and their order
 // screen, and the status change. A read the screen cannot use is a console
-// line and the screen as it started, or the alert the screen gives for it.
+// line and the screen saying its load failed (or, for what only refines it,
+// the screen as it started), or the alert the screen gives for it.
 import type { Page } from '@playwright/test'
 import { MARKETPLACE_ACCOUNTS } from '../devplatform/seed/accounts'
 import { PRODUCTS, SHOP_ACCOUNTS, seedOrders } from '../devplatform/seed/marketplace'
 import { describeBrowser, expect, readAppStore } from './support'
 import { fuzzRow, newToast, type Check, type Row } from './fuzz/harness'
 import { type Kind } from './fuzz/replies'
-import { alertShown, at, closeAlert, nothingShown, pathOf, pressInDialog, shownAsText, until, writeAppStore } from './fuzz/screens'
+import { OFFLINE, alertShown, at, closeAlert, loadFailed, nothingShown, pathOf, pressInDialog, shownAsText, until, writeAppStore } from './fuzz/screens'
 
 const each = (kinds: Kind[], check: Check): Partial<Record<Kind, Check>> => Object.fromEntries(kinds.map((k) => [k, check]))
 
@@ -32,6 +33,7 @@ const CART = [
 ]
 const [marcosOrder, , , juliaOrder] = seedOrders()
 
+const LOAD_ERROR = 'Não foi possível carregar as informações.'
 const ORDERS_FAILED = 'Ocorreu um erro ao requisitar seus pedidos. Por favor, tente novamente mais tarde.'
 const APP_ERROR = 'O Aplicativo encontrou um erro.'
 
@@ -45,12 +47,22 @@ const storeName = (page: Page) => page.locator('[data-test=store-header]')
 const productCards = (page: Page) => page.locator('[data-test=product-card]')
 
 const catalogue: Check = (page) => productCards(page).filter({ hasText: mug.name }).waitFor()
-/** A read of the catalogue that failed: the console has it; no product, no note, no alert. */
-const emptyCatalogue: Check = async (page) => {
+/** A read of the catalogue that failed: the console has it; no product, no note, no alert, the failure said. */
+const emptyCatalogue = (said: string = LOAD_ERROR): Check => async (page) => {
+  await storeName(page).getByText('Loja Acme Paulista').waitFor()
+  await page.locator('.q-loading').waitFor({ state: 'hidden' })
+  await loadFailed(said)(page)
+  expect(await productCards(page).count()).toBe(0)
+  expect(await page.locator('[data-test=catalogue-closed]').count()).toBe(0)
+  await nothingShown(page)
+}
+
+/** A product list it could read, none of it for the user's unit: no card, no failure. */
+const noProductListed: Check = async (page) => {
   await storeName(page).getByText('Loja Acme Paulista').waitFor()
   await page.locator('.q-loading').waitFor({ state: 'hidden' })
   expect(await productCards(page).count()).toBe(0)
-  expect(await page.locator('[data-test=catalogue-closed]').count()).toBe(0)
+  expect(await page.locator('[data-test=load-failed]').count()).toBe(0)
   await nothingShown(page)
 }
 
@@ -71,7 +83,8 @@ function catalogueRow(endpoint: string, path: string, extra: Partial<Row>): Row 
     ready: (page) => at(page, '/modules'),
     call: (page) => page.goto(MP),
     fine: catalogue,
-    failed: emptyCatalogue,
+    failed: emptyCatalogue(),
+    unreached: emptyCatalogue(OFFLINE),
     dismiss: dismissAlert,
     ...extra,
   }
@@ -112,7 +125,47 @@ const noOrders: Check = async (page) => {
   expect(await orderItems(page).count()).toBe(0)
 }
 
+const productNotLoaded = (said = LOAD_ERROR): Check => async (page) => {
+  await page.locator('[data-test=back]').waitFor()
+  await page.locator('.q-loading').waitFor({ state: 'hidden' })
+  await loadFailed(said)(page)
+  expect(await page.locator('[data-test=product]').count()).toBe(0)
+  await nothingShown(page)
+}
+
+const rowsNotLoaded = (said = LOAD_ERROR): Check => async (page) => {
+  await page.locator('.q-loading').waitFor({ state: 'hidden' })
+  await loadFailed(said, 'Carrinho Vazio.')(page)
+  expect(await cartRows(page).count()).toBe(0)
+  await nothingShown(page)
+}
+
+const orderNotLoaded = (said = LOAD_ERROR): Check => async (page) => {
+  await loadFailed(said, 'Pedido não encontrado.')(page)
+  expect(await orderCard(page).count()).toBe(0)
+  await page.locator('[data-test=other-orders]').waitFor()
+}
+
+const ordersNotLoaded = (said = LOAD_ERROR): Check => async (page) => {
+  await loadFailed(said, 'Nenhum pedido encontrado.')(page)
+  expect(await orderItems(page).count()).toBe(0)
+  await nothingShown(page)
+}
+
 const SEARCH = `${MP}/search-order`
+
+const searchFailed = (said = LOAD_ERROR): Check => async (page) => {
+  await page.locator('.q-loading').waitFor({ state: 'hidden' })
+  expect(pathOf(page)).toBe(SEARCH)
+  await loadFailed(said)(page)
+  await nothingShown(page)
+}
+
+const adminNotLoaded = (said = LOAD_ERROR): Check => async (page) => {
+  await loadFailed(said, 'Pedido não encontrado.')(page)
+  await page.locator('[data-test=search-another]').waitFor()
+  expect(await page.locator('[data-test=deliver]').count()).toBe(0)
+}
 const adminOrder = `${MP}/admin-order/${juliaOrder.order_number}`
 const codeField = (page: Page) => page.locator('input[data-test=order-code]')
 const adminShown = (number: string): Check => (page) => page.getByRole('heading', { name: `Pedido #${number}` }).waitFor()
@@ -129,6 +182,7 @@ const ROWS: Row[] = [
       await storeName(page).getByText('Brevanta').waitFor()
       await nothingShown(page)
     },
+    unreached: undefined,
     markup: { keys: ['name'], shows: async (page) => {
       await catalogue(page)
       await shownAsText(storeName(page))
@@ -142,10 +196,16 @@ const ROWS: Row[] = [
     takes: {
       // No order of this month among them: the catalogue.
       ...each(['numbersForTexts', 'nullLeaves', 'nullObjects'], catalogue),
-      unknownError: ordersAlert,
+      // The alert of the refusal, over the catalogue that says it could not load.
+      unknownError: async (page) => {
+        await ordersAlert(page)
+        await loadFailed()(page)
+      },
     },
   }),
   catalogueRow('GET "/marketplace-api/products"', '/marketplace-api/products', {
+    // Products without what the unit is told by: read, none of them the user's.
+    takes: each(['numbersForTexts', 'nullLeaves', 'nullObjects'], noProductListed),
     markup: { keys: ['name', 'description'], shows: async (page) => {
       await catalogue(page)
       await shownAsText(productCards(page).first().locator('[data-test=product-name]'))
@@ -162,13 +222,9 @@ const ROWS: Row[] = [
     ready: (page) => at(page, MP),
     call: (page) => page.goto(`${MP}/${mug.id}`),
     fine: (page) => page.getByRole('heading', { name: mug.name }).waitFor(),
-    // No product: the console line, the screen without its card.
-    failed: async (page) => {
-      await page.locator('[data-test=back]').waitFor()
-      await page.locator('.q-loading').waitFor({ state: 'hidden' })
-      expect(await page.locator('[data-test=product]').count()).toBe(0)
-      await nothingShown(page)
-    },
+    // No product: the console line, the screen without its card, the failure said.
+    failed: productNotLoaded(),
+    unreached: productNotLoaded(OFFLINE),
     takes: each(['textForLists', 'nullObjects'], (page) => page.getByRole('heading', { name: mug.name }).waitFor()),
     markup: { keys: ['name', 'description'], shows: async (page) => {
       await shownAsText(page.locator('[data-test=product] h1'))
@@ -185,13 +241,9 @@ const ROWS: Row[] = [
     ready: withCart,
     call: (page) => page.goto(`${MP}/cart`),
     fine: cartShown,
-    // The rows that arrived (none): the console has the rest.
-    failed: async (page) => {
-      await page.locator('[data-test=cart-empty]').waitFor()
-      await page.locator('.q-loading').waitFor({ state: 'hidden' })
-      expect(await cartRows(page).count()).toBe(0)
-      await nothingShown(page)
-    },
+    // The rows that arrived (none): the console has the rest, and the cart is not said to be empty.
+    failed: rowsNotLoaded(),
+    unreached: rowsNotLoaded(OFFLINE),
     takes: each(['textForLists', 'nullObjects'], cartShown),
     markup: { keys: ['name'], shows: async (page) => {
       await cartRows(page).first().waitFor()
@@ -296,9 +348,15 @@ const ROWS: Row[] = [
     ready: (page) => at(page, `${MP}/my-orders`),
     call: (page) => page.goto(`${MP}/order/${marcosOrder.id}`),
     fine: (page) => orderCard(page).locator('[data-test=order-number]').getByText(marcosOrder.order_number).waitFor(),
-    failed: orderMissing,
-    // An order with what it has: its number (a number will do) and the lines that read.
-    takes: each(['numbersForTexts', 'textForLists', 'nullObjects'], (page) => orderCard(page).waitFor()),
+    // A read that failed is no order missing: the platform did not say so.
+    failed: orderNotLoaded(),
+    unreached: orderNotLoaded(OFFLINE),
+    takes: {
+      // An order with what it has: its number (a number will do) and the lines that read.
+      ...each(['numbersForTexts', 'textForLists', 'nullObjects'], (page) => orderCard(page).waitFor()),
+      // The platform's refusal: that order is not there.
+      unknownError: orderMissing,
+    },
     markup: { keys: ['name'], shows: async (page) => {
       await shownAsText(orderCard(page).locator('[data-test=order-line]').first())
     } },
@@ -313,11 +371,15 @@ const ROWS: Row[] = [
     ready: (page) => at(page, MP),
     call: (page) => page.goto(`${MP}/my-orders`),
     fine: (page) => orderItems(page).filter({ hasText: marcosOrder.order_number }).waitFor(),
-    failed: async (page) => {
-      await noOrders(page)
-      await nothingShown(page)
-    },
+    // Not "no order": the list could not be read.
+    failed: ordersNotLoaded(),
+    unreached: ordersNotLoaded(OFFLINE),
     takes: {
+      // Orders it could read, none with an id to open: no order to list.
+      ...each(['numbersForTexts', 'nullLeaves', 'nullObjects'], async (page) => {
+        await noOrders(page)
+        expect(await page.locator('[data-test=load-failed]').count()).toBe(0)
+      }),
       unknownError: async (page) => {
         await mpAlert(page, ORDERS_FAILED, '429 - Quota exceeded')
         await noOrders(page)
@@ -338,12 +400,9 @@ const ROWS: Row[] = [
     },
     call: (page) => page.getByRole('button', { name: 'Buscar Código' }).click(),
     fine: (page) => until(page, adminOrder),
-    // The console line: the screen stays as it was, the code typed.
-    failed: async (page) => {
-      await page.locator('.q-loading').waitFor({ state: 'hidden' })
-      expect(pathOf(page)).toBe(SEARCH)
-      await nothingShown(page)
-    },
+    // The console line: the screen stays with the code typed, and says the search got no reply.
+    failed: searchFailed(),
+    unreached: searchFailed(OFFLINE),
     takes: {
       // Only the list is read: any entry in it is an order found.
       ...each(['numbersForTexts', 'nullLeaves', 'nullObjects'], (page) => until(page, adminOrder)),
@@ -372,11 +431,8 @@ const ROWS: Row[] = [
       await page.locator('[data-test=deliver]').first().waitFor()
     },
     // The order could not be read: said so, with the way to another search; nothing to deliver.
-    failed: async (page) => {
-      await page.locator('[data-test=order-missing]').getByText('Pedido não encontrado.').waitFor()
-      await page.locator('[data-test=search-another]').waitFor()
-      expect(await page.locator('[data-test=deliver]').count()).toBe(0)
-    },
+    failed: adminNotLoaded(),
+    unreached: adminNotLoaded(OFFLINE),
     takes: {
       // A number for a number still names the order; without its id it cannot be delivered.
       numbersForTexts: async (page) => {

@@ -9,7 +9,7 @@ import { FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
 import { describeBrowser, expect } from './support'
 import { fuzzRow, newToast, noNewToast, type Check, type Row } from './fuzz/harness'
 import { MARKUP, type Kind } from './fuzz/replies'
-import { at, nothingShown, pathOf, shownAsText, until, writeAppStore } from './fuzz/screens'
+import { OFFLINE, at, loadFailed, nothingShown, pathOf, shownAsText, until, writeAppStore } from './fuzz/screens'
 
 const ana = USERS[0]
 const record = signedInRecord(ana)
@@ -40,10 +40,11 @@ const homeWithTrainingsOnly: Check = async (page) => {
   expect(await page.locator('[data-test=module-card]').count()).toBe(1)
 }
 
-/** Home without a module list: the greeting, no card, and a menu with its fixed entries. */
-const homeWithoutModules: Check = async (page) => {
+/** Home without a module list: the greeting, no card, the load said to have failed, and a menu with its fixed entries. */
+const homeWithoutModules = (said: string = ptBR.app_loadError): Check => async (page) => {
   await home(page)
   await nothingShown(page)
+  await loadFailed(said)(page)
   await page.locator('[data-test=side-menu]').waitFor({ state: 'attached' })
   expect(await page.locator('[data-test=module-card]').count()).toBe(0)
 }
@@ -61,6 +62,12 @@ const emptyList: Check = async (page) => {
   expect(await cards(page).count()).toBe(0)
   await nothingShown(page)
 }
+/** A failed load: the console line, and the failure said in place of the list (no empty text, no card). */
+const listNotLoaded = (said: string = ptBR.app_loadError): Check => async (page) => {
+  await loadFailed(said, ptBR.survey_notAvailable)(page)
+  expect(await cards(page).count()).toBe(0)
+  await nothingShown(page)
+}
 
 // ---- the answering screen ----
 
@@ -73,9 +80,10 @@ const formShown = (name: string): Check => async (page) => {
   await page.getByRole('heading', { name: `Formulário - ${name}` }).waitFor()
 }
 
-/** The load's failure toast, an empty screen with its way back, and no form to send. */
-const formNotLoaded: Check = async (page) => {
+/** The load's failure toast, the failure said below the way back, and no form to send. */
+const formNotLoaded = (said: string = ptBR.app_loadError): Check => async (page) => {
   await newToast(page, new RegExp(`^${ptBR.survey_formRetrieveError}\\(`))
+  await loadFailed(said)(page)
   await page.locator('[data-test=back-to-list]').waitFor()
   expect(await page.getByRole('heading', { name: /^Formulário - / }).count()).toBe(0)
   expect(await sendButton(page).count()).toBe(0)
@@ -158,14 +166,14 @@ async function choose(page: Page, typed: string, option: RegExp): Promise<void> 
 const ACTIONS = 'Troca das botas combinada para sexta-feira.'
 
 async function answerPpe(page: Page): Promise<void> {
-  await choose(page, 'maria-jo', /Maria-José Albuquerque-32165498700/)
+  await choose(page, 'maria-jo', /Maria-José Albuquerque-321\*{8}/)
   await page.getByRole('radio', { name: 'Sim' }).nth(0).click()
   await page.getByRole('radio', { name: 'Não' }).nth(1).click()
   await field(page, '1736164800803').locator('textarea').fill(ACTIONS)
 }
 
 const ppeKept: Check = async (page) => {
-  expect(await chooserInput(page).inputValue()).toBe('Maria-José Albuquerque-32165498700')
+  expect(await chooserInput(page).inputValue()).toBe('Maria-José Albuquerque-321********')
   expect(await page.getByRole('radio', { name: 'Não' }).nth(1).isChecked()).toBe(true)
   expect(await field(page, '1736164800803').locator('textarea').inputValue()).toBe(ACTIONS)
 }
@@ -292,7 +300,8 @@ const ROWS: Row[] = [
     },
     call: (page) => page.goto('/modules'),
     fine: homeWithCards,
-    failed: homeWithoutModules,
+    failed: homeWithoutModules(),
+    unreached: homeWithoutModules(OFFLINE),
     // A reply without a list, or a list without module names, is an empty list.
     takes: each(['emptyObject', 'noData', 'unknownError', 'numbersForTexts', 'nullLeaves', 'nullObjects'], homeWithTrainingsOnly),
   },
@@ -306,8 +315,11 @@ const ROWS: Row[] = [
     ready: (page) => at(page, '/modules'),
     call: (page) => page.goto(list('surveys')),
     fine: surveysListed,
-    // A failure shows only the empty list (the console has the rest).
-    failed: emptyList,
+    // A failure is said as such in place of the list (the console has the rest), never as an empty list.
+    failed: listNotLoaded(),
+    unreached: listNotLoaded(OFFLINE),
+    // A list, empty or of entries without a form to open, is a list with nothing to answer.
+    takes: each(['emptyList', 'numbersForTexts', 'nullLeaves', 'nullObjects'], emptyList),
     markup: {
       keys: ['name', 'description'],
       shows: async (page) => {
@@ -327,7 +339,8 @@ const ROWS: Row[] = [
     ready: (page) => at(page, list('surveys')),
     call: (page) => page.goto(`${list('surveys')}/${FORM_IDS.climate}`),
     fine: formShown('Pesquisa de clima organizacional 2025'),
-    failed: formNotLoaded,
+    failed: formNotLoaded(),
+    unreached: formNotLoaded(OFFLINE),
     // Numbers for every text: the form is drawn as it came (a name that is no text left
     // out), its one model shared by every field and named by every condition, so all of them are hidden.
     takes: {
@@ -354,11 +367,11 @@ const ROWS: Row[] = [
   sendRow('POST "/interview-form-answer/shared"', 'interviews', FORM_IDS.exit, answerExit, exitKept),
   sendRow('POST "/health-form-answer/shared"', 'inspections', FORM_IDS.ergonomics, answerErgonomics, ergonomicsKept),
   sendRow('POST "/wyl-inspections-form-answer/shared"', 'inspections', FORM_IDS.ppe, answerPpe, ppeKept),
-  lookupRow('GET "/person-bond/by_form_evaluation_priority"', 'GET', '/person-bond/by_form_evaluation_priority', 'interviews', FORM_IDS.probation, /Carla Mendes - 11122233344/, {
+  lookupRow('GET "/person-bond/by_form_evaluation_priority"', 'GET', '/person-bond/by_form_evaluation_priority', 'interviews', FORM_IDS.probation, /Carla Mendes - 111\*{8}/, {
     // No entries, or entries without a person to name: nothing to choose, nothing wrong.
     takes: {
       ...each(['null', 'emptyList', 'emptyObject', 'noData', 'textForLists', 'nullLeaves', 'nullObjects', 'unknownError'], offersNothing),
-      numbersForTexts: offers(/1234 - 1234 \| 1234/),
+      numbersForTexts: offers(/1234 - 123\*{8}/),
     },
     markup: { keys: ['name'], shows: async (page) => {
       await chooserInput(page).click()
@@ -373,7 +386,7 @@ const ROWS: Row[] = [
   lookupRow('GET "/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario" (partner service)', 'GET', '/partner/serviceapp/api/IntegracaoOV/RetornarEmpregadosUnidadesUsuario', 'inspections', FORM_IDS.ppe, /Maria-José Albuquerque/, {
     takes: {
       ...each(['null', 'emptyList', 'emptyObject', 'noData', 'textForLists', 'nullLeaves', 'nullObjects', 'unknownError'], offersNothing),
-      numbersForTexts: offers(/1234-1234/),
+      numbersForTexts: offers(/1234-123\*{8}/),
     },
     markup: { keys: ['nome'], shows: async (page) => {
       await chooserInput(page).click()

@@ -8,7 +8,7 @@ import { EVALUATION_IDS, HEIGHTS_QUESTIONS, NPS_FORM_IDS, NPS_RATING_MODEL, SCHE
 import { describeBrowser, env, expect } from './support'
 import { fuzzRow, newToast, type Check, type Row } from './fuzz/harness'
 import { MARKUP, type Kind } from './fuzz/replies'
-import { at, nothingShown, shownAsText } from './fuzz/screens'
+import { OFFLINE, at, loadFailed, nothingShown, shownAsText } from './fuzz/screens'
 
 const ana = USERS[0]
 const signedIn = { userData: signedInRecord(ana), lang: 'pt-BR' }
@@ -28,19 +28,35 @@ const field = (page: Page, model: string) => page.locator(`[data-model="${model}
 const trainingsListed: Check = async (page) => {
   await page.locator('[data-test=training-card]', { hasText: 'Trabalho em Altura (NR-35)' }).waitFor()
 }
-/** A failed load: the console line only, and the empty list. */
-const noTrainings: Check = async (page) => {
+/** A failed load: the console line, and the failure said in place of the list (never "no training"). */
+const noTrainings = (said: string = ptBR.app_loadError): Check => async (page) => {
+  await loadFailed(said, ptBR.training_notAvailable)(page)
+  expect(await page.locator('[data-test=training-card]').count()).toBe(0)
+  await nothingShown(page)
+}
+/** A list it could read, of records without a training to show: the empty text, no failure. */
+const noTrainingListed: Check = async (page) => {
   await page.locator('[data-test=empty-list]').getByText(ptBR.training_notAvailable).waitFor()
   expect(await page.locator('[data-test=training-card]').count()).toBe(0)
+  expect(await page.locator('[data-test=load-failed]').count()).toBe(0)
   await nothingShown(page)
 }
 const schedulesListed: Check = async (page) => {
   await page.getByRole('heading', { name: `${ptBR.training_schedules_title}: Trabalho em Altura (NR-35)` }).waitFor()
   await page.locator('[data-test=schedule-card]').first().waitFor()
 }
-/** The schedules of a training the list could not load: the heading's prefix, no card. */
-const noSchedules: Check = async (page) => {
+/** The schedules of a training the list could not load: the heading's prefix, no card, the failure said. */
+/** Records it could read, without the training's schedules: the heading's prefix, no card, no failure. */
+const noScheduleListed: Check = async (page) => {
   await page.getByRole('heading', { name: `${ptBR.training_schedules_title}:`, exact: true }).waitFor()
+  await page.locator('.q-loading').waitFor({ state: 'hidden' })
+  expect(await page.locator('[data-test=schedule-card]').count()).toBe(0)
+  expect(await page.locator('[data-test=load-failed]').count()).toBe(0)
+  await nothingShown(page)
+}
+const noSchedules = (said: string = ptBR.app_loadError): Check => async (page) => {
+  await page.getByRole('heading', { name: `${ptBR.training_schedules_title}:`, exact: true }).waitFor()
+  await loadFailed(said)(page)
   expect(await page.locator('[data-test=schedule-card]').count()).toBe(0)
   await nothingShown(page)
 }
@@ -86,9 +102,10 @@ const npsReadOnly: Check = async (page) => {
 
 const failureToast = (text: string): Check => (page) => newToast(page, new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} Erro: \\(`))
 
-/** The form's load failed: its toast, and the form is not shown; the other one is. */
-const notLoaded = (kind: 'evaluation' | 'nps'): Check => async (page) => {
+/** The form's load failed: its toast, the form is not shown but said to have failed; the other one is. */
+const notLoaded = (kind: 'evaluation' | 'nps', said: string = ptBR.app_loadError): Check => async (page) => {
   await failureToast(ptBR.training_formRetrieveError)(page)
+  await loadFailed(said)(page)
   expect(await section(page, kind).count()).toBe(0)
   await (kind === 'evaluation' ? npsAnswerable : evaluationAnswerable)(page)
 }
@@ -139,7 +156,10 @@ const ROWS: Row[] = [
     ready: (page) => at(page, '/modules'),
     call: (page) => page.goto(LIST),
     fine: trainingsListed,
-    failed: noTrainings,
+    failed: noTrainings(),
+    unreached: noTrainings(OFFLINE),
+    // Records whose texts or leaves are not there any more: read, with no training to show.
+    takes: { numbersForTexts: noTrainingListed, nullLeaves: noTrainingListed },
     markup: {
       keys: ['name'],
       shows: async (page) => {
@@ -158,7 +178,9 @@ const ROWS: Row[] = [
     ready: (page) => at(page, '/modules'),
     call: (page) => page.goto(SCHEDULES),
     fine: schedulesListed,
-    failed: noSchedules,
+    failed: noSchedules(),
+    unreached: noSchedules(OFFLINE),
+    takes: { numbersForTexts: noScheduleListed, nullLeaves: noScheduleListed },
     markup: {
       keys: ['name'],
       shows: async (page) => {
@@ -181,6 +203,7 @@ const ROWS: Row[] = [
     call: async (page) => page.goto(await formUrl(page, DUE)),
     fine: evaluationAnswerable,
     failed: notLoaded('evaluation'),
+    unreached: notLoaded('evaluation', OFFLINE),
     // Fields whose type is no longer a known text are drawn as the chip that says so.
     takes: { numbersForTexts: unknownFields('evaluation') },
     markup: {
@@ -207,6 +230,7 @@ const ROWS: Row[] = [
     call: async (page) => page.goto(await formUrl(page, DUE)),
     fine: npsAnswerable,
     failed: notLoaded('nps'),
+    unreached: notLoaded('nps', OFFLINE),
     takes: { numbersForTexts: unknownFields('nps') },
     markup: {
       keys: ['label'],

@@ -311,3 +311,39 @@ describeBrowser('a video field plays only from the video hosts', () => {
     await control('/reset', {})
   })
 })
+
+describeBrowser('markup from the platform cannot pose as the app', () => {
+  // A link that asks for the first tab stop, a modal alert dialog, an assertive
+  // alert and a link named as the screen's send button, in the survey's label field.
+  const POSING = [
+    '<a href="https://example.com/tab" tabindex="1">Leia antes</a>',
+    '<div role="alertdialog" aria-modal="true" aria-label="Sessão expirada">Sua sessão expirou.</div>',
+    '<p role="alert" aria-live="assertive">Atenção: confirme seus dados.</p>',
+    `<a role="button" aria-label="${ptBR.survey_sendAnswers}" href="https://example.com/enviar">Enviar</a>`,
+  ].join('')
+
+  test('the first Tab reaches the header\'s menu, and the page has no alert, dialog or send button of the markup', async () => {
+    await injectFault(markupInto('GET', `/custom-form/${FORM_IDS.climate}`, ['label'])(POSING))
+    const context = await newContext({ store: signedIn })
+    const page = await context.newPage()
+    await page.goto(`/modules/surveys/${FORM_IDS.climate}`)
+    const box = field(page, CLIMATE.intro).locator('.markup-box')
+    await box.getByText('Sua sessão expirou.').waitFor()
+    await page.locator('.q-loading').waitFor({ state: 'hidden' })
+
+    // From the top of the page, as a keyboard user starts.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-test]')?.getAttribute('data-test') ?? document.activeElement?.tagName)).toBe('menu-button')
+
+    expect(await page.getByRole('alertdialog').count()).toBe(0)
+    expect(await box.getByRole('alert').count()).toBe(0)
+    // The one send button is the screen's own.
+    const send = page.getByRole('button', { name: ptBR.survey_sendAnswers, exact: true })
+    expect(await send.count()).toBe(1)
+    expect(await send.evaluate((el) => el.closest('.markup-box'))).toBeNull()
+    expect(await box.getByRole('link').count()).toBe(2)
+    await context.close()
+    await control('/reset', {})
+  })
+})

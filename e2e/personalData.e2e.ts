@@ -6,7 +6,7 @@ import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { ACTIVATION_TOKEN, RECOVERY_TOKEN } from '../devplatform/seed/accounts'
 import { CYCLES } from '../devplatform/seed/actionPlans'
-import { control, describeBrowser, openPage, readAppStore, test, expect } from './support'
+import { control, describeBrowser, newContext, openPage, readAppStore, test, expect } from './support'
 
 const [ana, , carla, novo] = USERS
 const until = (page: Page, wanted: string) => page.waitForURL((u) => u.pathname === wanted, { timeout: 10_000 })
@@ -81,7 +81,7 @@ describeBrowser('personal data left on the device', () => {
     await page.getByLabel(ptBR.forgotPassword_email, { exact: true }).fill(carla.email)
     await page.getByRole('button', { name: ptBR.forgotPassword_recover }).click()
     await until(page, '/recover')
-    expect(await storeLeft(page)).toEqual({ userResetData: carla.email })
+    expect(await storeLeft(page)).toEqual({ userResetData: carla.email, flowWrittenAt: { userResetData: expect.any(Number) } })
     await page.getByLabel(ptBR.forgotPassword_token, { exact: true }).fill(RECOVERY_TOKEN)
     await page.getByLabel(ptBR.register_createAPassword, { exact: true }).fill('Troca#2025x')
     await page.getByLabel(ptBR.register_typePasswordAgain, { exact: true }).fill('Troca#2025x')
@@ -94,5 +94,55 @@ describeBrowser('personal data left on the device', () => {
     await expect.poll(() => storeLeft(page)).toEqual({ lang: 'pt-BR' })
     await context.close()
     await control('/reset', {})
+  })
+
+  test('an activation left at the verify step shows nothing in a tab opened later, and leaves the device once its lifetime is over', async () => {
+    const context = await newContext()
+    await context.clock.install()
+    const first = await context.newPage()
+    await first.goto('/register/email')
+    await first.locator('[data-test=plain-dialog]').getByRole('button', { name: ptBR.ok }).click()
+    await first.getByLabel(ptBR.register_email, { exact: true }).fill(novo.email)
+    await first.getByRole('button', { name: ptBR.next }).click()
+    await until(first, '/register/verifyInfo/')
+    await first.getByLabel(ptBR.register_name, { exact: true }).waitFor()
+    await first.close()
+
+    // The next person at the same browser opens the verify step.
+    const next = await context.newPage()
+    await next.goto('/register/verifyInfo/')
+    await next.getByText(ptBR.register_invalidAccount).waitFor()
+    expect(await next.locator('body').innerText()).not.toMatch(new RegExp(`${novo.name}|${novo.email}`))
+    expect(await readAppStore(next, 'userRegisterInfo')).toMatchObject({ name: novo.name })
+
+    // Sixteen minutes on, the app's next start forgets it before any screen reads it.
+    await context.clock.setSystemTime(Date.now() + 16 * 60_000)
+    await next.goto('/forgot')
+    await next.getByLabel(ptBR.forgotPassword_email, { exact: true }).waitFor()
+    await expect.poll(() => storeLeft(next)).toEqual({})
+    await context.close()
+  })
+
+  for (const [name, minutes, kept] of [
+    ['back from the SMS app within a few minutes, the recovery goes on', 5, true],
+    ['opened again past the lifetime, the recovery starts over', 16, false],
+  ] as const) test(name, async () => {
+    const context = await newContext()
+    await context.clock.install()
+    const page = await context.newPage()
+    await page.goto('/forgot')
+    await page.getByLabel(ptBR.forgotPassword_email, { exact: true }).fill(carla.email)
+    await page.getByRole('button', { name: ptBR.forgotPassword_recover }).click()
+    await until(page, '/recover')
+    await context.clock.setSystemTime(Date.now() + minutes * 60_000)
+    // The phone's browser dropped the tab meanwhile: it loads the screen again.
+    await page.reload()
+    // With nothing left to recover, the screen asks for a new token first.
+    if (!kept) await until(page, '/forgot')
+    const address = page.getByLabel(ptBR.forgotPassword_email, { exact: true })
+    await address.waitFor()
+    expect(await address.inputValue()).toBe(kept ? carla.email : '')
+    expect(await readAppStore(page, 'userResetData')).toBe(kept ? carla.email : null)
+    await context.close()
   })
 })

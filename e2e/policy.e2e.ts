@@ -3,6 +3,7 @@
 // the Android shell's bridge run, and no screen of the map reports anything on
 // the way (every browser test fails on a reported violation, see support.ts).
 import type { Page } from '@playwright/test'
+import { USERS } from '../devplatform/seed/users'
 import { DEMO_USER, describeBrowser, env, newContext, openPage, takePolicyViolations, test, expect } from './support'
 
 // The demo account's canned survey, as its survey list links it.
@@ -72,5 +73,39 @@ describeBrowser('the Content Security Policy', () => {
     // The English and Spanish tables load as chunks of their own.
     for (const lang of ['en', 'es']) await visit(['/', '/modules', `/modules/surveys/${DEMO_FORM_ID}`], { userData: DEMO_USER, lang })
     expect(takePolicyViolations()).toEqual([])
+  })
+
+  test('a stored file never runs or shows as the app: an uploaded script does not run in its page, an uploaded page is saved, not shown', async () => {
+    /** Uploads a file as a form would, and gives the address the platform hands out for it. */
+    const stored = async (name: string, type: string, text: string): Promise<string> => {
+      const form = new FormData()
+      form.append('file', new Blob([text], { type }), name)
+      const { id } = (await (await fetch(`${env.baseUrl}/api/storage/upload`, { method: 'POST', body: form })).json()) as { id: string }
+      const address = await fetch(`${env.baseUrl}/api/storage/${id}`, { headers: { Authorization: `Bearer ${USERS[0].accessToken}` } })
+      return ((await address.json()) as { file: string }).file
+    }
+    const script = await stored('g.js', 'text/javascript', 'window.__storedRan = true')
+    const html = await stored('aviso.html', 'text/html', '<!doctype html><h1>Sessão expirada</h1><a href="https://example.com">Entrar</a>')
+
+    const { page, context } = await openPage('/')
+    await settle(page)
+    // The page's policy admits scripts of its own origin, where the stored files are.
+    const loaded = await page.evaluate(
+      (src) =>
+        new Promise<string>((done) => {
+          const s = document.createElement('script')
+          s.src = src
+          s.onload = () => done('loaded')
+          s.onerror = () => done('refused')
+          document.head.appendChild(s)
+        }),
+      script,
+    )
+    expect({ loaded, ran: await page.evaluate(() => (window as { __storedRan?: boolean }).__storedRan ?? false) }).toEqual({ loaded: 'refused', ran: false })
+
+    const saved = page.waitForEvent('download')
+    await page.goto(html).catch(() => undefined)
+    expect((await saved).suggestedFilename()).toBe('aviso.html')
+    await context.close()
   })
 })

@@ -6,6 +6,7 @@ import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { DEMO_USER, DESKTOP, control, describeBrowser, injectFault, openPage, test, expect } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CLIMATE, FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
+import { PARTNER_EMPLOYEES, PERSON_BONDS } from '../devplatform/seed/questionnairePeople'
 
 const ana = USERS[0]
 const signedIn = { userData: signedInRecord(ana), lang: 'pt-BR' }
@@ -40,6 +41,11 @@ async function choose(page: Page, typed: string, option: RegExp): Promise<void> 
 }
 
 describeBrowser('questionnaires', () => {
+  // Each road starts from the seeds: a form answered once has left the user's list.
+  test.beforeEach(async () => {
+    await control('/reset', {})
+  })
+
   test('answers a survey with conditions: fields come and go, the required text blocks, the send posts and returns', async () => {
     const { page, context } = await openPage('/')
     await page.getByLabel(ptBR.login_email, { exact: true }).fill(ana.email)
@@ -111,7 +117,7 @@ describeBrowser('questionnaires', () => {
     await sendButton(page).click()
     await requiredText(page).waitFor()
     await expect(postedFor(FORM_IDS.probation)).resolves.toHaveLength(0)
-    await choose(page, 'MENDES', /Carla Mendes - 11122233344 \| 64b7f0c2a1d3e4f5a6b7d002/)
+    await choose(page, 'MENDES', /^Carla Mendes - 111\*{8}$/)
     await sendButton(page).click()
     await page.waitForURL(/\/modules\/interviews$/)
     const [kept] = await waitForPosted(FORM_IDS.probation)
@@ -127,7 +133,7 @@ describeBrowser('questionnaires', () => {
     const { page, context } = await openPage('/modules/inspections', { store: signedIn })
     await page.getByText('Inspeção de EPI em campo').click()
     await page.getByText('Colaborador WYL: *').waitFor()
-    await choose(page, 'maria-jo', /Maria-José Albuquerque-32165498700/)
+    await choose(page, 'maria-jo', /^Maria-José Albuquerque-321\*{8}$/)
     await page.getByRole('radio', { name: 'Sim' }).nth(0).click()
     await page.getByRole('radio', { name: 'Não' }).nth(1).click()
     await sendButton(page).click()
@@ -135,6 +141,30 @@ describeBrowser('questionnaires', () => {
     const [kept] = await waitForPosted(FORM_IDS.ppe)
     expect(kept.endpoint).toBe('/wyl-inspections-form-answer/shared')
     expect(kept.body.person).toEqual({ name: 'Maria-José Albuquerque', document: '32165498700' })
+    await context.close()
+  })
+
+  const choosers: Array<[string, string, string[][]]> = [
+    ['the colleague chooser', `/modules/interviews/${FORM_IDS.probation}`, PERSON_BONDS[ana.document].map((b) => [b.person.name, b.person.document, b.person._id])],
+    ['the partner chooser', `/modules/inspections/${FORM_IDS.ppe}`, PARTNER_EMPLOYEES[ana.document].map((e) => [e.nome, e.cpf])],
+  ]
+  for (const [name, path, people] of choosers) test(`${name} shows each name with the first digits of the CPF, never a whole CPF or a record id, nor finds them by typing`, async () => {
+    const { page, context } = await openPage(path, { store: signedIn })
+    const input = page.locator('[data-test=chooser] input')
+    await input.click()
+    await page.getByRole('option').first().waitFor()
+    const shown = await page.getByRole('option').allInnerTexts()
+    expect(shown.map((t) => t.trim())).toEqual(people.map(([name, cpf]) => expect.stringMatching(new RegExp(`^${name} ?- ?${cpf.slice(0, 3)}\\*{8}$`))))
+    const screen = await page.locator('body').innerText()
+    for (const [, cpf, id] of people) {
+      expect(screen).not.toContain(cpf)
+      if (id) expect(screen).not.toContain(id)
+    }
+    // The hidden digits of a CPF, or an id, find no one.
+    for (const typed of [people[0][1].slice(3), people[0][2] ?? people[0][1]]) {
+      await input.fill(typed)
+      await page.getByText(ptBR.survey_noResults).waitFor()
+    }
     await context.close()
   })
 

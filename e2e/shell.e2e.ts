@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import es from '../src/core/i18n/locales/es.json' with { type: 'json' }
 import { signedInRecord, USERS } from '../devplatform/seed/users'
 import { DEMO_USER, DESKTOP, describeBrowser, env, injectFault, newContext, openPage, PHONE, readAppStore, test, expect } from './support'
 
@@ -95,7 +96,8 @@ describeBrowser('the shell', () => {
     const { page, context } = await openPage('/nowhere', { viewport, store: { lang } })
     const code = page.getByText('404', { exact: true })
     await code.waitFor()
-    const boxes = await Promise.all([code, page.getByRole('heading'), page.getByRole('link', { name: 'Retornar' })].map((l) => l.boundingBox()))
+    const back = { 'pt-BR': ptBR.error_return, es: es.error_return }[lang]!
+    const boxes = await Promise.all([code, page.getByRole('heading'), page.getByRole('link', { name: back })].map((l) => l.boundingBox()))
     for (const box of boxes) {
       expect(box!.x).toBeGreaterThanOrEqual(0)
       expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width)

@@ -213,14 +213,18 @@ describeBrowser('trainings', () => {
     await context.close()
   })
 
-  test('a failed load leaves the empty list and no overlay', async () => {
+  test('a failed load says so, claims no empty list, leaves no overlay, and loads again on request', async () => {
     const { page, context } = await openPage('/modules', { store: signedIn() })
     await page.locator('[data-test=module-card]').first().waitFor()
     await injectFault({ method: 'GET', path: `/new-training-eligible/app/by_user_and_status/${ana.document}`, mode: 'status', status: 500, times: 1 })
     await page.locator('[data-test=module-card]', { hasText: ptBR.module_name_training }).click()
-    await page.getByText(ptBR.training_notAvailable).waitFor()
+    await page.locator('[data-test=load-failed]').getByText(ptBR.app_loadError).waitFor()
     await waitForSettled(page)
     await expect(page.locator('[data-test=training-card]').count()).resolves.toBe(0)
+    await expect(page.getByText(ptBR.training_notAvailable).count()).resolves.toBe(0)
+    await page.getByRole('button', { name: ptBR.app_tryAgain }).click()
+    await page.locator('[data-test=training-card]').first().waitFor()
+    await expect(page.locator('[data-test=load-failed]').count()).resolves.toBe(0)
     await context.close()
   })
 
@@ -338,7 +342,8 @@ describeBrowser('trainings', () => {
       const line = `${en.training_schedule_start} ${shownDay(-10, 'en')} - ${en.training_schedule_end} ${shownDay(3, 'en')}`
       await expect(page.locator('[data-test=dates]').innerText()).resolves.toBe(line)
       await expect(page.locator('[data-test=warning]').innerText()).resolves.toBe(
-        en.training_schedule_warning_days.replace('{days}', '3').replace('{endDate}', shownDay(3, 'en')),
+        // The form for more than one day.
+        en.training_schedule_warning_days.split(' | ')[1].replace('{days}', '3').replace('{endDate}', shownDay(3, 'en')),
       )
       await context.close()
     })

@@ -1,6 +1,7 @@
 // `npm run size`: the gzip weight of what the login screen loads to show and work
 // (measured by loading it in Chromium from the local platform; the sheets written
 // into the page count as CSS) and of the whole build.
+// Lists apart what an engine without the calls the build supplies loads besides.
 // Fails when the login screen loads more than the budget, or any font file, or never comes up.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { startPlatform } from '../devplatform/server'
 import { findChromium } from '../e2e/chromium'
+import { SAFARI_15_0_LACKS, takeAway } from '../e2e/engines/safari15'
 
 /** What the login screen may load: JavaScript and CSS together, gzip. */
 const LOGIN_BUDGET_KIB = 100
@@ -82,6 +84,18 @@ try {
   if (after.length) {
     console.log('Once it is up, fetched ahead (not counted):')
     for (const p of after) console.log(`  ${p.slice(1).padEnd(48)} ${kib(gz(join(dist, p)))}`)
+  }
+  // An engine without the calls the build supplies (iOS 15.0–15.3) loads them too, before the app starts.
+  const older = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  await older.addInitScript({ content: takeAway(SAFARI_15_0_LACKS) })
+  await older.goto(platform.url + '/')
+  await older.getByRole('button', { name: /Entrar/ }).waitFor({ timeout: 10_000 }).catch(() => undefined)
+  await older.waitForLoadState('networkidle')
+  const olderFiles = await older.evaluate(() => performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname))
+  const extra = [...new Set(olderFiles)].filter((p) => p.endsWith('.js') && !before.includes(p) && !after.includes(p))
+  if (extra.length) {
+    console.log('An engine without the calls the build supplies (iOS 15.0-15.3) loads as well (not counted):')
+    for (const p of extra) console.log(`  ${p.slice(1).padEnd(48)} ${kib(gz(join(dist, p)))}`)
   }
   const over = (jsW + cssW) / 1024 > LOGIN_BUDGET_KIB
   if (over || fontFiles.length > 0) {

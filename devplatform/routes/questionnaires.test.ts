@@ -49,6 +49,31 @@ describe('active forms', () => {
   })
 })
 
+describe('a form answered once', () => {
+  const post = (endpoint: string, record: Record<string, unknown>) =>
+    fetch(`${p.url}/api${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ana.accessToken}` },
+      body: JSON.stringify({ client: 'acme', duration: '', answers: { a: { answer: 'x' } }, ...record }),
+    })
+  const ids = async (answerPath: string) => ((await get(list(answerPath), ana.accessToken))[1] as Reply[]).map((s: Reply) => s._id)
+
+  it.each<[string, string, string, Record<string, unknown>, boolean]>([
+    ['an own answer to a survey', '/new-research-form-answer/shared', 'new-research-form-answer', { customForm: FORM_IDS.climate, userDocument: ana.document }, false],
+    ['an own answer to an inspection', '/health-form-answer/shared', 'health-form-answer', { customForm: FORM_IDS.ergonomics, userDocument: ana.document }, false],
+    ['an answer about a colleague', '/new-research-form-answer/shared', 'new-research-form-answer', { customForm: FORM_IDS.peer, userDocument: ana.document, person: 'p1' }, true],
+    ["another user's answer", '/new-research-form-answer/shared', 'new-research-form-answer', { customForm: FORM_IDS.climate, userDocument: '00000000000' }, true],
+  ])('%s: the form stays in the list: %s', async (_n, endpoint, answerPath, record, stays) => {
+    await control(p.url, '/reset', {})
+    const form = record.customForm as string
+    expect(await ids(answerPath)).toContain(form)
+    expect((await post(endpoint, record)).status).toBe(201)
+    expect((await ids(answerPath)).includes(form)).toBe(stays)
+    await control(p.url, '/reset', {})
+    expect(await ids(answerPath)).toContain(form)
+  })
+})
+
 describe('Bearer is required', () => {
   it.each([
     ['GET', list('new-research-form-answer')],

@@ -21,6 +21,17 @@ const ANSWER_ENDPOINTS = [
 const PARTNER_TOKEN_MARK = 'partner'
 
 export function registerQuestionnaires({ api, partner, state }: Registry): void {
+  // A form that takes one answer per user (`multAnswersPerUser` false) is no longer
+  // active for a user who gave it, as on the platform. An answer about a colleague
+  // (a shared form) is one of many: that form stays.
+  const answeredOnce = (form: Record<string, unknown>, document: string): boolean =>
+    form.multAnswersPerUser === false &&
+    form.answerType !== 'collaborators' &&
+    (state.records.get('answers') ?? []).some((r) => {
+      const body = (r as { body?: Record<string, unknown> }).body
+      return body?.customForm === form._id && body?.userDocument === document
+    })
+
   api.get('/orvalen-app/active_forms_by_user', (ctx) => {
     const auth = requireUser(ctx)
     if ('reply' in auth) return auth.reply
@@ -29,7 +40,7 @@ export function registerQuestionnaires({ api, partner, state }: Registry): void 
     const document = ctx.query.get('document') ?? ''
     if (client !== auth.user.client) return json([])
     const list = SEED_FORMS.filter(
-      (s) => s.form.client === client && s.answerPath === answerPath && s.activeFor.includes(document),
+      (s) => s.form.client === client && s.answerPath === answerPath && s.activeFor.includes(document) && !answeredOnce(s.form, document),
     ).map((s) => {
       const summary: Record<string, unknown> = {
         _id: s.form._id,

@@ -176,4 +176,35 @@ describe('storage endpoints', () => {
   it.each(['/storage/missing', '/storage/content/missing/a.png'])('answers 404 for %s', async (p) => {
     expect((await api(p, authed)).status).toBe(404)
   })
+
+  // An upload is served on the app's origin: nothing in it may run or show as the app.
+  it.each<[string, string, string, 'inline' | 'attachment']>([
+    ['g.js', 'text/javascript', 'application/octet-stream', 'attachment'],
+    ['g.js', 'application/octet-stream', 'application/octet-stream', 'attachment'],
+    ['m.mjs', 'text/javascript; charset=utf-8', 'application/octet-stream', 'attachment'],
+    ['old.js', 'application/x-javascript', 'application/octet-stream', 'attachment'],
+    ['page.html', 'text/html', 'application/octet-stream', 'attachment'],
+    ['page.htm', 'TEXT/HTML; charset=utf-8', 'application/octet-stream', 'attachment'],
+    ['page.xhtml', 'application/xhtml+xml', 'application/octet-stream', 'attachment'],
+    ['data.xml', 'text/xml', 'application/octet-stream', 'attachment'],
+    ['look.css', 'text/css', 'application/octet-stream', 'attachment'],
+    ['w.wasm', 'application/wasm', 'application/octet-stream', 'attachment'],
+    ['logo.svg', 'image/svg+xml', 'image/svg+xml', 'attachment'],
+    ['relatório.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment'],
+    ['ata.doc', 'application/msword', 'application/msword', 'attachment'],
+    ['foto.png', 'image/png', 'image/png', 'inline'],
+    ['foto.jpg', 'image/jpeg', 'image/jpeg', 'inline'],
+    ['scan.pdf', 'application/pdf', 'application/pdf', 'inline'],
+    ['notas.txt', 'text/plain', 'text/plain', 'inline'],
+  ])('serves an upload %s (%s) as %s, %s', async (name, declared, type, disposition) => {
+    const form = new FormData()
+    form.append('file', new Blob(['window.__ran = 1; <script>window.__ran = 2</script>'], { type: declared }), name)
+    const { id } = (await (await api('/storage/upload', { method: 'POST', body: form })).json()) as { id: string }
+    const { file } = (await (await api(`/storage/${id}`, authed)).json()) as { file: string }
+    const content = await fetch(platform.url + file)
+    expect(content.status).toBe(200)
+    expect(content.headers.get('content-type')).toBe(type)
+    expect(content.headers.get('content-disposition')).toBe(`${disposition}; filename*=UTF-8''${encodeURIComponent(name)}`)
+    expect(content.headers.get('x-content-type-options')).toBe('nosniff')
+  })
 })

@@ -100,6 +100,28 @@ export function contentName(file: StoredFile): string {
   return `${base}.${EXTENSIONS[file.mimeType] ?? 'bin'}`
 }
 
+// What a browser opens in place without running anything: pictures, PDFs and
+// plain text. An SVG is a document of its own (links, markup), so it is only
+// saved when opened directly; an <img> shows it all the same.
+const IN_PLACE = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'image/tiff', 'image/x-icon', 'application/pdf', 'text/plain'])
+// Kept under their own type, as a download: the documents and pictures the app takes.
+const AS_DOWNLOAD = new Set([
+  'image/svg+xml',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.oasis.opendocument.text',
+])
+
+/**
+ * How a stored file's content is served: its type when it is one the app takes,
+ * else application/octet-stream (never a script or a page, which the app's
+ * origin would run or show as its own), and whether the browser opens it in place.
+ */
+export function servedAs(mimeType: string): { type: string; disposition: 'inline' | 'attachment' } {
+  if (IN_PLACE.has(mimeType)) return { type: mimeType, disposition: 'inline' }
+  return { type: AS_DOWNLOAD.has(mimeType) ? mimeType : 'application/octet-stream', disposition: 'attachment' }
+}
+
 function mimeFor(name: string, declared: string | undefined): string {
   const declaredType = declared?.split(';')[0].trim().toLowerCase()
   if (declaredType && declaredType !== 'application/octet-stream') return declaredType
@@ -228,16 +250,19 @@ export function registerStorage({ api, state }: Registry): void {
   })
 
   // The address handed out above: like a storage bucket's, readable without a token.
+  // It sits on the app's origin here, so an upload must never run or show as the app.
   api.get('/storage/content/:id/:name', (ctx) => {
     const file = state.files.get(ctx.params.id)
     if (!file) return json({ message: 'file not found' }, 404)
+    const { type, disposition } = servedAs(file.mimeType)
     return {
       status: 200,
       buffer: file.content,
       headers: {
-        'Content-Type': file.mimeType,
+        'Content-Type': type,
         'Content-Length': String(file.content.length),
-        'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(contentName(file))}`,
+        'Content-Disposition': `${disposition}; filename*=UTF-8''${encodeURIComponent(contentName(file))}`,
+        // The declared type only: a browser guesses no script or page from the bytes.
         'X-Content-Type-Options': 'nosniff',
         // Uploaded markup (an SVG, say) opened directly must not run as this origin.
         'Content-Security-Policy': 'sandbox',

@@ -7,6 +7,7 @@
 // menu opens, back leads away. A last case puts markup into the platform's
 // texts and checks that none of it runs and that plain texts stay plain.
 import type { BrowserContext, Page, Request } from '@playwright/test'
+import ptBR from '../../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { control, describeOwnPlatform, expect, injectFault, newContext, PHONE, takePolicyViolations } from '../support'
 import { BAD_REPLIES, KINDS, MARKUP, PAST_THE_LIMIT_MS, type BadReply, type Kind } from './replies'
 
@@ -31,6 +32,8 @@ export interface Row {
   fine: Check
   /** What the user sees for a reply the screen cannot use. */
   failed: Check
+  /** What the user sees when the request never reached a server (a dropped connection), where it differs from `failed`. */
+  unreached?: Check
   /** Bad replies the screen may take as usable ones (an empty list, a reply it does not read), with what it shows. */
   takes?: Partial<Record<Kind, Check>>
   /** Everything the user typed before the call, still there after it. */
@@ -126,6 +129,10 @@ export async function menuWorks(page: Page, { clock = false } = {}): Promise<voi
 async function backWorks(page: Page): Promise<void> {
   const before = page.url()
   await page.goBack()
+  // A screen holding answers not sent asks first: they may go.
+  const question = page.locator('[data-test=plain-dialog]').filter({ hasText: ptBR.app_discardAnswers })
+  const asked = await question.waitFor({ timeout: 500 }).then(() => true, () => false)
+  if (asked) await question.getByRole('button', { name: ptBR.app_discard, exact: true }).click()
   await page.waitForURL((u) => u.href !== before, { timeout: 3000 })
   await page.locator('.q-page').first().waitFor({ timeout: 3000 })
 }
@@ -241,7 +248,7 @@ export function fuzzRow(row: Row): void {
     }
 
     for (const kind of row.only ?? KINDS) {
-      const outcome = row.takes?.[kind] ?? row.failed
+      const outcome = row.takes?.[kind] ?? (kind === 'drop' ? row.unreached : undefined) ?? row.failed
       test(`${kind}: ${row.takes?.[kind] ? 'taken as a usable reply' : 'the failure feedback'}`, shooting(kind, () => runCase(page, row, traces, BAD_REPLIES[kind], outcome, !!row.takes?.[kind])))
     }
 

@@ -1,4 +1,5 @@
 // Small steps and checks that the fuzz rows share.
+import ptBR from '../../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { expect } from '../support'
 import type { Locator, Page } from '@playwright/test'
 import { MARKUP_SHOWN } from './replies'
@@ -91,3 +92,20 @@ export async function nothingShown(page: Page): Promise<void> {
   expect(await page.locator('.q-notification:not([data-fuzz-old])').count()).toBe(0)
   expect(await page.locator('.q-dialog').count()).toBe(0)
 }
+
+/**
+ * The screen says its load failed, in place of its body: in its own words (or
+ * the general ones) for a server's fault or a reply it cannot use, as no
+ * connection for a request that never reached a server; with its retry, and
+ * without its empty text.
+ */
+export function loadFailed(text: string = ptBR.app_loadError, emptyText?: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    const piece = page.locator('[data-test=load-failed]')
+    await piece.locator('[data-test=load-failed-text]').getByText(text, { exact: true }).waitFor({ timeout: 5000 })
+    await piece.getByRole('button', { name: ptBR.app_tryAgain }).waitFor({ timeout: 1000 })
+    if (emptyText) expect(await page.getByText(emptyText, { exact: true }).count()).toBe(0)
+  }
+}
+
+export const OFFLINE = ptBR.app_offline

@@ -1,7 +1,7 @@
 // The activation's pure steps, and what each reply of its three calls leads to.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakePlatform, refused, success, type Answer } from 'src/app/testing/fakePlatform'
-import { activationOutcome, checkOutcome, hasRequiredInfo, maskDocument, maskPhone, registrationOutcome } from './activation'
+import { activationOutcome, checkOutcome, hasRequiredInfo, maskPhone, registrationOutcome } from './activation'
 import { activationSetPassword, buildRegistration, register, userCheck } from './platform'
 import { captureConsole } from 'src/app/testing/console'
 
@@ -10,17 +10,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.unstubAllGlobals())
 
-describe('masks', () => {
+describe('the phone mask', () => {
   it.each([
     ['11987654321', '(11) *****-4321'],
     ['1198765432', '(11) *****-432'],
     ['', '() *****-'],
   ])('phone %j → %j', (phone, shown) => expect(maskPhone(phone)).toBe(shown))
-
-  it.each([
-    ['12345678909', '123********'],
-    ['12', '12********'],
-  ])('document %j → %j', (doc, shown) => expect(maskDocument(doc)).toBe(shown))
 })
 
 describe('required data of the verify step', () => {
@@ -78,7 +73,9 @@ describe('check reply', () => {
   })
 
   it.each<[string, Answer, RegExp]>([
-    ['no network', 'drop', /^NetworkError: /],
+    // No connection is said as such, in the user's language; the console keeps the transport's words.
+    ['no network', 'drop', /^Sem conexão com a internet\.$/],
+    ['a server fault', { status: 502, text: '' }, /^HttpError: 502 /],
     ['null', { json: null }, /^ReplyError: /],
     ['a text', { json: 'text' }, /^ReplyError: /],
     ['a success without data', { json: { status: 'success' } }, /^ReplyError: /],
@@ -108,9 +105,12 @@ describe('registration reply', () => {
     else expect(outcome).toMatchObject({ kind: 'dialog', title })
   })
 
-  it('a transport failure shows the failure as text', async () => {
-    fakePlatform({ 'POST /orvalen-app/register': 'drop' })
-    expect(registrationOutcome(await register(info)())).toEqual({ kind: 'networkFailed', detail: 'NetworkError: Failed to fetch' })
+  it.each<[string, Answer, string]>([
+    ['no connection', 'drop', 'Sem conexão com a internet.'],
+    ['a server fault', { status: 503, text: '' }, 'HttpError: 503 error'],
+  ])('a transport failure (%s) shows the failure as text', async (_c, answer, detail) => {
+    fakePlatform({ 'POST /orvalen-app/register': answer })
+    expect(registrationOutcome(await register(info)())).toEqual({ kind: 'networkFailed', detail })
   })
 })
 

@@ -1,18 +1,16 @@
 // First-access activation: what each reply leads to, the data shown for
 // verification and its masks.
 import type { ApiFailure } from 'src/core/api'
+import { describeFailure } from 'src/core/feedback'
 import type { EnvelopeResult } from 'src/core/platform'
 import type { AlertSpec } from './alerts'
 import type { CheckReply, RegisterInfo } from './platform'
-
-/** The token step's message for its e-mail field: a fixed text, the same in every language. */
-export const TOKEN_EMAIL_REQUIRED = 'Campo obrigatório.'
 
 /** Title, text and detail keys are catalogue keys; `errorMessage` is shown as it is. */
 type CheckOutcome = { kind: 'verify'; info: RegisterInfo } | ({ kind: 'alert' } & AlertSpec)
 
 function checkFailureAlert(f: ApiFailure): AlertSpec {
-  return { title: 'register_internalErrorMessage', text: '', errorMessage: f.toString(), redirect: '/' }
+  return { title: 'register_internalErrorMessage', text: '', errorMessage: describeFailure(f), redirect: '/' }
 }
 
 export function checkOutcome(out: EnvelopeResult<CheckReply>, typedEmail: string): CheckOutcome {
@@ -60,10 +58,6 @@ export function maskPhone(phone: unknown): string {
   return `(${p.slice(0, 2)}) *****-${p.slice(7)}`
 }
 
-export function maskDocument(document: unknown): string {
-  return `${String(document ?? '').slice(0, 3)}********`
-}
-
 /** Dialog title and message are catalogue keys; a failed call shows its own text as the message. */
 type RegistrationOutcome =
   | { kind: 'token' }
@@ -72,7 +66,7 @@ type RegistrationOutcome =
 
 export function registrationOutcome(out: EnvelopeResult<void>): RegistrationOutcome {
   if (out.kind === 'ok') return { kind: 'token' }
-  if (out.kind === 'failure') return { kind: 'networkFailed', detail: out.failure.toString() }
+  if (out.kind === 'failure') return { kind: 'networkFailed', detail: describeFailure(out.failure) }
   const error = out.error
   if (error.status === 400) return { kind: 'dialog', title: 'register_internalServerError', message: 'register_internalServerErrorMessage' }
   if (error.description && typeof error.description === 'object' && error.description.ErrorCode === 'duplicated_user_email')

@@ -2,6 +2,7 @@
 // functions stay pure; `showAlert` translates and raises them.
 import type { ApiFailure } from 'src/core/api'
 import { raiseAlert, type AlertState } from 'src/core/alert'
+import { failureDetail } from 'src/core/feedback'
 import { t } from 'src/core/i18n'
 
 export interface AlertSpec {
@@ -19,9 +20,9 @@ export function showAlert(alert: AlertState, { title, text, errorMessage, redire
   raiseAlert(alert, { title: t(title), text: text ? t(text) : '', errorMessage, redirect })
 }
 
-/** A call that failed: the failure's message in small print. */
+/** A call that failed: the failure's message in small print (no connection said as such). */
 export function connectionAlert(failure: ApiFailure, redirect: string | null = null): AlertSpec {
-  return { title: 'login_cantConnect', text: 'login_verifyConectionAndValidation', errorMessage: failure.message, redirect }
+  return { title: 'login_cantConnect', text: 'login_verifyConectionAndValidation', errorMessage: failureDetail(failure), redirect }
 }
 
 /** A refusal: title and text only. */

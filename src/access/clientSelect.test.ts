@@ -113,7 +113,7 @@ describe('client selection screen', () => {
       active: true,
       title: 'O aplicativo não conseguiu se conectar com a rede.',
       text: 'Verifique a sua conexão e a validade de seus dados.',
-      errorMessage: 'Failed to fetch',
+      errorMessage: 'Sem conexão com a internet.',
       redirect: '/login',
     })
     expect(isLoading()).toBe(false)

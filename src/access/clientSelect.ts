@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import type { ApiFailure } from 'src/core/api'
 import type { AlertState } from 'src/core/alert'
 import { useCalls } from 'src/core/calls'
+import { afterSignIn, type Navigate } from 'src/core/signInLink'
 import { readUser, writeClientChoice, writeClientChoiceFromCentral, writeSignedOut, type ClientEntry } from 'src/core/userRecord'
 import { connectionAlert, showAlert } from './alerts'
 import { centralUserRecord, clientNames, type ClientName } from './platform'
@@ -26,7 +27,7 @@ export function filterArrayByParam<T extends object>(list: T[], text: string): T
 
 interface ClientSelectDeps {
   alert: AlertState
-  navigate: (to: string) => void
+  navigate: Navigate
 }
 
 export function useClientSelect({ alert, navigate }: ClientSelectDeps) {
@@ -63,14 +64,14 @@ export function useClientSelect({ alert, navigate }: ClientSelectDeps) {
   async function selectClient(entry: ClientEntry): Promise<void> {
     if (entry.hasUserData === true) {
       writeClientChoice(entry)
-      navigate('/modules')
+      afterSignIn(navigate)
       return
     }
     const out = await calls.wait(centralUserRecord(String(readUser()?.id ?? ''), true))
     if (!out) return
     if (out.kind === 'failure') return failed(out.failure)
     writeClientChoiceFromCentral(entry, out.value)
-    navigate('/modules')
+    afterSignIn(navigate)
   }
 
   function logout(): void {

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { keepForSignIn } from 'src/core/appLinks'
+import { forgetSignInLink, NOT_FOUND_ROUTE } from 'src/core/signInLink'
 import { createAlert } from 'src/core/alert'
 import { readStore, writeStore } from 'src/core/storage'
 import { fakePlatform, refused, success as ok, type Answer } from 'src/app/testing/fakePlatform'
 import { captureConsole } from 'src/app/testing/console'
 import { demoReplies } from './demo'
 import { useLogin } from './login'
+import { useClientSelect } from './clientSelect'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -109,7 +113,7 @@ describe('platform sign-in', () => {
     fakePlatform({ [LOGIN]: ok({ id: 'u3', hasUserData: false, accessToken: 'tok-3' }), [CENTRAL('u3')]: 'drop' })
     const s = signIn('carla@globex.example')
     await s.run()
-    expect(s.alert).toMatchObject({ active: true, title: 'O aplicativo não conseguiu se conectar com a rede.', errorMessage: 'Failed to fetch' })
+    expect(s.alert).toMatchObject({ active: true, title: 'O aplicativo não conseguiu se conectar com a rede.', errorMessage: 'Sem conexão com a internet.' })
     expect(s.navigate).toHaveBeenCalledWith('/login')
     expect(s.flow.loading.value).toBe(false)
     expect(readStore('userData')).toBeNull()
@@ -164,18 +168,20 @@ describe('refusals', () => {
 })
 
 describe('failures', () => {
-  it.each<[string, Record<string, Answer>, string]>([
-    ['no network', { [LOGIN]: 'drop' }, 'Failed to fetch'],
-    ['a server fault without an envelope', { [LOGIN]: { status: 502, text: 'Bad Gateway' } }, '502 error'],
-    ['a success without data', { [LOGIN]: { json: { status: 'success' } } }, 'the sign-in data is not an object'],
-    ['a reply without a status', { [LOGIN]: { json: {} } }, 'the reply has no status'],
-    ['marketplace without network', { [LOGIN]: refused('forbidden', 403), [MARKET]: 'drop' }, 'Failed to fetch'],
-  ])('%s shows the connection alert with the message in small print', async (_c, routes, detail) => {
+  // The console keeps the transport's own words; the small print says no connection in the user's language.
+  const OFFLINE = 'Sem conexão com a internet.'
+  it.each<[string, Record<string, Answer>, string, string]>([
+    ['no network', { [LOGIN]: 'drop' }, 'Failed to fetch', OFFLINE],
+    ['a server fault without an envelope', { [LOGIN]: { status: 502, text: 'Bad Gateway' } }, '502 error', '502 error'],
+    ['a success without data', { [LOGIN]: { json: { status: 'success' } } }, 'the sign-in data is not an object', 'the sign-in data is not an object'],
+    ['a reply without a status', { [LOGIN]: { json: {} } }, 'the reply has no status', 'the reply has no status'],
+    ['marketplace without network', { [LOGIN]: refused('forbidden', 403), [MARKET]: 'drop' }, 'Failed to fetch', OFFLINE],
+  ])('%s shows the connection alert with the message in small print', async (_c, routes, consoleText, detail) => {
     const logged = captureConsole()
     fakePlatform(routes)
     const s = signIn('a@b.example')
     await s.run()
-    expect(logged.lines()).toEqual([expect.stringContaining(detail)])
+    expect(logged.lines()).toEqual([expect.stringContaining(consoleText)])
     expect(s.alert.title).toBe('O aplicativo não conseguiu se conectar com a rede.')
     expect(s.alert.text).toBe('Verifique a sua conexão e a validade de seus dados.')
     expect(s.alert.errorMessage).toBe(detail)
@@ -258,5 +264,59 @@ describe('replies that lack what the sign-in needs are failures, never a half-si
     const s = await failedSignIn({ [LOGIN]: ok(data) }, /sign-in/)
     expect(s.calls).toHaveLength(1)
     expect(s.navigate).not.toHaveBeenCalled()
+  })
+})
+
+describe('a path kept through the sign-in (a link, a typed address)', () => {
+  const screen = { render: () => null }
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/modules/marketplace', component: screen }, { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, component: screen }],
+  })
+  const KEPT = '/modules/marketplace'
+  beforeEach(() => {
+    forgetSignInLink()
+    keepForSignIn(router, KEPT)
+  })
+
+  it.each<[string, Record<string, Answer>, string]>([
+    ['the demo account', {}, 'user@example.com'],
+    ['a full record', { [LOGIN]: ok(FULL) }, 'ana@acme.example'],
+    ['a record completed from the central one', { [LOGIN]: ok({ id: 'u3', hasUserData: 0, client: 'globex', accessToken: 'tok-3' }), [CENTRAL('u3')]: { json: { name: 'Carla', document: '456' } } }, 'carla@globex.example'],
+    ['a marketplace account', { [LOGIN]: refused('forbidden', 403), [MARKET]: ok({ id: 'm1', name: 'Marcos', document: '741', client: 'acme', unb_code: '101' }) }, 'marcos@mercado.example'],
+  ])('%s goes on to it, the home screen below, once', async (_c, routes, email) => {
+    fakePlatform(routes)
+    const s = signIn(email)
+    await s.run()
+    expect(s.navigate.mock.calls).toEqual([[KEPT, { homeBelow: true }]])
+    const again = signIn(email)
+    await again.run()
+    expect(again.navigate.mock.calls).toEqual([['/modules']])
+  })
+
+  it('a user of several companies reaches it after choosing the company', async () => {
+    const list = [{ client: 'globex', hasUserData: true, name: 'Bruno', document: '987' }]
+    fakePlatform({ [LOGIN]: ok({ id: 'u2', multiClient: true, multiClientList: list, accessToken: 'tok-2' }) })
+    const s = signIn('bruno@grupo.example')
+    await s.run()
+    expect(s.navigate.mock.calls).toEqual([['/clientSelect']])
+    const navigate = vi.fn()
+    await useClientSelect({ alert: createAlert(), navigate }).selectClient(list[0])
+    expect(navigate.mock.calls).toEqual([[KEPT, { homeBelow: true }]])
+  })
+
+  it.each<[string, Record<string, Answer>]>([
+    ['a wrong password', { [LOGIN]: refused('unauthorized', 401) }],
+    ['no network', { [LOGIN]: 'drop' }],
+    ['an unknown address at both logins', { [LOGIN]: refused('forbidden', 403), [MARKET]: refused('notFound', 404) }],
+    ['a central record that fails', { [LOGIN]: ok({ id: 'u3', hasUserData: false, accessToken: 'tok-3' }), [CENTRAL('u3')]: 'drop' }],
+  ])('%s forgets it: the next sign-in goes to the home screen', async (_c, routes) => {
+    captureConsole()
+    fakePlatform(routes)
+    await signIn('ana@acme.example').run()
+    fakePlatform({ [LOGIN]: ok(FULL) })
+    const next = signIn('ana@acme.example')
+    await next.run()
+    expect(next.navigate.mock.calls).toEqual([['/modules']])
   })
 })

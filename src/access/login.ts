@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { AlertState } from 'src/core/alert'
 import { useCalls } from 'src/core/calls'
 import type { EnvelopeResult } from 'src/core/platform'
+import { afterSignIn, forgetSignInLink, keepThroughClientChoice, type Navigate } from 'src/core/signInLink'
 import {
   buildFullRecord,
   buildMarketplaceRecord,
@@ -13,7 +14,7 @@ import {
   writeMultiClientSignIn,
   type UserRecord,
 } from 'src/core/userRecord'
-import { connectionAlert, refusalAlert, showAlert } from './alerts'
+import { connectionAlert, refusalAlert, showAlert, type AlertSpec } from './alerts'
 import { centralUserRecord, marketplaceLogin, platformLogin, type SignIn } from './platform'
 
 type AlertKey = 'incorrectData' | 'invalidUser' | 'unregistered' | 'internal'
@@ -43,7 +44,7 @@ function marketplaceRefusal(type: unknown): AlertKey {
 
 interface LoginDeps {
   alert: AlertState
-  navigate: (to: string) => void
+  navigate: Navigate
 }
 
 export function useLogin({ alert, navigate }: LoginDeps) {
@@ -52,9 +53,15 @@ export function useLogin({ alert, navigate }: LoginDeps) {
   const calls = useCalls({ overlay: false })
   const loading = calls.busy
 
+  // A sign-in that fails forgets the path kept for it.
+  function failed(content: AlertSpec): void {
+    forgetSignInLink()
+    showAlert(alert, content)
+  }
+
   function storeUserDataAndRedirect(record: UserRecord): void {
     storeNewRecord(record)
-    navigate('/modules')
+    afterSignIn(navigate)
   }
 
   async function completeFromCentral(email: string, s: Extract<SignIn, { branch: 'central' }>): Promise<void> {
@@ -62,24 +69,25 @@ export function useLogin({ alert, navigate }: LoginDeps) {
     if (!out) return
     if (out.kind === 'failure') {
       // The screen stays the same through this navigation: the alert and the typed values remain.
-      showAlert(alert, connectionAlert(out.failure))
+      failed(connectionAlert(out.failure))
       navigate('/login')
       return
     }
     writeCentralSignIn(email, s.data, out.value)
-    navigate('/modules')
+    afterSignIn(navigate)
   }
 
   async function resolveLogin(out: EnvelopeResult<SignIn>, email: string, password: string): Promise<void> {
-    if (out.kind === 'failure') return showAlert(alert, connectionAlert(out.failure))
+    if (out.kind === 'failure') return failed(connectionAlert(out.failure))
     if (out.kind === 'refused') {
       const next = platformRefusal(out.error.type)
       if (next === 'marketplace') return alternativeLogin(email, password)
-      return showAlert(alert, refusalAlert(ALERT_KEYS[next]))
+      return failed(refusalAlert(ALERT_KEYS[next]))
     }
     const s = out.value
     if (s.branch === 'multiClient') {
       writeMultiClientSignIn(email, s.data)
+      keepThroughClientChoice()
       navigate('/clientSelect')
     } else if (s.branch === 'central') {
       await completeFromCentral(email, s)
@@ -91,8 +99,8 @@ export function useLogin({ alert, navigate }: LoginDeps) {
   async function alternativeLogin(email: string, password: string): Promise<void> {
     const out = await calls.wait(marketplaceLogin(email, password))
     if (!out) return
-    if (out.kind === 'failure') return showAlert(alert, connectionAlert(out.failure))
-    if (out.kind === 'refused') return showAlert(alert, refusalAlert(ALERT_KEYS[marketplaceRefusal(out.error.type)]))
+    if (out.kind === 'failure') return failed(connectionAlert(out.failure))
+    if (out.kind === 'refused') return failed(refusalAlert(ALERT_KEYS[marketplaceRefusal(out.error.type)]))
     storeUserDataAndRedirect(buildMarketplaceRecord(email, out.value))
   }
 

@@ -18,5 +18,5 @@ export const accessManifest: ModuleManifest = {
     { path: 'clientSelect', name: 'PageClientSelect', component: () => import('./PageClientSelect.vue') },
   ],
   // Data about the person, needed only while the activation or the recovery runs.
-  storeKeys: { userRegisterInfo: 'personal', userResetData: 'personal' },
+  storeKeys: { userRegisterInfo: 'flow', userResetData: 'flow' },
 }

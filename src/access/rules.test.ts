@@ -49,8 +49,8 @@ describe('recovery alerts', () => {
     ['{}', { json: {} }, { kind: 'alert', ...INTERNAL }, INTERNAL],
     ['null', { json: null }, { kind: 'alert', ...INTERNAL }, INTERNAL],
     ['a text', { json: 'x' }, { kind: 'alert', ...INTERNAL }, INTERNAL],
-    ['no network', 'drop', { kind: 'alert', title: 'login_cantConnect', text: 'login_verifyConectionAndValidation', errorMessage: 'Failed to fetch', redirect: null },
-      { title: 'login_cantConnect', text: 'login_verifyConectionAndValidation', errorMessage: 'Failed to fetch', redirect: null }],
+    ['no network', 'drop', { kind: 'alert', title: 'login_cantConnect', text: 'login_verifyConectionAndValidation', errorMessage: 'Sem conexão com a internet.', redirect: null },
+      { title: 'login_cantConnect', text: 'login_verifyConectionAndValidation', errorMessage: 'Sem conexão com a internet.', redirect: null }],
   ])('%s: token request and new password', async (_c, answer, reset, recover) => {
     captureConsole()
     const p = fakePlatform({ 'POST /orvalen-app/resetPassword/': answer, 'POST /orvalen-app/setPassword/': answer })

@@ -7,6 +7,7 @@ import { mountAt, settle } from 'src/app/testing/mount'
 import { dialogs, hideLoading } from 'src/core/feedback'
 import { readStore, writeStore } from 'src/core/storage'
 import { captureConsole } from 'src/app/testing/console'
+import { startActivation } from './flowData'
 
 async function open(at: string): Promise<{ w: VueWrapper; router: Awaited<ReturnType<typeof mountAt>>['router'] }> {
   const { wrapper, router } = await mountAt(at)
@@ -154,7 +155,7 @@ describe('busy buttons and replies that come too late', () => {
     ['new password', '/recover', 'POST /orvalen-app/setPassword/', [['new-password', 'Nova@Senha1'], ['new-password-verify', 'Nova@Senha1']]],
   ])('%s: the button is busy while waiting; a reply after the screen is left changes nothing', async (_c, at, key, fields) => {
     const seed = () => {
-      writeStore('userRegisterInfo', info)
+      startActivation(info)
       writeStore('userResetData', 'ana@acme.example')
     }
     seed()
@@ -218,7 +219,7 @@ describe('activation, verify step', () => {
   const info = { name: 'Davi Rocha', phone: '11976543210', document: '32165498700', birthDate: '1990-05-17T00:00:00.000Z', email: 'd@acme.example', client: 'acme', unity: 'u1' }
 
   it('shows the masked data and sends the registration', async () => {
-    writeStore('userRegisterInfo', info)
+    startActivation(info)
     const { calls } = fakePlatform({ 'POST /orvalen-app/register': ok({}) })
     const { w, router } = await open('/register/verifyInfo/')
     const value = (id: string) => (w.find(`[data-test="${id}"]`).element as HTMLInputElement).value
@@ -231,7 +232,7 @@ describe('activation, verify step', () => {
   })
 
   it('stored data without a birth date opens the invalid-account dialog, whose only way on is /', async () => {
-    writeStore('userRegisterInfo', { ...info, birthDate: undefined })
+    startActivation({ ...info, birthDate: undefined })
     const { w, router } = await open('/register/verifyInfo')
     expect(w.find('[data-test="verify-name"]').exists()).toBe(false)
     expect(openDialog()).toMatchObject({ title: 'Usuário inválido', persistent: true, okLabel: 'Voltar' })
@@ -241,7 +242,7 @@ describe('activation, verify step', () => {
   })
 
   it('a duplicate registration opens its dialog', async () => {
-    writeStore('userRegisterInfo', info)
+    startActivation(info)
     fakePlatform({ 'POST /orvalen-app/register': refused('conflict', 409, { status: 409, description: { ErrorCode: 'duplicated_user_email' } }) })
     const { w, router } = await open('/register/verifyInfo')
     await submit(w)
@@ -362,6 +363,7 @@ describe('recovery', () => {
   })
 
   it('a confirmation typed earlier is checked again when the password changes', async () => {
+    writeStore('userResetData', 'ana@acme.example')
     const { w } = await open('/recover')
     await type(w, 'new-password', 'Outra@Senha9')
     await type(w, 'new-password-verify', 'Outra@Senha9')
@@ -400,7 +402,7 @@ describe('the person\'s data of an activation or a recovery stays only while its
     ['the new password was refused: kept', '/recover', { 'POST /orvalen-app/setPassword/': refused('forbidden') }, newPassword, ['userRegisterInfo', 'userResetData']],
     ['the login screen opens: neither flow runs any more', '/login', {}, async () => undefined, []],
   ])('%s', async (_name, at, answers, act, left) => {
-    writeStore('userRegisterInfo', info)
+    startActivation(info)
     writeStore('userResetData', 'ana@acme.example')
     fakePlatform(answers)
     const { w } = await open(at)
@@ -409,12 +411,56 @@ describe('the person\'s data of an activation or a recovery stays only while its
   })
 
   it('"Voltar" of the verify step leaves for the login screen, and the data goes', async () => {
-    writeStore('userRegisterInfo', info)
+    startActivation(info)
     const { w, router } = await open('/register/verifyInfo/')
     await w.find('[data-test="verify-incorrect"]').trigger('click')
     openDialog().resolve('ok')
     await settle()
     expect(router.currentRoute.value.path).toBe('/')
     expect(readStore('userRegisterInfo')).toBeNull()
+  })
+})
+
+describe('an activation or a recovery left and opened again', () => {
+  const info = { name: 'Davi Rocha', phone: '11976543210', document: '32165498700', birthDate: '1990-05-17T00:00:00.000Z', email: 'd@acme.example', client: 'acme', unity: 'u1' }
+  const minutes = (n: number) => n * 60_000
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** What the screen shows of the person: the verify step's fields, or the recovery's address. */
+  function shown(w: VueWrapper, at: string): string | null {
+    const id = at === '/recover' ? 'recover-email' : 'verify-name'
+    const field = w.find(`[data-test="${id}"]`)
+    return field.exists() ? (field.element as HTMLInputElement).value || null : null
+  }
+
+  it.each<[string, string, number, string | null]>([
+    ['the verify step, back within the lifetime', '/register/verifyInfo/', 10, 'Davi Rocha'],
+    ['the verify step, opened again past it', '/register/verifyInfo/', 16, null],
+    ['the recovery screen, back within the lifetime', '/recover', 10, 'ana@acme.example'],
+    ['the recovery screen, opened again past it', '/recover', 16, null],
+  ])('%s', async (_name, at, later, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const t0 = Date.now()
+    startActivation(info)
+    writeStore('userResetData', 'ana@acme.example')
+    vi.setSystemTime(t0 + minutes(later))
+    const { w, router } = await open(at)
+    expect(shown(w, at)).toBe(expected)
+    if (expected === null && at === '/recover') expect(router.currentRoute.value.path).toBe('/forgot')
+    if (expected === null) {
+      expect(document.body.textContent).not.toMatch(/Davi|d@acme|ana@acme/)
+      expect(readStore('userRegisterInfo')).toBeNull()
+      expect(readStore('userResetData')).toBeNull()
+    }
+  })
+
+  it('the verify step shows nothing to a visitor who did not begin the activation in this session', async () => {
+    writeStore('userRegisterInfo', info)
+    const { w } = await open('/register/verifyInfo/')
+    expect(w.find('[data-test="verify-name"]').exists()).toBe(false)
+    expect(document.body.textContent).not.toMatch(/Davi|d@acme|\(11\)/)
+    expect(openDialog()).toMatchObject({ title: 'Usuário inválido', okLabel: 'Voltar' })
   })
 })

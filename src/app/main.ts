@@ -1,6 +1,9 @@
+// First: the calls an older engine lacks, fetched at once where missing.
+import { callsReady } from './polyfills'
 import { createSSRApp } from 'vue'
 import 'quasar/dist/quasar.css'
 import './app.css'
+import './engineFallbacks.css'
 import App from './App.vue'
 import { installQuasar } from './quasar'
 import { makeRouter, preloadScreens } from './router'
@@ -14,6 +17,7 @@ const LOGIN_PATHS = ['/', '/login']
 const FIRST_SCREEN_UP = 'orvalen:first-screen-up'
 
 async function start(): Promise<void> {
+  await callsReady
   installModules(MANIFESTS)
   await initDevice()
   // The store is read synchronously by the screens: load it before mounting.

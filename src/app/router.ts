@@ -4,6 +4,7 @@
 import { createRouter, createWebHistory, type RouteLocationNormalized, type Router, type RouteRecordRaw } from 'vue-router'
 import type { ModuleManifest } from 'src/core/modules'
 import { loadScreenTexts, type Area } from 'src/core/i18n'
+import { forgetOnNewPath, NOT_FOUND_ROUTE } from 'src/core/signInLink'
 import { MANIFESTS } from './manifests'
 
 declare module 'vue-router' {
@@ -28,7 +29,7 @@ function buildRoutes(manifests: readonly ModuleManifest[] = MANIFESTS): RouteRec
       meta: { messages: ['shell'] },
       children: manifests.flatMap((m) => withTexts(m, m.mainRoutes)),
     },
-    { path: '/:pathMatch(.*)*', name: 'Error404', component: () => import('src/shell/Error404.vue'), meta: { messages: ['shell'] } },
+    { path: '/:pathMatch(.*)*', name: NOT_FOUND_ROUTE, component: () => import('src/shell/Error404.vue'), meta: { messages: ['shell'] } },
   ]
 }
 
@@ -49,6 +50,7 @@ export function makeRouter(history = createWebHistory(import.meta.env.BASE_URL))
     texts.set(to, screenTexts(to))
   })
   router.beforeResolve((to) => texts.get(to) ?? screenTexts(to))
+  forgetOnNewPath(router)
   return router
 }
 

@@ -2,6 +2,7 @@
 // `@vitest-environment jsdom`) also get the app's Quasar and i18n set-up.
 import { beforeEach } from 'vitest'
 import { initStore, type StoreBackend } from 'src/core/storage'
+import { forgetLeaveGuards } from 'src/core/leaveGuard'
 import { installModules } from 'src/core/modules'
 import { AREAS, loadScreenTexts } from 'src/core/i18n'
 import { MANIFESTS } from './manifests'
@@ -22,5 +23,6 @@ if (typeof window !== 'undefined') await import('./testSetupDom')
 
 beforeEach(async () => {
   globalThis.localStorage?.clear()
+  forgetLeaveGuards()
   await initStore(memoryBackend())
 })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { t } from './i18n'
 
 /** The state that a screen binds, field by field, to its AlertModal. */
 export interface AlertState {
@@ -18,16 +19,13 @@ export interface AlertProps {
   errorMessage?: string | null
 }
 
-export const ALERT_DEFAULTS: Readonly<AlertState> = Object.freeze({
-  title: 'Erro',
-  text: 'O Aplicativo encontrou um erro.',
-  active: false,
-  errorMessage: null,
-  redirect: null,
-})
+/** A new alert's texts, in the language of the moment it is created. */
+export function alertDefaults(): AlertState {
+  return { title: t('error'), text: t('app_error_msg'), active: false, errorMessage: null, redirect: null }
+}
 
 export function createAlert(overrides: Partial<AlertState> = {}): AlertState {
-  return reactive({ ...ALERT_DEFAULTS, ...overrides })
+  return reactive({ ...alertDefaults(), ...overrides })
 }
 
 /** Raises an alert: the given fields overwrite, the others keep their last value; `active` last. */

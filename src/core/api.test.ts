@@ -1,7 +1,7 @@
 // The client against a real HTTP server on loopback.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
-import { ApiFailure, path, query, raw, redactPath, send, type Request } from './api'
+import { ApiFailure, isConnectionFailure, path, query, raw, redactPath, send, type Request } from './api'
 import { captureConsole } from 'src/app/testing/console'
 
 interface Seen {
@@ -14,7 +14,7 @@ interface Seen {
 let server: Server
 let base = ''
 const seen: Seen[] = []
-let respond: (s: Seen) => { status: number; body: string; delay?: number } = () => ({ status: 200, body: '{}' })
+let respond: (s: Seen) => { status: number; body: string; delay?: number; reason?: string } = () => ({ status: 200, body: '{}' })
 
 beforeAll(async () => {
   server = createServer(async (req, res) => {
@@ -28,7 +28,8 @@ beforeAll(async () => {
       req.socket.destroy()
       return
     }
-    res.writeHead(r.status, { 'Content-Type': 'application/json' })
+    if (r.reason !== undefined) res.writeHead(r.status, r.reason, { 'Content-Type': 'application/json' })
+    else res.writeHead(r.status, { 'Content-Type': 'application/json' })
     res.end(r.body)
   })
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
@@ -51,9 +52,16 @@ async function outcome(req: Request): Promise<{ reply?: unknown; failure?: ApiFa
 }
 
 describe('addresses', () => {
+  it.each(['.', '..', '%2e', '.%2E'])('keeps a value of dots (%s) from becoming a dot segment', (value) => {
+    const url = new URL(`https://platform.example/api/marketplace-api/orders/${path`${value}`}`)
+    expect(url.pathname.startsWith('/api/marketplace-api/orders/')).toBe(true)
+    expect(url.pathname).not.toBe('/api/marketplace-api/orders/')
+  })
+
   it('encodes each inserted value on its own and keeps the separators of the template', () => {
     expect(path`/custom-form/${'64b7f0c2a1d3e4f5a6b7c8d1'}`).toBe('/custom-form/64b7f0c2a1d3e4f5a6b7c8d1')
     expect(path`/storage/${'../admin?x=1#y'}`).toBe('/storage/..%2Fadmin%3Fx%3D1%23y')
+    expect(path`/storage/${'...'}/x`).toBe('/storage/.../x')
     expect(path`/client/user_clients/${raw(['A B', 'c,d'].map(encodeURIComponent).join(','))}`).toBe('/client/user_clients/A%20B,c%2Cd')
     expect(query([['client', 'acme'], ['answerPath', 'a&b=c'], ['keyword', ''], ['document', 123]])).toBe('?client=acme&answerPath=a%26b%3Dc&keyword=&document=123')
   })
@@ -111,6 +119,37 @@ describe('outcomes', () => {
     expect(String(o.failure)).toMatch(new RegExp(`^${kind}: `))
   })
 
+  // No connection is a failure of its own kind for the screens: a request that never reached a
+  // server (the exchange broke before any reply), or a wait given up while the device is offline.
+  // A reply of any status, or one that cannot be used, came from a server.
+  it.each<[string, boolean, () => { status: number; body: string; delay?: number }, boolean]>([
+    ['a dropped connection', true, () => ({ status: 0, body: '' }), true],
+    ['a dropped connection, the device offline', true, () => ({ status: 0, body: '' }), false],
+    ['an error status', false, () => ({ status: 500, body: '' }), true],
+    ['an error status, the device said to be offline', false, () => ({ status: 503, body: '' }), false],
+    ['a reply that is not JSON', false, () => ({ status: 200, body: 'oops' }), true],
+    ['no reply in time, the device online', false, () => ({ status: 200, body: '{}', delay: 300 }), true],
+    ['no reply in time, the device offline', true, () => ({ status: 200, body: '{}', delay: 300 }), false],
+  ])('%s: a failure of no connection: %s', async (_n, unreached, r, onLine) => {
+    respond = r
+    vi.stubGlobal('navigator', { onLine })
+    try {
+      const o = await outcome({ method: 'GET', path: '/x', timeoutMs: 50 })
+      expect(o.failure).toBeInstanceOf(ApiFailure)
+      expect(isConnectionFailure(o.failure)).toBe(unreached)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each([
+    ['a failure of another kind', new Error('Failed to fetch')],
+    ['a text', 'NetworkError'],
+    ['nothing', null],
+  ])('%s is no failure of no connection', (_n, v) => {
+    expect(isConnectionFailure(v)).toBe(false)
+  })
+
   it('gives up after the time limit', async () => {
     respond = () => ({ status: 200, body: '{}', delay: 300 })
     const o = await outcome({ method: 'GET', path: '/slow', timeoutMs: 50 })
@@ -152,5 +191,22 @@ describe('console lines', () => {
     ['/custom-form/64b7f0c2a1d3e4f5a6b7c8d1', '/custom-form/64b7f0c2a1d3e4f5a6b7c8d1'],
   ])('%s is written as %s', (p, shown) => {
     expect(redactPath(p)).toBe(shown)
+  })
+
+  // A CPF written in any common form, in the path or in the failure's own text.
+  it.each([
+    ['eleven digits in the path', '/marketplace-api/orders/byUser/12345678909', undefined],
+    ['a dotted CPF in the path', '/marketplace-api/orders/byUser/123.456.789-09', undefined],
+    ['a CPF with a dash in the path', '/orvalen-app/users/123456789-09/bonds', undefined],
+    ['a dotted CPF in the reply\'s status text', '/x', 'CPF 123.456.789-09 desconhecido'],
+    ['eleven digits in the reply\'s status text', '/x', 'Pessoa 12345678909 sem vínculo'],
+  ])('%s never reaches the console', async (_name, p, reason) => {
+    const logged = captureConsole()
+    respond = () => ({ status: 404, body: '{}', reason })
+    await outcome({ method: 'GET', path: p })
+    const [line] = logged.lines('warn')
+    expect(line).toMatch(/^call failed: GET \//)
+    expect(line.replace(/\D/g, '')).not.toContain('123456789')
+    expect(line).not.toMatch(/\d{3}\.\d{3}\.\d{3}-\d{2}/)
   })
 })

@@ -3,6 +3,7 @@
 // honours its owner's cancellation and throws an `ApiFailure` for anything that
 // is not a usable reply. It knows nothing of users, the demo account or
 // envelopes' meaning: `platform.ts` sits on top of it.
+import { redactCpfs } from './personalData'
 import { settings } from './settings'
 
 export type Method = 'GET' | 'POST' | 'PUT'
@@ -26,16 +27,33 @@ type FailureKind = 'NetworkError' | 'TimeoutError' | 'HttpError' | 'ParseError' 
 export class ApiFailure extends Error {
   readonly kind: FailureKind
   readonly httpStatus?: number
+  /**
+   * The request never reached a server: the exchange broke before any reply
+   * (the browser's "Failed to fetch"), or the device was offline when it gave up.
+   * A reply of any status, or one that is not usable, did reach one.
+   */
+  readonly unreached: boolean
   constructor(kind: FailureKind, message: string, httpStatus?: number) {
     super(message)
     this.kind = kind
     this.name = kind
     this.httpStatus = httpStatus
+    this.unreached = kind === 'NetworkError' || (kind === 'TimeoutError' && deviceOffline())
   }
   /** The failure as text: its kind and message. */
   override toString(): string {
     return `${this.kind}: ${this.message}`
   }
+}
+
+/** The browser (or the phone's web view) says it has no network. */
+function deviceOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+/** A failure of no connection, as opposed to a server's fault or a reply that cannot be used. */
+export function isConnectionFailure(failure: unknown): boolean {
+  return failure instanceof ApiFailure && failure.unreached
 }
 
 export interface Request {
@@ -60,9 +78,17 @@ const DEFAULT_TIMEOUT_MS = 30_000
 export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
   let out = strings[0]
   values.forEach((v, i) => {
-    out += (v instanceof Raw ? v.text : encodeURIComponent(String(v ?? ''))) + strings[i + 1]
+    out += (v instanceof Raw ? v.text : segment(String(v ?? ''))) + strings[i + 1]
   })
   return out
+}
+
+// A value of only dots (a typed order number "..") would be a dot segment and
+// lead to another path; "%2E" is one too for URL parsers, so the dots travel
+// encoded twice and reach the platform as the text "%2E", which names nothing.
+function segment(value: string): string {
+  const encoded = encodeURIComponent(value)
+  return encoded === '.' || encoded === '..' ? encoded.replaceAll('.', '%252E') : encoded
 }
 
 class Raw {
@@ -154,9 +180,17 @@ export async function send(req: Request): Promise<unknown> {
     return await exchange(req)
   } catch (e) {
     const f = e instanceof ApiFailure ? e : new ApiFailure('NetworkError', e instanceof Error ? e.message : String(e))
-    if (f.kind !== 'Cancelled') console.warn(`call failed: ${req.method} ${redactPath(req.path)} → ${f.toString()}`)
+    if (f.kind !== 'Cancelled') console.warn(failureLine('call failed', req.method, req.path, f))
     throw f
   }
+}
+
+/**
+ * A failure's console line: the method, the path without personal data and the
+ * failure, with no CPF left anywhere in it (a reply's message may quote one).
+ */
+export function failureLine(what: string, method: Method, p: string, f: ApiFailure): string {
+  return redactCpfs(`${what}: ${method} ${redactPath(p)} → ${f.toString()}`)
 }
 
 // Query values and some path segments hold personal data (document numbers,

@@ -33,7 +33,7 @@ export interface Device {
   storeBackend(): StoreBackend
 }
 
-/** What only the phone shell has: the system's back action, status bar and keyboard. */
+/** What only the phone shell has: the system's back action, status bar and keyboard, and links into the app. */
 export interface PhoneShell {
   /** Android's back action: `handler` replaces the system's own (which leaves the app). */
   onBackButton(handler: (canGoBack: boolean) => void): void
@@ -43,6 +43,10 @@ export interface PhoneShell {
   styleStatusBar(background: string, text: 'light' | 'dark'): Promise<void>
   /** Calls `handler` each time the on-screen keyboard has opened. */
   onKeyboardShown(handler: () => void): void
+  /** Calls `handler` with each address the system opens the app with (a link, the app's scheme). */
+  onAppUrlOpen(handler: (url: string) => void): void
+  /** The address the system started the app with, or null for a start from the launcher. */
+  launchUrl(): Promise<string | null>
 }
 
 export interface Photo {
@@ -144,12 +148,15 @@ const webDevice: Device = {
   storeBackend: () => webBackend,
 }
 
-// A web page leaves the back action, the status bar and the keyboard to the browser.
+// A web page leaves the back action, the status bar and the keyboard to the browser,
+// and a link to the page is a navigation of its own.
 const noShell: PhoneShell = {
   onBackButton() {},
   exitApp() {},
   async styleStatusBar() {},
   onKeyboardShown() {},
+  onAppUrlOpen() {},
+  launchUrl: async () => null,
 }
 
 // The phone shell injects its bridge before the app loads.

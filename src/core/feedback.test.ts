@@ -3,11 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, h, nextTick } from 'vue'
-import { Loading } from 'quasar'
+import { Loading, Notify } from 'quasar'
 import AlertModal from './AlertModal.vue'
 import DialogHost from './DialogHost.vue'
-import { ALERT_DEFAULTS, createAlert, raiseAlert } from './alert'
-import { dialogs, hideLoading, plainDialog, showLoading } from './feedback'
+import { alertDefaults, createAlert, raiseAlert } from './alert'
+import { ApiFailure } from './api'
+import { clearFeedback, describeFailure, dialogs, failureDetail, hideLoading, plainDialog, setFeedbackPlugins, showLoading, toast } from './feedback'
+import { setLanguage, type Language } from './i18n'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -76,10 +78,23 @@ describe('AlertModal', () => {
 describe('alert state', () => {
   it('starts from the defaults; a raise overwrites what it sets and keeps the rest', () => {
     const a = createAlert()
-    expect({ ...a }).toEqual(ALERT_DEFAULTS)
+    expect({ ...a }).toEqual({ title: 'Erro', text: 'O Aplicativo encontrou um erro.', active: false, errorMessage: null, redirect: null })
+    expect(alertDefaults()).toEqual({ ...a })
     raiseAlert(a, { title: 'T', errorMessage: 'm', redirect: '/x' })
     raiseAlert(a, { title: 'T2', errorMessage: null })
-    expect({ ...a }).toEqual({ title: 'T2', text: ALERT_DEFAULTS.text, active: true, errorMessage: null, redirect: '/x' })
+    expect({ ...a }).toEqual({ title: 'T2', text: 'O Aplicativo encontrou um erro.', active: true, errorMessage: null, redirect: '/x' })
+  })
+})
+
+describe('alert defaults in the current language', () => {
+  it.each([
+    ['en', 'Error', 'The App encountered an error.'],
+    ['es', 'Error', 'La aplicación encontró un error.'],
+  ] as const)('%s: an alert created now keeps them after a change of language', async (lang, title, text) => {
+    await setLanguage(lang)
+    const a = createAlert()
+    await setLanguage('pt-BR')
+    expect([a.title, a.text]).toEqual([title, text])
   })
 })
 
@@ -138,5 +153,72 @@ describe('plain dialog', () => {
     expect(msg.querySelectorAll('br')).toHaveLength(2)
     expect(msg.innerHTML).not.toContain('onerror')
     expect((window as { __pwned?: number }).__pwned).toBeUndefined()
+  })
+})
+
+describe('a failure as the user reads it', () => {
+  const offline = new ApiFailure('NetworkError', 'Failed to fetch')
+  const server = new ApiFailure('HttpError', '500 Internal Server Error', 500)
+
+  // No connection in the user's language; a server's fault and a reply that cannot be used by their kind and message.
+  it.each<[Language, string]>([
+    ['pt-BR', 'Sem conexão com a internet.'],
+    ['en', 'No internet connection.'],
+    ['es', 'Sin conexión a internet.'],
+  ])('in %s', async (lang, said) => {
+    await setLanguage(lang)
+    expect(describeFailure(offline)).toBe(said)
+    expect(failureDetail(offline)).toBe(said)
+    expect(describeFailure(server)).toBe('HttpError: 500 Internal Server Error')
+    expect(failureDetail(server)).toBe('500 Internal Server Error')
+    expect(describeFailure(new ApiFailure('ReplyError', 'the reply is not a list'))).toBe('ReplyError: the reply is not a list')
+    expect(describeFailure(new TypeError('x is undefined'))).toBe('TypeError: x is undefined')
+  })
+})
+
+describe('clearing what shows (exit, another user)', () => {
+  // Stand-ins of the two plugins that keep what they were asked for.
+  function plugins() {
+    const shown: Array<{ message: string; close: ReturnType<typeof vi.fn<() => void>> }> = []
+    const fake = {
+      Notify: {
+        create: (o: { message: string; onDismiss?: () => void }) => {
+          const close = vi.fn<() => void>(() => o.onDismiss?.())
+          shown.push({ message: o.message, close })
+          return close
+        },
+      },
+      Loading: {
+        isActive: false,
+        show() {
+          fake.Loading.isActive = true
+        },
+        hide() {
+          fake.Loading.isActive = false
+        },
+      },
+    }
+    setFeedbackPlugins(fake as unknown as Parameters<typeof setFeedbackPlugins>[0])
+    return { shown, fake }
+  }
+  afterEach(() => setFeedbackPlugins({ Loading, Notify }))
+
+  it('closes the toasts still up, the plain dialogs (as dismissed) and the overlay; what comes after shows', async () => {
+    const { shown, fake } = plugins()
+    toast('Item adicionado ao carrinho.', 'primary', 'top')
+    toast('Falhou.', 'negative')
+    // One has gone by itself already: it is not closed again.
+    shown[1].close()
+    const answer = plainDialog({ title: 'T', message: 'M' })
+    showLoading()
+    expect(fake.Loading.isActive).toBe(true)
+    clearFeedback()
+    expect(shown.map((n) => n.close.mock.calls.length)).toEqual([1, 1])
+    expect(await answer).toBe('dismiss')
+    expect(dialogs).toHaveLength(0)
+    expect(fake.Loading.isActive).toBe(false)
+    toast('Bem-vindo.')
+    expect(shown.map((n) => n.message)).toEqual(['Item adicionado ao carrinho.', 'Falhou.', 'Bem-vindo.'])
+    expect(shown[2].close).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,9 @@
 // Waiting, success and failure, shared by every screen: the loading overlay
 // (one switch for the whole app), toasts and the plain dialog.
 import { reactive, type App } from 'vue'
-import type { ApiFailure } from './api'
+import { isConnectionFailure, type ApiFailure } from './api'
+import { t } from './i18n'
+import { onSubjectChange } from './userRecord'
 
 type Plugins = typeof import('./feedbackPlugins')
 
@@ -19,6 +21,10 @@ export function setFeedbackPlugins(p: Pick<Plugins, 'Loading' | 'Notify'>): void
   plugins = p
 }
 
+// What is shown belongs to the user who was there: `clearFeedback` starts a
+// new era, and a notice asked for in an earlier one is not shown any more.
+let era = 0
+
 // Calls made while the plugins load run in their order once they are there.
 function withPlugins(fn: (p: Pick<Plugins, 'Loading' | 'Notify'>) => void): void {
   if (plugins) return fn(plugins)
@@ -27,7 +33,10 @@ function withPlugins(fn: (p: Pick<Plugins, 'Loading' | 'Notify'>) => void): void
     plugins = m
     return m
   })
-  void pending.then(fn)
+  const asked = era
+  void pending.then((p) => {
+    if (asked === era) fn(p)
+  })
 }
 
 /** Shows the overlay; a show while shown changes nothing. */
@@ -46,14 +55,24 @@ export function isLoading(): boolean {
 
 type ToastColor = 'negative' | 'positive' | 'primary' | undefined
 
+// The toasts on screen, each with the function that closes it.
+const openToasts = new Set<() => void>()
+
 export function toast(message: string, color?: ToastColor, position?: 'top' | 'bottom'): void {
-  withPlugins((p) => p.Notify.create({
-    message,
-    color,
-    type: color === 'positive' || color === 'negative' ? color : undefined,
-    position: position ?? 'bottom',
-    timeout: 3000,
-  }))
+  withPlugins((p) => {
+    let close: (() => void) | null = null
+    close = p.Notify.create({
+      message,
+      color,
+      type: color === 'positive' || color === 'negative' ? color : undefined,
+      position: position ?? 'bottom',
+      timeout: 3000,
+      onDismiss: () => {
+        if (close) openToasts.delete(close)
+      },
+    })
+    openToasts.add(close)
+  })
 }
 
 interface NoticeChoice {
@@ -76,15 +95,30 @@ export function askNotice(message: string, choices: readonly NoticeChoice[]): vo
   }))
 }
 
-/** A module screen's failure notice: the translated text, then " Erro: (", the failure, ")". */
-export function failureToast(text: string, failure: ApiFailure | unknown): void {
-  toast(`${text} Erro: (${describeFailure(failure)})`, 'negative')
+/** A module screen's failure notice: the translated text, then " Erro: (", the failure, ")" in the current language. */
+export function failureText(text: string, failure: ApiFailure | unknown): string {
+  return `${text} ${t('app_errorDetail', { detail: describeFailure(failure) })}`
 }
 
+export function failureToast(text: string, failure: ApiFailure | unknown): void {
+  toast(failureText(text, failure), 'negative')
+}
+
+/**
+ * A failure as a notice names it: its kind and message, or, when the request
+ * never reached a server, that there is no connection, in the user's language
+ * (the console keeps the transport's own words).
+ */
 export function describeFailure(failure: unknown): string {
+  if (isConnectionFailure(failure)) return t('app_offline')
   if (failure && typeof failure === 'object' && 'kind' in failure) return String(failure)
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`
   return String(failure)
+}
+
+/** An alert's small print for a failure: its message, or that there is no connection. */
+export function failureDetail(failure: ApiFailure): string {
+  return isConnectionFailure(failure) ? t('app_offline') : failure.message
 }
 
 interface PlainDialogOptions {
@@ -112,6 +146,21 @@ export interface OpenDialog extends PlainDialogOptions {
 /** The plain dialogs on screen, drawn by DialogHost. */
 export const dialogs = reactive<OpenDialog[]>([])
 let dialogSeq = 0
+
+/**
+ * Closes what the app shows of the user who was there: the toasts, the plain
+ * dialogs (as dismissed) and the overlay. Exit and a change of user (the user
+ * record's writers) call it, so nothing of one user shows on the next one's screens. The offer of a new
+ * version is the app's, not the user's: it stays.
+ */
+export function clearFeedback(): void {
+  era++
+  for (const close of [...openToasts]) close()
+  openToasts.clear()
+  for (const d of [...dialogs]) d.resolve('dismiss')
+  if (plugins?.Loading.isActive) plugins.Loading.hide()
+}
+onSubjectChange(clearFeedback)
 
 /** The ready-made message box. Resolves with how it was closed. */
 export function plainDialog(o: PlainDialogOptions): Promise<DialogOutcome> {

@@ -19,6 +19,15 @@ export function isSafeLinkUrl(url: unknown): url is string {
   return typeof url === 'string' && /^(https?:|mailto:|tel:)/i.test(url.trim())
 }
 
+/**
+ * Addresses the phone shell hands to the system: secure web, mail and phone. Any
+ * other scheme (http:, intent:, an app's own scheme, data:, javascript:) is
+ * refused there, whoever wrote the link.
+ */
+export function isSystemLinkUrl(url: unknown): url is string {
+  return typeof url === 'string' && /^(https:|mailto:|tel:)/i.test(url.trim())
+}
+
 /** Addresses that an embedded player may load: a secure address of one of the video hosts. */
 export function isSafeFrameUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false

@@ -44,7 +44,7 @@ export interface ModuleManifest {
   icons?: Record<string, string>
   /** The catalogue's areas whose texts its screens show (loaded before one of them shows). */
   messages?: readonly Area[]
-  /** Local store keys the area reads and writes, each with what it holds: the person's data goes at exit. */
+  /** Local store keys the area reads and writes, each with what it holds: the person's data goes at exit, a flow's also once stale. */
   storeKeys?: Readonly<Record<string, StoreKeyKind>>
 }
 

@@ -7,7 +7,7 @@ import { nativeDevice, nativeShell, openerFailure } from './nativeDevice'
 const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }))
 const statusBar = vi.hoisted(() => ({ setStyle: vi.fn(async () => undefined), setBackgroundColor: vi.fn(async () => undefined) }))
 const launcher = vi.hoisted(() => ({ openUrl: vi.fn() }))
-const app = vi.hoisted(() => ({ addListener: vi.fn(), exitApp: vi.fn() }))
+const app = vi.hoisted(() => ({ addListener: vi.fn(), exitApp: vi.fn(), getLaunchUrl: vi.fn() }))
 const secure = vi.hoisted(() => ({
   setKeyPrefix: vi.fn(async () => undefined),
   setDefaultKeychainAccess: vi.fn(async () => undefined),
@@ -91,6 +91,24 @@ describe('the phone shell controls', () => {
     listener({ canGoBack: false })
     listener({ canGoBack: true })
     expect(handler.mock.calls).toEqual([[false], [true]])
+  })
+
+  it('a link into the app hands over its address', async () => {
+    const handler = vi.fn()
+    nativeShell.onAppUrlOpen(handler)
+    await vi.waitFor(() => expect(app.addListener).toHaveBeenCalledWith('appUrlOpen', expect.any(Function)))
+    const listener = app.addListener.mock.calls[0][1] as (e: { url: string }) => void
+    listener({ url: 'orvalen://modules/marketplace' })
+    expect(handler.mock.calls).toEqual([['orvalen://modules/marketplace']])
+  })
+
+  it.each<[string, unknown, string | null]>([
+    ['a link', { url: 'https://app.orvalen.example/modules/marketplace' }, 'https://app.orvalen.example/modules/marketplace'],
+    ['nothing (the launcher)', undefined, null],
+    ['an empty address', { url: '' }, null],
+  ])('the address that started the app: %s', async (_name, reply, url) => {
+    app.getLaunchUrl.mockResolvedValue(reply)
+    await expect(nativeShell.launchUrl()).resolves.toBe(url)
   })
 
   it.each<[boolean, boolean]>([

@@ -138,4 +138,12 @@ export const nativeShell: PhoneShell = {
   onKeyboardShown(handler) {
     void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.addListener('keyboardDidShow', () => handler()))
   },
+  onAppUrlOpen(handler) {
+    void import('@capacitor/app').then(({ App }) => App.addListener('appUrlOpen', (e) => handler(e.url)))
+  },
+  async launchUrl() {
+    const { App } = await import('@capacitor/app')
+    const launch = await App.getLaunchUrl()
+    return typeof launch?.url === 'string' && launch.url !== '' ? launch.url : null
+  },
 }

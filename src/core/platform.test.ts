@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakePlatform, refused, success } from 'src/app/testing/fakePlatform'
 import { writeStore } from './storage'
-import { bare, chain, enveloped, list, object, readEnvelope, text, uncancelled, type Endpoint } from './platform'
+import { bare, chain, enveloped, list, malformed, noteRefusal, object, readEnvelope, text, uncancelled, type Endpoint } from './platform'
 import { captureConsole } from 'src/app/testing/console'
 
 const get = <T>(read: (r: unknown) => T, more: Partial<Endpoint<T>> = {}): Endpoint<T> => ({ method: 'GET', path: '/x', read, ...more })
@@ -70,6 +70,22 @@ describe('outcomes', () => {
   ])('an envelope endpoint answering %s fails', async (_n, json) => {
     fakePlatform({ 'GET /x': { json } })
     expect((await enveloped(get(asIs))()).kind).toBe('failure')
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a reply the reader refuses, quoting a CPF', () => {
+      fakePlatform({ 'GET /people/123.456.789-09': { json: {} } })
+      return bare(get(() => malformed('no person for 123.456.789-09'), { path: '/people/123.456.789-09' }))()
+    }],
+    ['a refusal whose message holds a CPF', async () => {
+      fakePlatform({ 'GET /x': { json: { status: 'error', data: { message: 'CPF 123456789-09 já cadastrado' } } } })
+      noteRefusal('registration', (await enveloped(get(asIs))()) as Parameters<typeof noteRefusal>[1])
+    }],
+  ])('%s: the console line carries no CPF', async (_n, run) => {
+    const logged = captureConsole()
+    await run()
+    expect(logged.lines('warn')).toHaveLength(1)
+    expect(logged.text()).not.toMatch(/\d{3}\.?\d{3}\.?\d{3}-?\d{2}/)
   })
 
   it('reports a transport failure with its kind', async () => {

@@ -17,7 +17,8 @@
 // into what the screen uses and throws `ReplyError` when the reply lacks it. A
 // malformed reply is thus a failure, never a half-success. Nothing is thrown at
 // the caller: every outcome is a value.
-import { ApiFailure, redactPath, send, type Body, type EnvelopeError, type Method } from './api'
+import { ApiFailure, failureLine, send, type Body, type EnvelopeError, type Method } from './api'
+import { redactCpfs } from './personalData'
 import { isDemo, readUser } from './userRecord'
 
 export type Ok<T> = { kind: 'ok'; value: T }
@@ -99,7 +100,7 @@ async function fetchReply(e: Endpoint<unknown>, o: CallOptions, envelope: boolea
 }
 
 function logReadFailure(e: Endpoint<unknown>, f: ApiFailure): void {
-  console.warn(`reply not usable: ${e.method} ${redactPath(e.path)} → ${f.toString()}`)
+  console.warn(failureLine('reply not usable', e.method, e.path, f))
 }
 
 /**
@@ -108,7 +109,7 @@ function logReadFailure(e: Endpoint<unknown>, f: ApiFailure): void {
  * transport, and is not written again.
  */
 export function noteRefusal(what: string, out: Refused | Failed): void {
-  if (out.kind === 'refused') console.warn(`${what}: refused (${String(out.error.type ?? out.error.message ?? '')})`)
+  if (out.kind === 'refused') console.warn(redactCpfs(`${what}: refused (${String(out.error.type ?? out.error.message ?? '')})`))
 }
 
 /** A call whose reply is the bare result. */

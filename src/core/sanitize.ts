@@ -12,13 +12,15 @@ const ALIGNMENTS = new Set(['left', 'center', 'right', 'justify'])
 // framework's utilities: fixed layers, z-index, colours) would restyle the
 // screen, and ids and names would clobber the app's own. Popovers and command
 // buttons draw above everything, whatever box the text sits in; `for` and
-// `usemap` point at the app's own elements.
+// `usemap` point at the app's own elements. Roles, `aria-*` (dropped below),
+// tab stops, access keys and autofocus would let the text pose as the app's own
+// alerts, dialogs and buttons, or take the focus before the app's controls: the
+// box's semantics are the app's.
 const FORBID_ATTR = [
   'style', 'class', 'id', 'name', 'for', 'usemap', 'download', 'action', 'formaction',
   'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor',
+  'role', 'tabindex', 'accesskey', 'autofocus',
 ]
-// Accessibility attributes that name other elements by id.
-const ID_REFERENCES = ['aria-owns', 'aria-controls', 'aria-labelledby', 'aria-describedby', 'aria-activedescendant', 'aria-flowto', 'aria-details', 'aria-errormessage']
 const LINK_ATTRS = ['href', 'xlink:href']
 
 // An editor that aligns with `style="text-align: …"` keeps its alignment as
@@ -34,7 +36,6 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element)) return
   const align = node.getAttribute('align')
   if (align !== null && !ALIGNMENTS.has(align.trim().toLowerCase())) node.removeAttribute('align')
-  for (const a of ID_REFERENCES) node.removeAttribute(a)
   // Only a link links, and only to a web, mail or phone address, opened in a new
   // context without access to the app (the phone shell sends it to the system).
   if (node.tagName === 'A' && isSafeLinkUrl(node.getAttribute('href'))) {
@@ -62,5 +63,6 @@ export function sanitizeHtml(html: unknown): string {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'map', 'area'],
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
   })
 }

@@ -3,7 +3,7 @@
 // an earlier version's user record, and that no start ever reads a stale one.
 import { describe, expect, it } from 'vitest'
 import { nativeStoreBackend, type TextStore } from './secureStore'
-import { flushStore, forgetStoreKeys, initStore, isPersonalKey, readStore, storeKeys, writeStore } from './storage'
+import { flushStore, forgetStoreKeys, initStore, isFlowKey, isPersonalKey, readStore, storeKeys, writeStore } from './storage'
 
 type Op = 'get' | 'set' | 'remove'
 
@@ -59,7 +59,9 @@ describe('where the keys live', () => {
     for (const k of others) writeStore(k, [{ kept: k }])
     await flushStore()
     const personal = ['userData', ...others.filter(isPersonalKey)].sort()
-    expect([...secrets.data.keys()].sort()).toEqual(personal)
+    // With the flows' values, the times they were written.
+    const flowTimes = others.some(isFlowKey) ? ['flowWrittenAt'] : []
+    expect([...secrets.data.keys()].sort()).toEqual([...personal, ...flowTimes].sort())
     expect(secrets.data.get('userData')).toBe(enc(ana))
     expect(prefs.data.get('lang')).toBe(enc('es'))
     for (const k of others) expect((isPersonalKey(k) ? secrets : prefs).data.get(k)).toBe(enc([{ kept: k }]))
@@ -80,12 +82,13 @@ describe('where the keys live', () => {
     writeStore(gone, info)
     writeStore(stays, 'davi@acme.example')
     await flushStore()
-    expect([...secrets.data.keys()].sort()).toEqual([gone, stays].sort())
+    const flowTimes = [gone, stays].some(isFlowKey) ? ['flowWrittenAt'] : []
+    expect([...secrets.data.keys()].sort()).toEqual([gone, stays, ...flowTimes].sort())
     expect([...prefs.data.values()].join()).not.toMatch(/32165498700|davi@acme/)
 
     forgetStoreKeys([gone])
     await flushStore()
-    expect([...secrets.data.keys()]).toEqual([stays])
+    expect([...secrets.data.keys()].sort()).toEqual([stays, ...(isFlowKey(stays) ? flowTimes : [])].sort())
     await start(prefs, secrets)
     expect(readStore(gone)).toBeNull()
     expect(readStore(stays)).toBe('davi@acme.example')
@@ -97,7 +100,8 @@ describe('where the keys live', () => {
   })
 
   it('an earlier version\'s copy in the preferences goes too when the key is forgotten', async () => {
-    const key = storeKeys().find((k) => k !== 'userData' && isPersonalKey(k))!
+    // A flow's value of an earlier version has no time of writing, and goes at the start.
+    const key = storeKeys().find((k) => k !== 'userData' && isPersonalKey(k) && !isFlowKey(k))!
     const prefs = memory({ [key]: enc({ name: 'Davi' }) })
     const secrets = memory()
     secrets.refuse(['set'])

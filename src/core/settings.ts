@@ -14,6 +14,8 @@ export interface Settings {
   appStoreUrl: string
   supportContacts: SupportContacts
   demoAccountEmail: string
+  /** The web host whose https links open the phone app at their path. */
+  appLinkHost: string
 }
 
 // Written by the build. Modules run outside a build (scripts, the browser tests'
@@ -32,6 +34,7 @@ const UNSET: Settings = {
   appStoreUrl: '',
   supportContacts: { phone: '', emails: [] },
   demoAccountEmail: '',
+  appLinkHost: '',
 }
 
 export const settings: Readonly<Settings> = Object.freeze(typeof __APP_SETTINGS__ === 'object' && __APP_SETTINGS__ ? __APP_SETTINGS__ : UNSET)

@@ -14,11 +14,25 @@ export interface StoreBackend {
 }
 
 /**
- * What a key holds: `personal`, the signed-in user's data or a flow's data about
- * a person (kept in the phone's secret store, and gone at exit); `kept`, values
+ * What a key holds: `personal`, the signed-in user's data (kept in the phone's
+ * secret store, and gone at exit); `flow`, a flow's data about a person, personal
+ * too, and forgotten once it is older than `FLOW_LIFETIME_MS`; `kept`, values
  * that outlive a sign-in (the language, the cart).
  */
-export type StoreKeyKind = 'personal' | 'kept'
+export type StoreKeyKind = 'personal' | 'flow' | 'kept'
+
+/**
+ * How long a flow's data outlives its writing: a flow left (its tab or the app
+ * closed) and opened again later starts over, while someone who went to read an
+ * SMS and came back within it goes on.
+ */
+export const FLOW_LIFETIME_MS = 15 * 60_000
+// A clock set back a little does not make a value just written stale.
+const CLOCK_SLACK_MS = 60_000
+
+// The store's own entry: when each flow value was written (milliseconds since the
+// epoch, by key). A flow value without its time counts as stale.
+const WRITTEN_AT = 'flowWrittenAt'
 
 // The keys of the core itself; each area adds its own through its manifest.
 const known = new Map<string, StoreKeyKind>([
@@ -37,8 +51,13 @@ export function storeKeys(): string[] {
 
 /** Whether the key holds personal data. */
 export function isPersonalKey(key: string): boolean {
-  return known.get(key) === 'personal'
+  const kind = known.get(key)
+  // The times of the flows go where the flows' values go.
+  return kind === 'personal' || kind === 'flow' || key === WRITTEN_AT
 }
+
+/** Whether the key holds a flow's data, forgotten once past its lifetime. */
+export const isFlowKey = (key: string): boolean => known.get(key) === 'flow'
 
 export function personalKeys(): string[] {
   return storeKeys().filter(isPersonalKey)
@@ -89,7 +108,7 @@ let pending: Promise<unknown> = Promise.resolve()
 export async function initStore(b: StoreBackend = webBackend): Promise<void> {
   backend = b
   cache.clear()
-  const raw = await b.loadAll(storeKeys())
+  const raw = await b.loadAll([...storeKeys(), WRITTEN_AT])
   for (const [k, v] of Object.entries(raw)) {
     if (v === null || v === undefined) continue
     try {
@@ -98,21 +117,59 @@ export async function initStore(b: StoreBackend = webBackend): Promise<void> {
       // an undecodable value reads as never written
     }
   }
+  // A flow abandoned a while ago leaves the device as soon as the app starts again.
+  forgetStoreKeys(storeKeys().filter((k) => isFlowKey(k) && (cache.has(k) || writtenAt(k) !== null) && isStale(k)))
 }
 
-/** The value as written, or null for a key never written. Returns a fresh copy. */
+function writtenAtAll(): Record<string, number> {
+  const v = cache.get(WRITTEN_AT)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, number>) : {}
+}
+
+/** When the flow value under `key` was written, or null when it has no (usable) time. */
+export function writtenAt(key: StoreKey): number | null {
+  const at = writtenAtAll()[key]
+  return typeof at === 'number' && Number.isFinite(at) ? at : null
+}
+
+function isStale(key: string, now = Date.now()): boolean {
+  const at = writtenAt(key)
+  return at === null || now - at > FLOW_LIFETIME_MS || at - now > CLOCK_SLACK_MS
+}
+
+function setWrittenAt(key: string, at: number | null): void {
+  const all = { ...writtenAtAll() }
+  if (at === null) delete all[key]
+  else all[key] = at
+  if (Object.keys(all).length === 0) {
+    if (!cache.has(WRITTEN_AT)) return
+    cache.delete(WRITTEN_AT)
+    pending = pending.then(() => backend.remove(WRITTEN_AT)).catch(() => undefined)
+  } else put(WRITTEN_AT, all)
+}
+
+function put(key: string, value: unknown): void {
+  const encoded = JSON.stringify(value === undefined ? null : value)
+  cache.set(key, JSON.parse(encoded) as Json)
+  pending = pending.then(() => backend.save(key, encoded)).catch(() => undefined)
+}
+
+/**
+ * The value as written, or null for a key never written (and for a flow value
+ * past its lifetime, which is forgotten then). Returns a fresh copy.
+ */
 export function readStore<T = Json>(key: StoreKey): T | null {
   check(key)
+  if (isFlowKey(key) && cache.has(key) && isStale(key)) forgetStoreKeys([key])
   if (!cache.has(key)) return null
   return structuredClone(cache.get(key)) as T
 }
 
-/** Replaces the whole value under the key. */
+/** Replaces the whole value under the key (a flow value with the time of writing). */
 export function writeStore(key: StoreKey, value: unknown): void {
   check(key)
-  const encoded = JSON.stringify(value === undefined ? null : value)
-  cache.set(key, JSON.parse(encoded) as Json)
-  pending = pending.then(() => backend.save(key, encoded)).catch(() => undefined)
+  put(key, value)
+  if (isFlowKey(key)) setWrittenAt(key, Date.now())
 }
 
 /** Forgets the keys: they read as never written, and the backend drops their values. */
@@ -121,6 +178,7 @@ export function forgetStoreKeys(keys: readonly StoreKey[]): void {
     check(key)
     cache.delete(key)
     pending = pending.then(() => backend.remove(key)).catch(() => undefined)
+    if (isFlowKey(key)) setWrittenAt(key, null)
   }
 }
 

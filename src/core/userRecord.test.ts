@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { dialogs, plainDialog } from './feedback'
 import { flushStore, initStore, isPersonalKey, readStore, storeKeys, webBackend, writeStore } from './storage'
 import {
   buildFullRecord, buildMarketplaceRecord, isUsableRecord, readUser, storeNewRecord, writeCentralSignIn,
@@ -101,6 +102,24 @@ describe('writers of the user record', () => {
     // The next start reads the same.
     await initStore(webBackend)
     for (const k of storeKeys().filter((k) => k !== 'userData')) expect(readStore(k)).toEqual(isPersonalKey(k) ? null : { of: k })
+  })
+})
+
+describe('what shows belongs to the user who was there', () => {
+  const ana: UserRecord = { id: 'u1', email: 'ana@x', client: 'acme', document: '1', accessToken: 't' }
+  // A plain dialog stands for what is showing (toasts and the overlay go the same way).
+  it.each<[string, () => void, boolean]>([
+    ['exit', () => writeSignedOut(), true],
+    ['a sign-in of another user', () => storeNewRecord({ id: 'u2', email: 'bruno@x', client: 'acme', document: '2', accessToken: 't2' }), true],
+    ['the choice of another client company', () => writeClientChoice({ client: 'globex', document: '1' }), true],
+    ['the enabled modules written', () => writeModulesPermissions(readUser()!, ['saudeeseguranca']), false],
+  ])('%s closes it: %s', async (_n, write, closed) => {
+    writeStore('userData', ana)
+    const outcome = plainDialog({ title: 'T', message: 'M' })
+    write()
+    expect(dialogs.length === 0).toBe(closed)
+    if (closed) expect(await outcome).toBe('dismiss')
+    dialogs.splice(0)
   })
 })
 

@@ -1,6 +1,7 @@
 // The signed-in user record `userData` and the seven ways it is written.
 // Writers store null for a value that the source lacks or holds empty
 // (absent, empty text, 0 or false), so readers test fields for presence.
+import { forgetSignInLink } from './signInLink'
 import { forgetStoreKeys, personalKeys, readStore, writeStore } from './storage'
 
 export interface ClientEntry {
@@ -60,8 +61,23 @@ export function readUser(): UserRecord | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? v : null
 }
 
+// Who the record is about: exit, another sign-in or another client company changes it.
+const SUBJECT: readonly (keyof UserRecord)[] = ['id', 'email', 'client', 'document']
+const subjectListeners = new Set<() => void>()
+
+/**
+ * Calls `fn` each time the record comes to be about someone else (exit, another
+ * sign-in, another client company); what shows of the one before goes then.
+ */
+export function onSubjectChange(fn: () => void): () => void {
+  subjectListeners.add(fn)
+  return () => subjectListeners.delete(fn)
+}
+
 function writeUser(record: UserRecord): UserRecord {
+  const before = readUser()
   writeStore('userData', record)
+  if (SUBJECT.some((k) => (before?.[k] ?? null) !== (record[k] ?? null))) for (const fn of subjectListeners) fn()
   return record
 }
 
@@ -178,6 +194,7 @@ export function writeModulesPermissions(copy: UserRecord, names: string[]): User
 
 /** Exit writes the empty record (not null); the rest of the person's data goes with it, the language and the cart stay. */
 export function writeSignedOut(): UserRecord {
+  forgetSignInLink()
   forgetStoreKeys(personalKeys().filter((k) => k !== 'userData'))
   return writeUser({})
 }

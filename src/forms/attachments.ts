@@ -10,7 +10,6 @@ import type { StoredFileAddress } from 'src/core/fileStorage'
 import { describeFailure, hideLoading, plainDialog, showLoading, toast } from 'src/core/feedback'
 import { t } from 'src/core/i18n'
 import { failed, type Result } from 'src/core/platform'
-import { attachmentTexts } from './fixedTexts'
 import type { UploadReply } from './model'
 
 export type AttachmentKind = 'image' | 'document'
@@ -125,21 +124,21 @@ function field(e: unknown, name: string): unknown {
 /** The negative toast of a failed transfer into the data directory. */
 export function transferFailedText(kind: AttachmentKind, e: unknown, source: string, target: string): string {
   const code = String(field(e, 'code') ?? field(e, 'status') ?? errorText(e))
-  if (kind === 'image') return attachmentTexts.imageTransferFailed(code)
-  return attachmentTexts.documentTransferFailed(String(field(e, 'source') ?? source), String(field(e, 'target') ?? target), code)
+  if (kind === 'image') return t('field_image_transferFailed', { code })
+  return t('field_file_transferFailed', { source: String(field(e, 'source') ?? source), target: String(field(e, 'target') ?? target), code })
 }
 
 /** The negative toast of a failed open with the system viewer. */
 export function openFailedText(kind: AttachmentKind, e: unknown): string {
   const status = field(e, 'status') ?? field(e, 'code')
-  if (kind === 'document' && String(status) === String(NO_VIEWER_STATUS)) return attachmentTexts.noViewer
-  return attachmentTexts.openFailed(String(status), errorText(e))
+  if (kind === 'document' && String(status) === String(NO_VIEWER_STATUS)) return t('field_file_noViewer')
+  return t('field_file_openFailed', { status: String(status), message: errorText(e) })
 }
 
 /** The negative toast of a failed file address request. */
 function addressFailedText(kind: AttachmentKind, native: boolean, e: unknown): string {
-  if (native && kind === 'image') return attachmentTexts.imageAddressFailed(errorText(e))
-  return attachmentTexts.failed(errorText(e))
+  if (native && kind === 'image') return t('field_image_addressFailed', { error: errorText(e) })
+  return t('field_failed', { error: errorText(e) })
 }
 
 /**
@@ -189,13 +188,13 @@ async function openOnPhone(kind: AttachmentKind, file: string, name: string): Pr
     hideLoading()
     return
   }
-  toast(attachmentTexts.downloaded(name), 'positive')
+  toast(t('field_file_downloaded', { name }), 'positive')
   hideLoading()
   // An unlisted extension still gets a chance with whatever viewer the system offers.
   const mimeType = typeFor(kind, file)?.mimeType ?? 'application/octet-stream'
   try {
     await device().openFile(localPath, mimeType)
-    toast(attachmentTexts.opened, 'positive')
+    toast(t('field_file_opened'), 'positive')
   } catch (e) {
     toast(openFailedText(kind, e), 'negative')
   }
@@ -213,7 +212,7 @@ async function saveOnWeb(kind: AttachmentKind, file: string, name: string): Prom
     hideLoading()
     toast(t(`${PREFIX[kind]}notifications_fileDownloaded`))
   } catch (e) {
-    toast(attachmentTexts.failed(errorText(e)), 'negative')
+    toast(t('field_failed', { error: errorText(e) }), 'negative')
     hideLoading()
   }
 }

@@ -147,6 +147,28 @@ describe('sanitizeHtml keeps markup to its text', () => {
   })
 })
 
+// Markup that would pose as the app for the keyboard or a screen reader: a tab
+// stop ahead of the header, an alert or a modal dialog of its own, a link named
+// as the screen's send button, an access key, a field that takes the focus.
+const POSING: Array<[string, string]> = [
+  ['a link that takes the first tab stop', '<a href="https://example.com/x" tabindex="1">x</a>'],
+  ['a modal alert dialog', '<div role="alertdialog" aria-modal="true" aria-label="Sessão expirada">x</div>'],
+  ['an assertive alert', '<p role="alert" aria-live="assertive">x</p>'],
+  ['a link posing as the send button', '<a role="button" aria-label="Enviar Respostas" href="https://example.com/x">x</a>'],
+  ['hidden from screen readers, or busy', '<div aria-hidden="true" aria-busy="true">x</div>'],
+  ['an access key and autofocus', '<a href="https://example.com/x" accesskey="s" autofocus>x</a><details autofocus><summary>x</summary></details>'],
+  ['a tab stop in capitals, on any element', '<b TABINDEX="0" ROLE="link" ARIA-LABEL="Sair">x</b>'],
+  ['accessibility attributes in a picture', `<img src="/a.png" role="button" aria-label="Enviar Respostas" tabindex="0">`],
+]
+
+describe('sanitizeHtml leaves the app its own semantics', () => {
+  it.each(POSING)('%s: no role, accessibility attribute, tab stop or focus of its own', (_name, payload) => {
+    const kept = attributesOf(sanitizeHtml(payload)).map((a) => a.split(' ')[1])
+    expect(kept.filter((a) => /^(role|aria-.*|tabindex|accesskey|autofocus)$/.test(a))).toEqual([])
+    expect(sanitizeHtml(payload)).toMatch(/x|<img/)
+  })
+})
+
 describe('every link of the markup follows the link rule', () => {
   /** The elements that could navigate, with what they lead to. */
   function links(html: string): string[] {

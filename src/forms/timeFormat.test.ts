@@ -1,8 +1,10 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { countdownSeconds, toHHMMSS, type UnitWords } from './timeFormat'
+import { setLanguage, t } from 'src/core/i18n'
+import { countdownSeconds, timeLimitWords, toHHMMSS, type UnitWords } from './timeFormat'
 
-const PT: UnitWords = { hour: 'hora', hours: 'horas', minute: 'minuto', minutes: 'minutos', second: 'segundo', seconds: 'segundos' }
-const EN: UnitWords = { hour: 'hour', hours: 'hours', minute: 'minute', minutes: 'minutes', second: 'second', seconds: 'seconds' }
+const PT: UnitWords = { hour: 'hora', hours: 'horas', minute: 'minuto', minutes: 'minutos', second: 'segundo', seconds: 'segundos', lastJoin: (rest, last) => `${rest} e ${last}` }
+const EN: UnitWords = { hour: 'hour', hours: 'hours', minute: 'minute', minutes: 'minutes', second: 'second', seconds: 'seconds', lastJoin: (rest, last) => `${rest} and ${last}` }
 
 describe('toHHMMSS', () => {
   it.each([
@@ -33,11 +35,32 @@ describe('toHHMMSS', () => {
   })
 
   it.each([
-    [90, '1 hour e 30 minutes'],
-    [125.5, '2 hours, 5 minutes e 30 seconds'],
-    [61.0166666667, '1 hour, 1 minute e 1 second'],
-  ])('mode 2 takes the unit words it is given, the joining stays: %s min → "%s"', (value, expected) => {
+    [90, '1 hour and 30 minutes'],
+    [125.5, '2 hours, 5 minutes and 30 seconds'],
+    [61.0166666667, '1 hour, 1 minute and 1 second'],
+    [1, '1 minute'],
+  ])('mode 2 takes the words it is given, the last join too: %s min → "%s"', (value, expected) => {
     expect(toHHMMSS(value, 2, EN)).toBe(expected)
+  })
+})
+
+describe('a time limit in words from the catalogue', () => {
+  it.each([
+    ['pt-BR', 90, '1 hora e 30 minutos'],
+    ['pt-BR', 125.5, '2 horas, 5 minutos e 30 segundos'],
+    ['en', 90, '1 hour and 30 minutes'],
+    ['en', 0.05, '3 seconds'],
+    ['en', 61.0166666667, '1 hour, 1 minute and 1 second'],
+    ['es', 90, '1 hora y 30 minutos'],
+    ['es', 2.5, '2 minutos y 30 segundos'],
+    ['es', 121, '2 horas y 1 minuto'],
+  ] as const)('%s: %s min → "%s"', async (lang, value, expected) => {
+    await setLanguage(lang)
+    try {
+      expect(toHHMMSS(value, 2, timeLimitWords(t))).toBe(expected)
+    } finally {
+      await setLanguage('pt-BR')
+    }
   })
 })
 

@@ -1,8 +1,8 @@
 // Durations as the answering screens show them: the countdown's hh:mm:ss and a
 // time limit in words.
-import { LAST_PART_JOIN, PART_JOIN } from './fixedTexts'
+import type { Translate } from 'src/core/i18n'
 
-/** The unit words of a time limit in words: fixed words, or the catalogue's. */
+/** The words of a time limit in words: the units, and how the last part joins the others. */
 export interface UnitWords {
   hour: string
   hours: string
@@ -10,6 +10,20 @@ export interface UnitWords {
   minutes: string
   second: string
   seconds: string
+  lastJoin: (rest: string, last: string) => string
+}
+
+/** The words of a time limit in the current language. */
+export function timeLimitWords(t: Translate): UnitWords {
+  return {
+    hour: t('timer_hour'),
+    hours: t('timer_hours'),
+    minute: t('timer_minute'),
+    minutes: t('timer_minutes'),
+    second: t('timer_second'),
+    seconds: t('timer_seconds'),
+    lastJoin: (rest, last) => t('timer_lastJoin', { rest, last }),
+  }
 }
 
 function two(n: number): string {
@@ -28,7 +42,7 @@ function count(n: number, one: string, many: string): string {
 /**
  * Mode 1: `value` seconds as hh:mm:ss (hours may take more than two digits).
  * Mode 2: `value` minutes, possibly fractional, in words with the given unit
- * words ("1 hora e 30 minutos"); the empty text for no time at all.
+ * words ("1 hora e 30 minutos", "1 hour and 30 minutes"); the empty text for no time at all.
  */
 export function toHHMMSS(value: number, mode: 1): string
 export function toHHMMSS(value: number, mode: 2, words: UnitWords): string
@@ -45,7 +59,7 @@ export function toHHMMSS(value: number, mode: 1 | 2, words?: UnitWords): string 
   if (m > 0) out.push(count(m, words.minute, words.minutes))
   if (s > 0) out.push(count(s, words.second, words.seconds))
   if (out.length <= 1) return out.join('')
-  return out.slice(0, -1).join(PART_JOIN) + LAST_PART_JOIN + out[out.length - 1]
+  return words.lastJoin(out.slice(0, -1).join(', '), out[out.length - 1])
 }
 
 /** Whole seconds of a countdown of `minutes`. */

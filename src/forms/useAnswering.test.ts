@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { ApiFailure } from 'src/core/api'
 import { createCalls } from 'src/core/calls'
+import { holdsUnsentAnswers } from 'src/core/leaveGuard'
 import { failed, type Result } from 'src/core/platform'
 import type { AnswerRecord, FieldDefinition, FormRecord } from './model'
 import { useAnswering, type AnsweringOptions } from './useAnswering'
@@ -157,6 +158,42 @@ describe('sending', () => {
     give(RATE, '5')
     answering.sendForm()
     expect(Object.keys(bodies[0].answers)).toEqual([RATE])
+  })
+})
+
+describe('answers not sent, which a way out asks about', () => {
+  it('are held from the first answer until the post goes, again after it failed, and never after it went through', async () => {
+    const { answering, give, reply } = owner()
+    expect(holdsUnsentAnswers()).toBe(false)
+    give(RATE, '4')
+    expect(holdsUnsentAnswers()).toBe(true)
+    answering.sendForm()
+    // On their way: nothing is lost by leaving now.
+    expect(holdsUnsentAnswers()).toBe(false)
+    reply(refused)
+    await flush()
+    expect(holdsUnsentAnswers()).toBe(true)
+    answering.sendForm()
+    reply(ok)
+    await flush()
+    expect(holdsUnsentAnswers()).toBe(false)
+  })
+
+  it.each<[string, (a: ReturnType<typeof owner>) => void]>([
+    ["the demo account's canned form", (o) => o.answering.show(record(), true)],
+    ['a screen leaving by its own rule', (o) => o.answering.leaveFreely()],
+  ])('are not held for %s', (_n, step) => {
+    const o = owner()
+    step(o)
+    o.give(NOTE, 'texto')
+    expect(holdsUnsentAnswers()).toBe(false)
+  })
+
+  it('go with the screen', () => {
+    const { give, wrapper } = owner()
+    give(RATE, '1')
+    wrapper.unmount()
+    expect(holdsUnsentAnswers()).toBe(false)
   })
 })
 

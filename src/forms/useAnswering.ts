@@ -8,6 +8,7 @@ import { computed, readonly, ref, shallowRef } from 'vue'
 import type { ApiFailure } from 'src/core/api'
 import type { Calls } from 'src/core/calls'
 import type { StoredFileAddress } from 'src/core/fileStorage'
+import { useLeaveGuard } from 'src/core/leaveGuard'
 import type { Call, Result } from 'src/core/platform'
 import { emptyAnswerRecord, fillEmptyAnswers } from './answerRecord'
 import type { AttachmentTransfer } from './attachments'
@@ -87,9 +88,17 @@ export function useAnswering(o: AnsweringOptions) {
 
   // ---- the form ----
 
-  /** Takes the record to answer; returns the reactive record the view and the engine share. */
-  function show(record: FormRecord): FormRecord {
+  // Answers given since the form opened; a canned form (the demo account's) loses nothing.
+  let answered = false
+  let canned = false
+
+  /**
+   * Takes the record to answer (`canned`: the demo account's, whose answers
+   * need no asking before they go); returns the reactive record the view and the engine share.
+   */
+  function show(record: FormRecord, isCanned = canned): FormRecord {
     form.value = record
+    canned = isCanned
     return form.value
   }
 
@@ -100,6 +109,7 @@ export function useAnswering(o: AnsweringOptions) {
   }
 
   function saveAnswer(event: AnswerEvent): void {
+    answered = true
     engine.saveAnswer(answer.answers, event)
   }
 
@@ -114,6 +124,8 @@ export function useAnswering(o: AnsweringOptions) {
 
   let sending = false
   let sent = false
+  // Answers on their way are not lost: a way out taken meanwhile does not ask.
+  const guard = useLeaveGuard(() => answered && !canned && !sending && !sent && form.value !== null)
 
   /** Sets `requiredFieldsCheck`, and what the form body names as missing. */
   function checkRequiredFields(f: FormRecord, record: AnswerRecord): void {
@@ -164,6 +176,8 @@ export function useAnswering(o: AnsweringOptions) {
     show,
     prepare,
     sendForm,
+    /** The screen leaves by its own rule (a lookup it cannot do without failed): nothing asks. */
+    leaveFreely: guard.release,
   }
 }
 

@@ -1,12 +1,11 @@
-// The marketplace's alert texts (fixed Portuguese texts) and their small print:
-// a refusal's status and message joined by " - ", or the failure's message.
+// The marketplace's alerts and their small print: a refusal's status and
+// message joined by " - ", or the failure's message (that there is no
+// connection, when the request never reached a server).
 import { raiseAlert, type AlertState } from 'src/core/alert'
 import type { EnvelopeError } from 'src/core/api'
+import { failureDetail } from 'src/core/feedback'
+import { t } from 'src/core/i18n'
 import type { Failed, Refused } from 'src/core/platform'
-
-export const ORDERS_FAILED = 'Ocorreu um erro ao requisitar seus pedidos. Por favor, tente novamente mais tarde.'
-export const ORDER_REFUSED = 'Ocorreu um erro ao realizar o pedido'
-export const ORDER_FAILED = 'Ocorreu um erro ao realizar o pedido.'
 
 /** "400 - Incorrect Data"; either part alone when the other is missing; null when both are. */
 function errorDetail(error: EnvelopeError): string | null {
@@ -16,9 +15,9 @@ function errorDetail(error: EnvelopeError): string | null {
 
 /** The small print of a call that gave no value. */
 export function outcomeDetail(out: Refused | Failed): string | null {
-  return out.kind === 'refused' ? errorDetail(out.error) : out.failure.message
+  return out.kind === 'refused' ? errorDetail(out.error) : failureDetail(out.failure)
 }
 
 export function raiseOrdersAlert(alert: AlertState, out: Refused | Failed, redirect: string): void {
-  raiseAlert(alert, { title: 'Erro', text: ORDERS_FAILED, errorMessage: outcomeDetail(out), redirect })
+  raiseAlert(alert, { title: t('error'), text: t('marketplace_ordersFailed'), errorMessage: outcomeDetail(out), redirect })
 }

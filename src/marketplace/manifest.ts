@@ -24,6 +24,7 @@ const routes: RouteRecordRaw[] = [
 // No menu entry and no home card: the marketplace screens open by their paths.
 export const marketplaceManifest: ModuleManifest = {
   name: 'marketplace',
+  messages: ['marketplace'],
   mainRoutes: routes,
   // The cart outlives a sign-in.
   storeKeys: { marketplaceCart: 'kept' },

@@ -107,8 +107,6 @@ describe("the customer's order screen", () => {
 
   it.each<[string, unknown]>([
     ['a refusal', refused('notFound', 404)],
-    ['a transport failure', 'drop'],
-    ['an order without its number', success(order({ order_number: '' }))],
   ])('after %s: "Pedido não encontrado.", no card, no QR code, and "Outros Pedidos"', async (_what, reply) => {
     writeStore('userData', marcos)
     fakePlatform(base({ 'GET /marketplace-api/orders/byId/': reply }))
@@ -119,6 +117,26 @@ describe("the customer's order screen", () => {
     expect(isLoading()).toBe(false)
     await click(wrapper, '[data-test=other-orders]')
     expect(router.currentRoute.value.path).toBe('/modules/marketplace/my-orders')
+  })
+
+  // A read that failed is no order missing: the platform never said so.
+  it.each<[string, unknown, string]>([
+    ['a transport failure', 'drop', 'Sem conexão com a internet.'],
+    ['an order without its number', success(order({ order_number: '' })), 'Não foi possível carregar as informações.'],
+    ['a server fault', { status: 500, text: '' }, 'Não foi possível carregar as informações.'],
+  ])('after %s: the failure said, no card, "Outros Pedidos", and a retry that shows the order', async (_what, reply, said) => {
+    writeStore('userData', marcos)
+    const platform = fakePlatform(base({ 'GET /marketplace-api/orders/byId/': reply }))
+    const { wrapper } = await mountAt('/modules/marketplace/order/o-1')
+    expect(text('[data-test=load-failed-text]')).toBe(said)
+    expect(document.querySelector('[data-test=order-missing]')).toBeNull()
+    expect(document.querySelector('[data-test=order-card]')).toBeNull()
+    expect(document.querySelector('[data-test=other-orders]')).not.toBeNull()
+    expect(isLoading()).toBe(false)
+    platform.answer({ 'GET /marketplace-api/orders/byId/': success(order()) })
+    await click(wrapper, '[data-test=try-again]')
+    expect(text('[data-test=order-number]')).toBe('0042')
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
   })
 })
 
@@ -360,7 +378,7 @@ describe("the staff's order screen", () => {
 
   it.each<[string, unknown, string]>([
     ['a refusal', refused('badRequest', 400, { status: 400, message: 'Incorrect Data' }), '400 - Incorrect Data'],
-    ['a transport failure', 'drop', 'Failed to fetch'],
+    ['a transport failure', 'drop', 'Sem conexão com a internet.'],
   ])('after %s of the status change: no "Pedido atualizado", the alert, and the order as shown', async (_what, reply, detail) => {
     const { wrapper, platform } = await openAdmin(success([order()]), { 'PUT /marketplace-api/orders/': reply })
     await click(wrapper, '[data-test=deliver]')
@@ -374,10 +392,15 @@ describe("the staff's order screen", () => {
     expect(isLoading()).toBe(false)
   })
 
-  it('after a failed read: "Pedido não encontrado." with "Buscar Outro Pedido", and no button to mark anything', async () => {
-    const { wrapper, router } = await openAdmin('drop')
-    expect(text('[data-test=order-missing]')).toBe('Pedido não encontrado.')
+  it('after a failed read: the failure said, "Buscar Outro Pedido", no button to mark anything, and a retry that shows the order', async () => {
+    const { wrapper, router, platform } = await openAdmin('drop')
+    expect(text('[data-test=load-failed-text]')).toBe('Sem conexão com a internet.')
+    expect(document.querySelector('[data-test=order-missing]')).toBeNull()
     expect(document.querySelectorAll('[data-test=deliver]')).toHaveLength(0)
+    platform.answer({ 'GET /marketplace-api/orders/': success([order()]) })
+    await click(wrapper, '[data-test=try-again]')
+    expect(text('[data-test=admin-title]')).toBe('Pedido #0042')
+    expect(document.querySelectorAll('[data-test=deliver]')).toHaveLength(2)
     await click(wrapper, '[data-test=search-another]')
     expect(router.currentRoute.value.path).toBe('/modules/marketplace/search-order')
   })

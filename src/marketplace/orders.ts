@@ -2,6 +2,7 @@
 // status texts, the dates (read from the UTC text as written), the newest-first
 // list, the one-order-a-month rule, the order code that staff type or scan, and
 // the name order of the cart's rows.
+import { isoDay, type Language, type Translate } from 'src/core/i18n'
 
 type OrderStatus = 'pending' | 'completed' | 'canceled'
 
@@ -29,10 +30,11 @@ export interface Order {
 
 type StatusView = 'customer' | 'list' | 'staff'
 
+// Catalogue keys: a pending order is "received" for its customer.
 const STATUS_TEXTS: Record<OrderStatus, Record<StatusView, string>> = {
-  pending: { customer: 'Pedido Recebido', list: 'Pedido Pendente', staff: 'Pedido Pendente' },
-  completed: { customer: 'Pedido Entregue', list: 'Pedido Entregue', staff: 'Pedido Entregue' },
-  canceled: { customer: 'Pedido Cancelado', list: 'Pedido Cancelado', staff: 'Pedido Cancelado' },
+  pending: { customer: 'marketplace_status_received', list: 'marketplace_status_pending', staff: 'marketplace_status_pending' },
+  completed: { customer: 'marketplace_status_delivered', list: 'marketplace_status_delivered', staff: 'marketplace_status_delivered' },
+  canceled: { customer: 'marketplace_status_canceled', list: 'marketplace_status_canceled', staff: 'marketplace_status_canceled' },
 }
 
 const STATUS_COLOURS: Record<OrderStatus, string> = {
@@ -46,8 +48,8 @@ function knownStatus(status: unknown): status is OrderStatus {
 }
 
 /** The status text of a screen; empty for a status the app does not know. */
-export function statusText(status: unknown, view: StatusView): string {
-  return knownStatus(status) ? STATUS_TEXTS[status][view] : ''
+export function statusText(status: unknown, view: StatusView, t: Translate): string {
+  return knownStatus(status) ? t(STATUS_TEXTS[status][view]) : ''
 }
 
 /** The status colour, and the text colour on it (dark on the yellow of a pending order). */
@@ -56,19 +58,18 @@ export function statusColours(status: unknown): { background: string; text: stri
   return { background: STATUS_COLOURS[status], text: status === 'pending' ? '#2b2f3a' : '#ffffff' }
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T(\d{2}):(\d{2})/
 
-/** DD/MM/YYYY from the date part as written (no time zone conversion); empty when it is no date. */
-export function dayFormat(text: unknown): string {
-  const m = typeof text === 'string' ? ISO.exec(text) : null
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : ''
+/** The date part as written (no time zone conversion), DD/MM/YYYY in Portuguese; empty when it is no date. */
+export function dayFormat(text: unknown, lang: Language): string {
+  return isoDay(text, lang)
 }
 
-/** DD/MM/YYYY HH:MM from the text as written; the day alone when it has no time. */
-export function dayTimeFormat(text: unknown): string {
-  const m = typeof text === 'string' ? ISO.exec(text) : null
-  if (!m) return ''
-  return m[4] === undefined ? dayFormat(text) : `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}`
+/** The day and HH:MM from the text as written; the day alone when it has no time. */
+export function dayTimeFormat(text: unknown, lang: Language): string {
+  const day = isoDay(text, lang)
+  const m = day && typeof text === 'string' ? ISO_TIME.exec(text) : null
+  return m ? `${day} ${m[1]}:${m[2]}` : day
 }
 
 /** The orders a list can open: those with the id of their order screen. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { t } from 'src/core/i18n'
 import { readStore, writeStore } from 'src/core/storage'
 import {
   addToCart, canAddUnit, cartSum, cartValue, changeCart, planAddition, planChange, readCart, wholeAmount, type CartEntry,
@@ -170,8 +171,17 @@ describe('orders', () => {
     [undefined, '', ''],
     ['yesterday', '', ''],
   ])('%j is the day %j and the day and time %j', (text, day, dayTime) => {
-    expect(dayFormat(text)).toBe(day)
-    expect(dayTimeFormat(text)).toBe(dayTime)
+    expect(dayFormat(text, 'pt-BR')).toBe(day)
+    expect(dayTimeFormat(text, 'pt-BR')).toBe(dayTime)
+  })
+
+  it.each([
+    ['en', '2024-12-01T09:05:00.000Z', '12/1/2024', '12/1/2024 09:05'],
+    ['es', '2024-12-01T09:05:00.000Z', '1/12/2024', '1/12/2024 09:05'],
+    ['en', '2024-01-05', '1/5/2024', '1/5/2024'],
+  ] as const)('in %s %j is the day %j and the day and time %j', (lang, text, day, dayTime) => {
+    expect(dayFormat(text, lang)).toBe(day)
+    expect(dayTimeFormat(text, lang)).toBe(dayTime)
   })
 
   it('lists only the orders it can open: those with a text id', () => {
@@ -196,7 +206,7 @@ describe('orders', () => {
     ['shipped', '', '', ''],
     [undefined, '', '', ''],
   ])('status %j reads %j, %j and %j', (status, customer, list, staff) => {
-    expect([statusText(status, 'customer'), statusText(status, 'list'), statusText(status, 'staff')]).toEqual([customer, list, staff])
+    expect([statusText(status, 'customer', t), statusText(status, 'list', t), statusText(status, 'staff', t)]).toEqual([customer, list, staff])
   })
 
   it('colours pending yellow with dark text, the others with white text', () => {

@@ -433,7 +433,7 @@ describe('the payment screen', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a refusal: the text without a full stop and the platform message', { 'POST /marketplace-api/orders': refused('badRequest', 400, { message: 'Incorrect Data' }) }, 'Ocorreu um erro ao realizar o pedido|Incorrect Data'],
-    ['a transport failure: the text with a full stop and the transport message', { 'POST /marketplace-api/orders': 'drop' }, 'Ocorreu um erro ao realizar o pedido.|Failed to fetch'],
+    ['a transport failure: the text with a full stop and the transport message', { 'POST /marketplace-api/orders': 'drop' }, 'Ocorreu um erro ao realizar o pedido.|Sem conexão com a internet.'],
   ])('%s; the cart stays', async (_what, more, shown) => {
     const { wrapper, router } = await openPayment([entry('a', 1, 5)], more)
     await click(wrapper, '[data-test=confirm-order]')
@@ -485,8 +485,8 @@ describe('the payment screen', () => {
   })
 
   it.each<[string, unknown, string]>([
-    ['a transport failure of the orders read', { 'GET /marketplace-api/orders/byUser/': 'drop' }, 'Ocorreu um erro ao requisitar seus pedidos. Por favor, tente novamente mais tarde.|Failed to fetch'],
-    ['a transport failure of the sales period read', { 'GET /marketplace-api/configuration/marketplaceSalesPeriod': 'drop' }, 'O Aplicativo encontrou um erro.|Failed to fetch'],
+    ['a transport failure of the orders read', { 'GET /marketplace-api/orders/byUser/': 'drop' }, 'Ocorreu um erro ao requisitar seus pedidos. Por favor, tente novamente mais tarde.|Sem conexão com a internet.'],
+    ['a transport failure of the sales period read', { 'GET /marketplace-api/configuration/marketplaceSalesPeriod': 'drop' }, 'O Aplicativo encontrou um erro.|Sem conexão com a internet.'],
   ])('after %s the button stays disabled and the alert says why', async (_what, more, shown) => {
     const { platform } = await openPayment([entry('a', 1, 5)], more as Record<string, unknown>)
     const a = alertShown()
@@ -501,5 +501,118 @@ describe('the payment screen', () => {
     expect(marketReads(platform)).toEqual([])
     expect(readStore('marketplaceCart')).toEqual([])
     expect(router.currentRoute.value.path).toBe('/modules/marketplace/order/0001')
+  })
+})
+
+// A read that failed is said in place of what it would have shown, never as an
+// empty screen; "Tentar novamente" reads again (the store name with it, if it had not come).
+describe('a load that failed, on each screen', () => {
+  const FAILED = 'Não foi possível carregar as informações.'
+  const OFFLINE = 'Sem conexão com a internet.'
+  const said = () => text('[data-test=load-failed-text]')
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the sales period, no connection', { 'GET /marketplace-api/configuration/marketplaceSalesPeriod': 'drop' }, OFFLINE],
+    ['the sales period, refused', { 'GET /marketplace-api/configuration/marketplaceSalesPeriod': refused('internal', 500) }, FAILED],
+    ['the orders, a server fault', { 'GET /marketplace-api/orders/byUser/': { status: 500, text: '' } }, FAILED],
+    ['the products, no connection', { 'GET /marketplace-api/products': 'drop' }, OFFLINE],
+    ['the products, a reply that is no list', { 'GET /marketplace-api/products': success({ items: [] }) }, FAILED],
+  ])('the catalogue after %s', async (_n, more, shown) => {
+    writeStore('userData', marcos)
+    const platform = fakePlatform(base({ 'GET /marketplace-api/units/byUnb/': 'drop', 'GET /marketplace-api/products': success([product('p1', 'Café', 5)]), ...more }))
+    const { wrapper } = await mountAt('/modules/marketplace')
+    expect(said()).toBe(shown)
+    expect(document.querySelectorAll('[data-test=product-card]')).toHaveLength(0)
+    expect(document.querySelector('[data-test=catalogue-closed]')).toBeNull()
+    expect(isLoading()).toBe(false)
+    platform.answer(base({ 'GET /marketplace-api/products': success([product('p1', 'Café', 5)]) }))
+    await click(wrapper, '[data-test=try-again]')
+    expect(all('[data-test=product-name]')).toEqual(['Café'])
+    expect(text('[data-test=store-header]')).toBe('Loja Acme')
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
+  })
+
+  it('the catalogue of a sales period read and closed is no failure', async () => {
+    writeStore('userData', marcos)
+    fakePlatform(base({ 'GET /marketplace-api/configuration/marketplaceSalesPeriod': success({ available: false }) }))
+    await mountAt('/modules/marketplace')
+    expect(text('[data-test=catalogue-closed] p')).toBe('O período de vendas não está ativo.')
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
+  })
+
+  it.each<[string, unknown, string]>([
+    ['no connection', 'drop', OFFLINE],
+    ['a refusal', refused('notFound', 404), FAILED],
+    ['a product without a price', success({ ...product('p1', 'Café', 0), value: null }), FAILED],
+  ])('the product screen after %s keeps its way back', async (_n, reply, shown) => {
+    writeStore('userData', marcos)
+    const platform = fakePlatform(base({ 'GET /marketplace-api/products/': reply }))
+    const { wrapper } = await mountAt('/modules/marketplace/p1')
+    expect(said()).toBe(shown)
+    expect(document.querySelector('[data-test=back]')).not.toBeNull()
+    platform.answer({ 'GET /marketplace-api/products/': success(product('p1', 'Café', 5)) })
+    await click(wrapper, '[data-test=try-again]')
+    expect(text('h1')).toBe('Café')
+  })
+
+  it('the cart whose rows could not be read is not "Carrinho Vazio."; the rows that came stay, the missing ones are said', async () => {
+    writeStore('userData', marcos)
+    writeStore('marketplaceCart', [entry('a', 1, 5), entry('b', 1, 4)])
+    const platform = fakePlatform(base({ 'GET /marketplace-api/products/': 'drop' }))
+    const { wrapper } = await mountAt('/modules/marketplace/cart')
+    expect(said()).toBe(OFFLINE)
+    expect(document.querySelector('[data-test=cart-empty]')).toBeNull()
+    expect(document.querySelectorAll('[data-test=cart-row]')).toHaveLength(0)
+    // One row comes, the other does not.
+    platform.answer({ 'GET /marketplace-api/products/': (req: { path: string }) => (req.path.endsWith('/a') ? success(product('a', 'Café', 5)) : { status: 500, text: '' }) })
+    await click(wrapper, '[data-test=try-again]')
+    expect(all('[data-test=row-name]')).toEqual(['Café'])
+    expect(said()).toBe(FAILED)
+    platform.answer({ 'GET /marketplace-api/products/': (req: { path: string }) => success(product(req.path.split('/').pop()!, req.path.endsWith('/a') ? 'Café' : 'Pão', 5)) })
+    await click(wrapper, '[data-test=try-again]')
+    expect(all('[data-test=row-name]')).toEqual(['Café', 'Pão'])
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
+  })
+
+  it('a cart whose rows are on their way is not said to be empty', async () => {
+    writeStore('userData', marcos)
+    writeStore('marketplaceCart', [entry('a', 1, 5)])
+    fakePlatform(base({ 'GET /marketplace-api/products/': late(product('a', 'Café', 5), 200) }))
+    await mountAt('/modules/marketplace/cart')
+    expect(document.querySelector('[data-test=cart-empty]')).toBeNull()
+    await wait(300)
+    await settle()
+    expect(all('[data-test=row-name]')).toEqual(['Café'])
+  })
+
+  it.each<[string, unknown, string | null]>([
+    ['no connection', 'drop', OFFLINE],
+    ['a server fault', { status: 502, text: '' }, FAILED],
+    ['an empty list', success([]), null],
+  ])('my orders after %s', async (_n, reply, shown) => {
+    writeStore('userData', marcos)
+    const platform = fakePlatform(base({ 'GET /marketplace-api/orders/byUser/': reply }))
+    const { wrapper } = await mountAt('/modules/marketplace/my-orders')
+    expect(said()).toBe(shown)
+    // "Nenhum pedido encontrado." only for a list that came empty.
+    expect(text('[data-test=no-orders]')).toBe(shown === null ? 'Nenhum pedido encontrado.' : null)
+    if (shown === null) return
+    platform.answer({ 'GET /marketplace-api/orders/byUser/': success([{ id: 'o1', order_number: '0042', order_date: '2024-03-01T08:05:00.000Z', order_status: 'pending', total_value: 5 }]) })
+    await click(wrapper, '[data-test=try-again]')
+    expect(document.querySelectorAll('[data-test=order-item]')).toHaveLength(1)
+  })
+
+  it("the staff's search that got no reply says so under the form, keeps the code, and searches it again on request", async () => {
+    writeStore('userData', { ...marcos, email: 'balcao@x' })
+    const platform = fakePlatform(base({ 'GET /marketplace-api/orders/': 'drop' }))
+    const { wrapper, router } = await mountAt('/modules/marketplace/search-order')
+    await wrapper.get('input[data-test=order-code]').setValue('0042')
+    await wrapper.get('form').trigger('submit')
+    await settle()
+    expect(said()).toBe(OFFLINE)
+    expect((wrapper.get('input[data-test=order-code]').element as HTMLInputElement).value).toBe('0042')
+    platform.answer({ 'GET /marketplace-api/orders/': success([{ id: 'o1', order_number: '0042' }]) })
+    await click(wrapper, '[data-test=try-again]')
+    expect(router.currentRoute.value.path).toBe('/modules/marketplace/admin-order/0042')
   })
 })

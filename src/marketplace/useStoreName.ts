@@ -10,15 +10,23 @@ const STORE_PLACEHOLDER = 'Brevanta'
 
 export function useStoreName(calls: Calls, placeholder = STORE_PLACEHOLDER) {
   const marketplaceName = ref(placeholder)
+  let known = false
 
   async function loadStoreName(): Promise<void> {
     const unb = readUser()?.unb
     if (unb === null || unb === undefined || unb === '') return
     const out = await calls.wait(unitByUnb(String(unb)))
     if (!out) return
-    if (out.kind === 'ok') marketplaceName.value = out.value
-    else noteRefusal('store name not loaded', out)
+    if (out.kind === 'ok') {
+      marketplaceName.value = out.value
+      known = true
+    } else noteRefusal('store name not loaded', out)
   }
 
-  return { marketplaceName, loadStoreName }
+  /** A screen loading again after a failure asks for the name too, unless it came. */
+  function loadStoreNameAgain(): Promise<void> {
+    return known ? Promise.resolve() : loadStoreName()
+  }
+
+  return { marketplaceName, loadStoreName, loadStoreNameAgain }
 }

@@ -6,6 +6,7 @@ import { t } from 'src/core/i18n'
 import { settings } from 'src/core/settings'
 import { isPersonalKey, readStore, storeKeys, writeStore } from 'src/core/storage'
 import type { UserRecord } from 'src/core/userRecord'
+import { afterSignIn, forgetSignInLink, type Navigate } from 'src/core/signInLink'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt as mountScreen, settle } from 'src/app/testing/mount'
 import { useFakeDevice, type FakeDevice } from 'src/app/testing/fakeDevice'
@@ -180,6 +181,27 @@ describe('the guard', () => {
     const { router } = await mountAt('/information')
     expect(router.currentRoute.value.path).toBe('/login')
     expect(fetch.sent('GET', '/client-configuration/client/')).toHaveLength(0)
+  })
+
+  // Where the next sign-in goes.
+  const signInGoes = (): Parameters<Navigate> => {
+    const navigate = vi.fn<Navigate>()
+    afterSignIn(navigate)
+    return navigate.mock.calls[0]
+  }
+
+  it.each<[string, unknown, string, Parameters<Navigate>]>([
+    ['no record', null, '/modules/marketplace/search-order', ['/modules/marketplace/search-order', { homeBelow: true }]],
+    ['the empty record, a screen with its query', {}, '/modules/training/t1/s1/f1/e1?status=late', ['/modules/training/t1/s1/f1/e1?status=late', { homeBelow: true }]],
+    ['a record without a document', { ...signedIn, document: null }, '/information', ['/information', { homeBelow: true }]],
+    ['a usable record', signedIn, '/information', ['/modules']],
+  ])('%s: the path on which the user met the login screen waits for the sign-in (%s)', async (_name, record, path, goes) => {
+    forgetSignInLink()
+    if (record !== null) writeStore('userData', record)
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([S]) })
+    const { wrapper } = await mountAt(path)
+    expect(signInGoes()).toEqual(goes)
+    wrapper.unmount()
   })
 })
 

@@ -90,6 +90,34 @@ describe('the module cards', () => {
     expect(cards(wrapper)).toEqual(['/modules/actionplan', '/modules/training'])
   })
 
+  it.each<[string, Answer, string]>([
+    ['no connection', 'drop', 'Sem conexão com a internet.'],
+    ['a server fault', { status: 500, json: {} }, 'Não foi possível carregar as informações.'],
+  ])('a record that never had a list and a call that fails (%s): the failure said, and a retry brings the cards and the menu', async (_n, reply, said) => {
+    writeStore('userData', signedIn)
+    const platform = fakePlatform({ 'GET /client-configuration/client/': reply })
+    const { wrapper } = await mountAt('/modules')
+    expect(cards(wrapper)).toEqual([])
+    expect(wrapper.find('[data-test=load-failed-text]').text()).toBe(said)
+    expect(wrapper.find('[data-test=module-placeholders]').exists()).toBe(false)
+    platform.answer({ 'GET /client-configuration/client/': modulesReply([C]) })
+    await wrapper.get('[data-test=try-again]').trigger('click')
+    await settle()
+    expect(cards(wrapper)).toEqual(['/modules/actionplan', '/modules/training'])
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+    expect(readStore<UserRecord>('userData')?.modulesPermissions).toEqual([C])
+    // The layout's menu reads the list the home screen loaded.
+    expect(wrapper.findAll('[data-test=side-menu] a').map((a) => a.attributes('href'))).toContain('/modules/actionplan')
+  })
+
+  it('a failing call with a stored list shows its cards, not the failure', async () => {
+    writeStore('userData', { ...signedIn, modulesPermissions: [C] })
+    fakePlatform({ 'GET /client-configuration/client/': () => ({ status: 500, json: {} }) })
+    const { wrapper } = await mountAt('/modules')
+    expect(cards(wrapper)).toEqual(['/modules/actionplan', '/modules/training'])
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+  })
+
   it('a tap on a card opens its module', async () => {
     writeStore('userData', signedIn)
     fakePlatform({ 'GET /client-configuration/client/': modulesReply([R]) })

@@ -1,8 +1,9 @@
 // The modules that the user's client company has enabled, and the one loader
 // that the main layout and the home screen share. What each module adds to the
 // menu and the home screen comes from its manifest (`src/core/modules.ts`).
-import type { Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { Router } from 'vue-router'
+import type { ApiFailure } from 'src/core/api'
 import type { Calls } from 'src/core/calls'
 import type { Call, Result } from 'src/core/platform'
 import { isUsableRecord, readUser, writeModulesPermissions, type UserRecord } from 'src/core/userRecord'
@@ -15,6 +16,9 @@ export function heldModules(record: UserRecord | null | undefined): string[] | n
 }
 
 type ModulesLoad = 'loaded' | 'failed' | 'no-document' | 'dropped'
+
+/** Counts the lists written: a screen holding its own copy of the record (the menu's) reads it again. */
+export const modulesWritten = ref(0)
 
 // The main layout and the home screen open together and both want the list:
 // a caller that comes while a request for the same client is in flight shares
@@ -86,6 +90,7 @@ export async function checkModulesPermissions(
   copy: Ref<UserRecord | null>,
   router: Pick<Router, 'push'>,
   calls: Calls,
+  onFailure?: (failure: ApiFailure) => void,
 ): Promise<ModulesLoad> {
   const record = copy.value
   if (!record || !record.document) {
@@ -94,10 +99,14 @@ export async function checkModulesPermissions(
   }
   const out = await calls.quiet(sharedClientModules(record.client ?? ''))
   if (!out) return 'dropped'
-  if (out.kind !== 'ok') return 'failed'
+  if (out.kind !== 'ok') {
+    onFailure?.(out.failure)
+    return 'failed'
+  }
   // Exit in the meantime: the old copy must not be written back over the empty record.
   if (!isUsableRecord(readUser()) || !isUsableRecord(copy.value)) return 'dropped'
   writeModulesPermissions(copy.value!, out.value)
   copy.value = readUser()
+  modulesWritten.value++
   return 'loaded'
 }

@@ -1,6 +1,6 @@
 // The one stand-in for the phone in tests: a web page or a phone shell of either
 // system, recording every call it gets. `useFakeDevice` puts it in place of the
-// device for one test; `pressBack` and `showKeyboard` play the system's events.
+// device for one test; `pressBack`, `showKeyboard` and `openUrl` play the system's events.
 import { onTestFinished } from 'vitest'
 import { setDevice, type Device, type OpenFileFailure, type Photo, type PhoneShell, type PlatformName } from 'src/core/device'
 import type { StoreBackend } from 'src/core/storage'
@@ -17,6 +17,8 @@ interface FakeDeviceOptions {
   /** `openExternal` fails with this. */
   externalFailure?: Error
   storeBackend?: StoreBackend
+  /** The address the system started the app with, or the failure of reading it. */
+  launchUrl?: string | Error
 }
 
 interface DeviceCall {
@@ -32,6 +34,8 @@ export interface FakeDevice extends Device, PhoneShell {
   pressBack(canGoBack?: boolean): void
   /** The on-screen keyboard has opened. */
   showKeyboard(): void
+  /** The system opens the app with an address while it runs. */
+  openUrl(url: string): void
 }
 
 export function fakeDevice(o: FakeDeviceOptions = {}): FakeDevice {
@@ -39,6 +43,7 @@ export function fakeDevice(o: FakeDeviceOptions = {}): FakeDevice {
   const calls: DeviceCall[] = []
   const backHandlers: Array<(canGoBack: boolean) => void> = []
   const keyboardHandlers: Array<() => void> = []
+  const urlHandlers: Array<(url: string) => void> = []
   const note = (name: string, ...args: unknown[]): void => {
     calls.push({ name, args })
   }
@@ -84,11 +89,23 @@ export function fakeDevice(o: FakeDeviceOptions = {}): FakeDevice {
       note('onKeyboardShown')
       keyboardHandlers.push(handler)
     },
+    onAppUrlOpen(handler) {
+      note('onAppUrlOpen')
+      urlHandlers.push(handler)
+    },
+    async launchUrl() {
+      note('launchUrl')
+      if (o.launchUrl instanceof Error) throw o.launchUrl
+      return o.launchUrl ?? null
+    },
     pressBack(canGoBack = true) {
       for (const h of backHandlers) h(canGoBack)
     },
     showKeyboard() {
       for (const h of keyboardHandlers) h()
+    },
+    openUrl(url) {
+      for (const h of urlHandlers) h(url)
     },
   }
 }

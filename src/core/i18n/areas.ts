@@ -1,7 +1,7 @@
 // The catalogue travels in parts: the build cuts each table by area and every
 // area's part loads with the screens that show its texts (the login screen
 // needs only core and access). A key's area follows its prefix.
-export const AREAS = ['core', 'access', 'activation', 'shell', 'forms', 'trainings', 'actionplans'] as const
+export const AREAS = ['core', 'access', 'activation', 'shell', 'forms', 'trainings', 'actionplans', 'marketplace'] as const
 export type Area = (typeof AREAS)[number]
 
 const BY_PREFIX: Readonly<Record<string, Area>> = {
@@ -22,6 +22,7 @@ const BY_PREFIX: Readonly<Record<string, Area>> = {
   inspection: 'forms',
   training: 'trainings',
   actionplan: 'actionplans',
+  marketplace: 'marketplace',
 }
 
 // The language selector is core's, and sits on the settings screen too.

@@ -126,15 +126,62 @@ const EXPECTED_KEYS: readonly string[] = [
 // Keys the app adds for its own controls, each placed after the key it follows,
 // in all three tables (at the end of a table that lacks that key).
 const APP_KEYS: ReadonlyArray<[after: string, keys: readonly string[]]> = [
-  // the camera of an image answer in the phone shell
-  ['field_image_noImageSent', ['field_image_takePhoto', 'field_image_fromCamera', 'field_image_fromLibrary']],
+  // the camera of an image answer in the phone shell; the engine's own captions, checks and attachment notices
+  [
+    'field_image_noImageSent',
+    [
+      'field_image_takePhoto', 'field_image_fromCamera', 'field_image_fromLibrary', 'field_image_selected',
+      'field_image_transferFailed', 'field_image_addressFailed', 'field_file_downloaded', 'field_file_opened',
+      'field_file_noViewer', 'field_file_openFailed', 'field_file_transferFailed', 'field_failed', 'field_unknown',
+      'field_link_heading', 'field_video_heading', 'field_video_frameTitle', 'field_checkbox_yes', 'field_checkbox_no',
+      'field_invalidValue', 'field_invalidEmail', 'field_invalidVideo',
+    ],
+  ],
+  // a failure's detail after a notice, and the alert dialog's button
+  ['app_error_msg', ['app_errorDetail']],
+  ['ok', ['app_ok']],
+  // the not-found screen's button, the information screen's headings
+  ['error_notFound', ['error_return']],
+  ['information_contacts', ['information_appName', 'information_whatsApp', 'information_emails']],
+  // the rating bench
+  ['survey_noResearchFound', ['survey_bench_heading', 'survey_bench_starQuestion', 'survey_bench_emojiQuestion']],
+  // the training form's own failure notices
+  ['training_formRetrieveError', ['training_formConflict', 'training_previousAnswerError']],
+  // how the last part of a time limit in words joins the others
+  ['timer_seconds', ['timer_lastJoin']],
   // the names of the date and time fields' picker buttons
   ['survey_dateFieldPlaceholder', ['field_date_pickDate']],
-  ['survey_hourFieldPlaceholder', ['field_hour_pickTime']],
-  // the web page's offer to reload into a new build
-  ['newAppVersionDialogText', ['app_newVersion', 'app_reload', 'app_later']],
+  ['survey_hourFieldPlaceholder', ['field_hour_pickTime', 'field_hour_close']],
+  // the web page's offer to reload into a new build; a load that failed, and its retry;
+  // the question before a screen with answers not sent is left
+  ['newAppVersionDialogText', [
+    'app_newVersion', 'app_reload', 'app_later', 'app_loadError', 'app_offline', 'app_tryAgain',
+    'app_discardAnswers', 'app_discardAnswersText', 'app_keepAnswering', 'app_discard',
+  ]],
+  // the marketplace
+  [
+    'actionplan_errorPlan',
+    [
+      'marketplace_accessError', 'marketplace_noUnitCode', 'marketplace_salesClosed', 'marketplace_alreadyOrdered',
+      'marketplace_myOrders', 'marketplace_cartButton', 'marketplace_quantity', 'marketplace_addToCart',
+      'marketplace_cartMaxValue', 'marketplace_addOneUnit', 'marketplace_itemAdded', 'marketplace_cartTitle',
+      'marketplace_cartEmpty', 'marketplace_subtotal', 'marketplace_removeOne', 'marketplace_removeLine',
+      'marketplace_noMoreUnits', 'marketplace_clearCart', 'marketplace_clearCartTitle',
+      'marketplace_clearCartMessage', 'marketplace_cancel', 'marketplace_sendOrder', 'marketplace_cartOverLimit',
+      'marketplace_payment', 'marketplace_paymentNote', 'marketplace_pickupPlace', 'marketplace_pickupSchedule',
+      'marketplace_confirmOrder', 'marketplace_ordersOverLimit', 'marketplace_ordersFailed',
+      'marketplace_orderRefused', 'marketplace_orderFailed', 'marketplace_orderPlaced', 'marketplace_orderNumber',
+      'marketplace_orderTitle', 'marketplace_paymentMethod', 'marketplace_payrollDeduction', 'marketplace_status',
+      'marketplace_status_received', 'marketplace_status_pending', 'marketplace_status_delivered',
+      'marketplace_status_canceled', 'marketplace_orderNotFound', 'marketplace_otherOrders', 'marketplace_noOrders',
+      'marketplace_searchTitle', 'marketplace_orderCode', 'marketplace_searchCode', 'marketplace_typeOrderNumber',
+      'marketplace_qrNotRead', 'marketplace_scanPhoto', 'marketplace_scanPicture', 'marketplace_qrCode', 'marketplace_markDelivered',
+      'marketplace_markDeliveredTitle', 'marketplace_markDeliveredMessage', 'marketplace_orderUpdated',
+      'marketplace_searchAnother',
+    ],
+  ],
   // the action plan list without cycles, and after a failed load
-  ['actionplan_notAvailable', ['actionplan_emptyList', 'actionplan_loadError', 'actionplan_tryAgain']],
+  ['actionplan_notAvailable', ['actionplan_emptyList', 'actionplan_loadError']],
 ]
 
 function withAppKeys(keys: readonly string[]): string[] {
@@ -142,18 +189,30 @@ function withAppKeys(keys: readonly string[]): string[] {
   return [...placed, ...APP_KEYS.filter(([after]) => !keys.includes(after)).flatMap(([, added]) => added)]
 }
 
-// Spanish has no action plan texts; those screens fall back to Portuguese.
-const EXPECTED_ES_KEYS = EXPECTED_KEYS.filter((k) => !k.startsWith('actionplan_'))
-
+// Every language holds every key: no screen falls back to Portuguese.
 const EXPECTED_BY_LANGUAGE: Record<Language, readonly string[]> = {
   'pt-BR': withAppKeys(EXPECTED_KEYS),
   en: withAppKeys(EXPECTED_KEYS),
-  es: withAppKeys(EXPECTED_ES_KEYS),
+  es: withAppKeys(EXPECTED_KEYS),
 }
 
-// The only messages filled in by their callers, and their named values.
+// The messages filled in by their callers, and their named values.
 const PLACEHOLDERS: Record<string, readonly string[]> = {
   training_schedule_warning_days: ['days', 'endDate'],
+  app_errorDetail: ['detail'],
+  field_image_transferFailed: ['code'],
+  field_image_addressFailed: ['error'],
+  field_file_downloaded: ['name'],
+  field_file_openFailed: ['status', 'message'],
+  field_file_transferFailed: ['source', 'target', 'code'],
+  field_failed: ['error'],
+  timer_lastJoin: ['rest', 'last'],
+  marketplace_cartButton: ['count'],
+  marketplace_removeOne: ['name'],
+  marketplace_removeLine: ['name'],
+  marketplace_sendOrder: ['units'],
+  marketplace_orderTitle: ['number'],
+  marketplace_qrCode: ['number'],
 }
 
 function readTable(lang: Language): Record<string, string> {
@@ -172,19 +231,39 @@ function shownText(raw: string): string {
   return raw.replace(/\{'([^']*)'\}/g, '$1')
 }
 
-/** Named placeholders left in a raw message once its literal interpolations are taken out. */
+/** The named placeholders of a raw message (each once), its literal interpolations taken out. */
 function placeholdersOf(raw: string): string[] {
   const withoutLiterals = raw.replace(/\{'[^']*'\}/g, '')
-  return [...withoutLiterals.matchAll(/\{\s*([A-Za-z_][A-Za-z0-9_]*)\s*\}/g)].map((m) => m[1]).sort()
+  return [...new Set([...withoutLiterals.matchAll(/\{\s*([A-Za-z_][A-Za-z0-9_]*)\s*\}/g)].map((m) => m[1]))].sort()
 }
 
 const markupOf = (raw: string): string[] => raw.match(/<[^>]+>/g) ?? []
+
+/** The forms of a message written "one | many" (one form for any other message). */
+const formsOf = (raw: string): string[] => raw.replace(/\{'[^']*'\}/g, '').split('|')
+const isPlural = (raw: string): boolean => formsOf(raw).length > 1
+
+// The messages that name a number in English and Spanish with a form for one and
+// one for many; Portuguese keeps its single text.
+const PLURALS: ReadonlyArray<[key: string, named: Record<string, unknown>, count: number, expected: Record<Language, string>]> = [
+  ['marketplace_sendOrder', { units: 1 }, 1, { 'pt-BR': 'Enviar Pedido (1 itens)', en: 'Send Order (1 item)', es: 'Enviar Pedido (1 artículo)' }],
+  ['marketplace_sendOrder', { units: 3 }, 3, { 'pt-BR': 'Enviar Pedido (3 itens)', en: 'Send Order (3 items)', es: 'Enviar Pedido (3 artículos)' }],
+  [
+    'training_schedule_warning_days', { days: 1, endDate: '4/13/2024' }, 1,
+    {
+      'pt-BR': 'Atenção: A data do prazo final é em 1 dias. Conclua-o antes de 4/13/2024.',
+      en: 'Attention: The deadline is in 1 day. Complete it before 4/13/2024.',
+      es: 'Atención: La fecha del plazo final es en 1 día. Concluya antes del 4/13/2024.',
+    },
+  ],
+  ['actionplan_actionsReproved', {}, 1, { 'pt-BR': 'Ações reprovadas', en: 'Rejected action', es: 'Acción rechazada' }],
+  ['actionplan_actionsReproved', {}, 2, { 'pt-BR': 'Ações reprovadas', en: 'Rejected actions', es: 'Acciones rechazadas' }],
+]
 
 describe('message tables', () => {
   it('the expected key list has no duplicates and the sizes the tables must have', () => {
     expect(new Set(EXPECTED_KEYS).size).toBe(EXPECTED_KEYS.length)
     expect(EXPECTED_KEYS).toHaveLength(319)
-    expect(EXPECTED_ES_KEYS).toHaveLength(264)
   })
 
   it.each(LANGUAGES)('%s holds exactly the expected keys, in order', (lang) => {
@@ -205,6 +284,25 @@ describe('message tables', () => {
     expect(wrong).toEqual({})
   })
 
+  it.each(['en', 'es'] as const)('%s names the same placeholders as Portuguese, in every form of a message', (lang) => {
+    const wrong: Record<string, string> = {}
+    for (const [key, raw] of Object.entries(TABLES[lang])) {
+      const expected = placeholdersOf(TABLES['pt-BR'][key] ?? '').join()
+      if (formsOf(raw).some((form) => placeholdersOf(form).join() !== expected)) wrong[key] = raw
+    }
+    expect(wrong).toEqual({})
+  })
+
+  it('Portuguese has no message in forms: its texts stand as they are', () => {
+    expect(Object.keys(TABLES['pt-BR']).filter((k) => isPlural(TABLES['pt-BR'][k]))).toEqual([])
+  })
+
+  it.each(['en', 'es'] as const)('%s: the messages in forms are those that name a number, in two forms', (lang) => {
+    const plural = Object.entries(TABLES[lang]).filter(([, raw]) => isPlural(raw))
+    expect(plural.map(([k]) => k).sort()).toEqual([...new Set(PLURALS.map(([k]) => k))].sort())
+    expect(plural.filter(([, raw]) => formsOf(raw).length !== 2 || formsOf(raw).some((f) => f.trim() === ''))).toEqual([])
+  })
+
   it.each(['en', 'es'] as const)('%s keeps the markup of the Portuguese texts', (lang) => {
     const wrong: Record<string, string> = {}
     for (const [key, raw] of Object.entries(TABLES[lang])) {
@@ -219,7 +317,7 @@ describe('rendering through the app catalogue', () => {
     await setLanguage(lang)
     const wrong: Record<string, { shown: string; written: string }> = {}
     for (const [key, raw] of Object.entries(TABLES[lang])) {
-      if (PLACEHOLDERS[key]) continue
+      if (PLACEHOLDERS[key] || isPlural(raw)) continue
       const shown = t(key)
       if (shown !== shownText(raw)) wrong[key] = { shown, written: raw }
     }
@@ -232,19 +330,40 @@ describe('rendering through the app catalogue', () => {
     ['es', 'Atención: La fecha del plazo final es en 3 días. Concluya antes del 20/12/2026.'],
   ] as const)('%s fills the deadline warning with the days and the date', async (lang, expected) => {
     await setLanguage(lang)
-    const text = t('training_schedule_warning_days', { days: 3, endDate: '20/12/2026' })
+    const text = t('training_schedule_warning_days', { days: 3, endDate: '20/12/2026' }, 3)
     expect(text).toBe(expected)
     expect(text).not.toMatch(/[{}]/)
   })
 
-  it('in Spanish the action plan keys show their Portuguese texts', async () => {
+  it('in Spanish the action plan keys show their Spanish texts', async () => {
     await setLanguage('es')
     expect(i18n.global.locale.value).toBe('es')
     const keys = EXPECTED_KEYS.filter((k) => k.startsWith('actionplan_'))
     expect(keys).toHaveLength(55)
-    expect(keys.map((k) => t(k))).toEqual(keys.map((k) => TABLES['pt-BR'][k]))
-    expect(t('actionplan_title')).toBe('Plano de Ação')
+    const single = keys.filter((k) => !isPlural(TABLES.es[k]))
+    expect(single.map((k) => t(k))).toEqual(single.map((k) => shownText(TABLES.es[k])))
+    expect(t('actionplan_title')).toBe('Plan de Acción')
   })
+
+  it('a key the current table lacks still shows its Portuguese text', async () => {
+    await setLanguage('es')
+    const whole = i18n.global.getLocaleMessage('es')
+    const { actionplan_title: _dropped, ...lacking } = whole as Record<string, unknown>
+    i18n.global.setLocaleMessage('es', lacking as typeof whole)
+    try {
+      expect(t('actionplan_title')).toBe('Plano de Ação')
+    } finally {
+      i18n.global.setLocaleMessage('es', whole)
+    }
+  })
+
+  it.each(LANGUAGES.flatMap((lang) => PLURALS.map(([key, named, count, expected]) => [lang, key, count, named, expected[lang]] as const)))(
+    '%s %s for %s reads right',
+    async (lang, key, count, named, expected) => {
+      await setLanguage(lang)
+      expect(t(key, named, count)).toBe(expected)
+    },
+  )
 
   it('a text that is no key shows unchanged', async () => {
     await setLanguage('en')
@@ -306,9 +425,9 @@ describe('the tables in parts, as the build cuts them', () => {
     expect(keysByArea.flatMap(([, keys]) => keys).sort()).toEqual(Object.keys(TABLES[lang]).sort())
   })
 
-  it('the login screen needs only core and access; Spanish lacks only the action plans', () => {
+  it('the login screen needs only core and access; every part is complete in every language', () => {
     expect(['login_email', 'login_language', 'ok', 'loading', 'clientlist_title', 'register_warning'].map(areaOf)).toEqual(['access', 'core', 'core', 'core', 'access', 'activation'])
     const incomplete = LANGUAGES.flatMap((lang) => AREAS.filter((area) => !parts[lang][area].complete).map((area) => `${lang}/${area}`))
-    expect(incomplete).toEqual(['es/actionplans'])
+    expect(incomplete).toEqual([])
   })
 })

@@ -16,6 +16,7 @@ import type { Area } from './areas'
 
 export { LANGUAGES, localeOptions, isLanguage, type Language } from './languages'
 export { AREAS, type Area } from './areas'
+export { numericDate, isoDay } from './dates'
 
 // Compiled by the build; typed as the tables are written.
 type Messages = Record<string, string>
@@ -126,8 +127,11 @@ export async function saveLang(lang: Language): Promise<void> {
   await setLanguage(lang)
 }
 
-/** A lookup in the catalogue, as screens and pure steps are handed it (`t`, or `useI18n().t`). */
-export type Translate = (key: string, named?: Record<string, unknown>) => string
+/**
+ * A lookup in the catalogue, as screens and pure steps are handed it (`t`, or
+ * `useI18n().t`); with `count`, the form of a message written "one | many".
+ */
+export type Translate = (key: string, named?: Record<string, unknown>, count?: number) => string
 
-export const t: Translate = (key, named) =>
-  named ? i18n.global.t(key, named) : i18n.global.t(key)
+export const t: Translate = (key, named, count) =>
+  count !== undefined ? i18n.global.t(key, named ?? {}, count) : named ? i18n.global.t(key, named) : i18n.global.t(key)

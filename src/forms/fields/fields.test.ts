@@ -302,13 +302,17 @@ describe('ratings', () => {
     expect(selectedText(w)).toBe(before)
   })
 
-  it('a star rating starts from its value and keeps the fixed caption in every language', async () => {
-    await setLanguage('en')
+  it.each([
+    ['pt-BR', 'Valor selecionado: '],
+    ['en', 'Selected value: '],
+    ['es', 'Valor seleccionado: '],
+  ] as const)('a star rating starts from its value, captioned in %s', async (lang, caption) => {
+    await setLanguage(lang)
     const w = render(field('rate', { maxRating: 10, value: '4' }))
     expect(w.findAll('.q-rating__icon-container')).toHaveLength(10)
-    expect(selectedText(w)).toBe('Valor selecionado: 4')
+    expect(selectedText(w)).toBe(`${caption}4`)
     await w.findAll('.q-rating__icon-container')[7].trigger('click')
-    expect(selectedText(w)).toBe('Valor selecionado: 8')
+    expect(selectedText(w)).toBe(`${caption}8`)
     expect(lastValue(w)).toBe('8')
   })
 })
@@ -325,11 +329,15 @@ describe('checkbox', () => {
     expect(w.find('.q-checkbox').attributes('aria-checked')).toBe(String(ticked))
   })
 
-  it('keeps "Sim"/"Não" in English', async () => {
-    await setLanguage('en')
+  it.each([
+    ['en', 'No', 'Yes'],
+    ['es', 'No', 'Sí'],
+  ] as const)('in %s reads %j, then %j once ticked', async (lang, before, after) => {
+    await setLanguage(lang)
     const w = render(field('ovcheckbox'))
+    expect(w.find('.q-checkbox').text()).toBe(before)
     await w.find('.q-checkbox').trigger('click')
-    expect(w.find('.q-checkbox').text()).toBe('Sim')
+    expect(w.find('.q-checkbox').text()).toBe(after)
   })
 })
 
@@ -488,6 +496,29 @@ describe('display fields', () => {
     await flushPromises()
     expect(w.find('img').exists()).toBe(false)
     expect(logged.lines()).toEqual(['call failed: GET /storage/missing → HttpError: 500 error'])
+  })
+})
+
+describe('the engine\'s own texts in the current language', () => {
+  it.each([
+    ['pt-BR', 'Digite um e-mail válido', 'Sair', 'Campo não tratado'],
+    ['en', 'Enter a valid email', 'Close', 'Unsupported field'],
+    ['es', 'Introduzca un correo electrónico válido', 'Cerrar', 'Campo no admitido'],
+  ] as const)('%s: the e-mail check, the clock\'s close button, an unknown field', async (lang, invalidEmail, close, unknown) => {
+    await setLanguage(lang)
+    try {
+      const mail = render(field('mail'))
+      await type(mail, 'ana.example.com')
+      expect(mail.find('.q-field__messages').text()).toBe(invalidEmail)
+      const hour = render(field('hora'))
+      await hour.find('[data-test=pick-time]').trigger('click')
+      await flushPromises()
+      const buttons = [...document.querySelectorAll('.q-time .q-btn')].map((b) => b.textContent?.trim())
+      expect(buttons).toContain(close)
+      expect(render(field('no-such-type')).find('[data-test=unknown-field]').text()).toBe(unknown)
+    } finally {
+      await setLanguage('pt-BR')
+    }
   })
 })
 

@@ -6,7 +6,7 @@ import {
 import { calendarLocale } from './calendar'
 import { t as catalogue } from 'src/core/i18n'
 
-// A stand-in catalogue: the key itself, marked, so a fixed text is told apart from a translated one.
+// A stand-in catalogue: the key itself, marked, so a label is seen to come from the catalogue.
 const t = (key: string) => `«${key}»`
 
 const filledForm = (): ActionFormValues => ({
@@ -27,7 +27,7 @@ describe('the option tables', () => {
     ['Desenvolver a competência', 'develop_skills'],
     ['Potencializar a competência', 'enhance_skills'],
   ])('the reason chosen as "%s" is sent as %s', (label, value) => {
-    const chosen = reasonChoices('create', catalogue).find((o) => o.label === label)
+    const chosen = reasonChoices(catalogue).find((o) => o.label === label)
     expect(actionFromForm({ ...filledForm(), actionReason: chosen ?? null }).actionReason).toBe(value)
   })
 
@@ -40,11 +40,8 @@ describe('the option tables', () => {
     ])
   })
 
-  it.each([
-    ['create', ['«actionplan_reason_develop_skills»', '«actionplan_reason_enhance_skills»']],
-    ['edit', ['«actionplan_reason_develop_skills»', 'Potencializar a competência']],
-  ] as const)('the %s screen offers the reasons %j', (mode, labels) => {
-    expect(reasonChoices(mode, t).map((o) => o.label)).toEqual(labels)
+  it('every screen offers the reasons from the catalogue', () => {
+    expect(reasonChoices(t).map((o) => o.label)).toEqual(['«actionplan_reason_develop_skills»', '«actionplan_reason_enhance_skills»'])
   })
 })
 
@@ -64,11 +61,9 @@ describe('prefilling from a stored action', () => {
     follows: { 'follow-1': {} },
   }
 
-  it.each([
-    ['view', 'Desenvolver a competência', 'Treinamento / Estudo'],
-    ['edit', 'Desenvolver a competência', '«actionplan_actionType_label_trainingAndStudy»'],
-  ] as const)('%s: reason %j, type %j, dates day/month/year, the eleven fields only', (mode, reason, type) => {
-    const form = formFromAction(stored, mode, t)
+  it('reason and type from the catalogue, dates day/month/year, the eleven fields only', () => {
+    const form = formFromAction(stored, t)
+    const [reason, type] = ['«actionplan_reason_develop_skills»', '«actionplan_actionType_label_trainingAndStudy»']
     expect(form).toEqual({
       _id: 'a1',
       competence: 'Feedback',
@@ -85,12 +80,12 @@ describe('prefilling from a stored action', () => {
   })
 
   it('a value outside the tables leaves its select empty', () => {
-    const form = formFromAction({ ...stored, actionReason: 'grow', actionType: 'mentoring' }, 'edit', t)
+    const form = formFromAction({ ...stored, actionReason: 'grow', actionType: 'mentoring' }, t)
     expect([form.actionReason, form.actionType]).toEqual([null, null])
   })
 
-  it('every fixed label is the Portuguese text', () => {
-    expect([...REASONS, ...ACTION_TYPES].map((c) => c.fixed)).toEqual([
+  it('in Portuguese the labels read as the platform\'s users know them', () => {
+    expect([...REASONS, ...ACTION_TYPES].map((c) => catalogue(c.key))).toEqual([
       'Desenvolver a competência', 'Potencializar a competência', 'On the job', 'Interação / Networking', 'Treinamento / Estudo', 'Outros',
     ])
   })

@@ -37,46 +37,37 @@ export const EDIT_REQUIRED: readonly FormField[] = ['_id', ...CREATE_REQUIRED]
 
 interface Choice {
   value: string
-  /** Catalogue key of the translated label. */
+  /** Catalogue key of the label. */
   key: string
-  /** The Portuguese label some screens show in every language. */
-  fixed: string
 }
 
 export const REASONS: readonly Choice[] = [
-  { value: 'develop_skills', key: 'actionplan_reason_develop_skills', fixed: 'Desenvolver a competência' },
-  { value: 'enhance_skills', key: 'actionplan_reason_enhance_skills', fixed: 'Potencializar a competência' },
+  { value: 'develop_skills', key: 'actionplan_reason_develop_skills' },
+  { value: 'enhance_skills', key: 'actionplan_reason_enhance_skills' },
 ]
 
 export const ACTION_TYPES: readonly Choice[] = [
-  { value: 'on_the_job', key: 'actionplan_actionType_label_onTheJob', fixed: 'On the job' },
-  { value: 'interaction_and_networking', key: 'actionplan_actionType_label_interactionAndNetworking', fixed: 'Interação / Networking' },
-  { value: 'training_and_study', key: 'actionplan_actionType_label_trainingAndStudy', fixed: 'Treinamento / Estudo' },
-  { value: 'other', key: 'actionplan_actionType_label_other', fixed: 'Outros' },
+  { value: 'on_the_job', key: 'actionplan_actionType_label_onTheJob' },
+  { value: 'interaction_and_networking', key: 'actionplan_actionType_label_interactionAndNetworking' },
+  { value: 'training_and_study', key: 'actionplan_actionType_label_trainingAndStudy' },
+  { value: 'other', key: 'actionplan_actionType_label_other' },
 ]
 
 export type FormMode = 'create' | 'edit' | 'view'
 
-/**
- * The options each screen offers. The edit screen's reason list has always
- * offered the second reason under its Portuguese label only.
- */
-export function reasonChoices(mode: FormMode, t: Translate): Option[] {
-  return REASONS.map((c) => ({
-    value: c.value,
-    label: mode === 'edit' && c.value === 'enhance_skills' ? c.fixed : t(c.key),
-  }))
+/** The options each screen offers. */
+export function reasonChoices(t: Translate): Option[] {
+  return REASONS.map((c) => ({ value: c.value, label: t(c.key) }))
 }
 
 export function typeChoices(t: Translate): Option[] {
   return ACTION_TYPES.map((c) => ({ value: c.value, label: t(c.key) }))
 }
 
-/** The option shown for a stored value: view and edit show reasons, and the view types, in Portuguese. */
-function shownOption(table: readonly Choice[], value: unknown, fixed: boolean, t: Translate): Option | null {
+/** The option shown for a stored value. */
+function shownOption(table: readonly Choice[], value: unknown, t: Translate): Option | null {
   const c = table.find((x) => x.value === value)
-  if (!c) return null
-  return { value: c.value, label: fixed ? c.fixed : t(c.key) }
+  return c ? { value: c.value, label: t(c.key) } : null
 }
 
 export function emptyForm(): ActionFormValues {
@@ -97,12 +88,12 @@ export function emptyForm(): ActionFormValues {
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 
 /** The view and edit screens' form for a stored action. */
-export function formFromAction(action: PlanAction, mode: Exclude<FormMode, 'create'>, t: Translate): ActionFormValues {
+export function formFromAction(action: PlanAction, t: Translate): ActionFormValues {
   return {
     _id: textOrNull(action._id),
     competence: textOrNull(action.competence),
-    actionReason: shownOption(REASONS, action.actionReason, true, t),
-    actionType: shownOption(ACTION_TYPES, action.actionType, mode === 'view', t),
+    actionReason: shownOption(REASONS, action.actionReason, t),
+    actionType: shownOption(ACTION_TYPES, action.actionType, t),
     actionJustification: textOrNull(action.actionJustification),
     whatToDo: textOrNull(action.whatToDo),
     whoCanHelp: textOrNull(action.whoCanHelp),

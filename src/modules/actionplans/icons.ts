@@ -1,5 +1,5 @@
 // Icons of the action plan screens, registered when their chunks load.
-import { mdiChevronLeft, mdiChevronRight, mdiFilePlus, mdiRefresh } from '@quasar/extras/mdi-v7'
+import { mdiChevronLeft, mdiChevronRight, mdiFilePlus } from '@quasar/extras/mdi-v7'
 import { matChevronLeft, matChevronRight, matEvent } from '@quasar/extras/material-icons'
 import { addIcons } from 'src/core/icons'
 
@@ -7,7 +7,6 @@ addIcons({
   'mdi-chevron-left': mdiChevronLeft,
   'mdi-chevron-right': mdiChevronRight,
   'mdi-file-plus': mdiFilePlus,
-  'mdi-refresh': mdiRefresh,
   event: matEvent,
   // the date picker's month arrows
   chevron_left: matChevronLeft,

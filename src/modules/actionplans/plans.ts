@@ -3,6 +3,7 @@
 // write back. Plans and actions travel as received: fields the app does not
 // know (follow-up records, evaluators' notes, the platform's own keys) are
 // carried unchanged in every write.
+import { isoDay, type Language } from 'src/core/i18n'
 import { malformed, object, list, text } from 'src/core/platform'
 
 export type PlanAction = Record<string, unknown> & { _id?: unknown; status?: unknown; startDate?: unknown; endDate?: unknown }
@@ -87,10 +88,15 @@ export function splitActions(plan: ActionPlan | null | undefined): { actions: Pl
   return { actions: all.filter((a) => !isDisapproved(a)), disapprovedActions: all.filter(isDisapproved) }
 }
 
-/** "2023-07-28T00:00:00.000Z" (or "2023-07-28") → "28/07/2023", the same in every language. */
+/** "2023-07-28T00:00:00.000Z" (or "2023-07-28") → "28/07/2023": the form's date fields, in every language. */
 export function convertDateFormat(iso: unknown): string {
   if (typeof iso !== 'string' || iso === '') return ''
   return iso.split('T')[0].split('-').reverse().join('/')
+}
+
+/** A stored date as the plan view shows it: day/month/year in Portuguese, the language's own form otherwise. */
+export function shownDate(iso: unknown, lang: Language): string {
+  return lang === 'pt-BR' ? convertDateFormat(iso) : isoDay(iso, lang) || convertDateFormat(iso)
 }
 
 /** A plan the platform has stored: it has its id. */

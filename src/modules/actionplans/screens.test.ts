@@ -134,17 +134,19 @@ describe('the plan list', () => {
     expect(Loading.isActive).toBe(false)
   })
 
-  it.each<[string, Answer | unknown]>([
-    ['an object', { docs: [] }],
-    ['an entry without its cycle', [{ eligible: 'e1' }]],
-    ['a server fault', { status: 500, json: {} }],
-    ['a dropped connection', 'drop'],
-  ])('after %s says the load failed, claims no empty list, and tries again on request', async (_n, reply) => {
+  const LOAD_ERROR = 'Não foi possível carregar seus planos de ação.'
+  it.each<[string, Answer | unknown, string]>([
+    ['an object', { docs: [] }, LOAD_ERROR],
+    ['an entry without its cycle', [{ eligible: 'e1' }], LOAD_ERROR],
+    ['a server fault', { status: 500, json: {} }, LOAD_ERROR],
+    // The request never reached a server: that is what the list says, not a fault of the platform.
+    ['a dropped connection', 'drop', 'Sem conexão com a internet.'],
+  ])('after %s says the load failed, claims no empty list, and tries again on request', async (_n, reply, said) => {
     const platform = fakePlatform({ [LIST]: reply })
     const { wrapper } = await mountAt('/modules/actionplan')
     expect(document.querySelectorAll('[data-test=cycle-card]')).toHaveLength(0)
     expect(document.querySelector('[data-test=empty-list]')).toBeNull()
-    expect(texts('[data-test=load-failed] p')).toEqual(['Não foi possível carregar seus planos de ação.'])
+    expect(texts('[data-test=load-failed] p')).toEqual([said])
     expect(Loading.isActive).toBe(false)
     platform.answer({ [LIST]: [entry('Depois')] })
     await wrapper.get('[data-test=try-again]').trigger('click')
@@ -247,17 +249,19 @@ describe('the plan view', () => {
     expect(readStore<{ _id: string }>('actionplan_selectedAction')?._id).toBe(id)
   })
 
-  it('in English and Spanish the dates stay day/month/year; Spanish takes the Portuguese texts', async () => {
+  it.each([
+    ['pt-BR', 'Plano de Ação', '03/03/2025 até 30/05/2025', ['Ver', 'Ver', 'Editar', 'Ver', 'Editar'], 'Ver'],
+    ['en', 'Action Plan', '3/3/2025 to 5/30/2025', ['View', 'View', 'Edit', 'View', 'Edit'], 'View'],
+    ['es', 'Plan de Acción', '3/3/2025 hasta 30/5/2025', ['Ver', 'Ver', 'Editar', 'Ver', 'Editar'], 'Ver'],
+  ] as const)('in %s the plan reads %j, its periods %j, disapproved ones too', async (lang, heading, period, buttons, disapprovedButton) => {
     writeStore('actionplan_selectedCycle', reviewEntry())
-    await setLanguage('en')
+    await setLanguage(lang)
     await mountAt('/modules/actionplan/view')
-    expect(texts('[data-test=action-card] [data-test=period]')[0]).toBe('03/03/2025 to 30/05/2025')
-    expect(texts('[data-test=disapproved-card] [data-test=period]')).toEqual(['03/03/2025 até 30/05/2025'])
-    document.body.innerHTML = ''
-    await setLanguage('es')
-    await mountAt('/modules/actionplan/view')
-    expect(texts('h1')).toEqual(['Plano de Ação'])
-    expect(texts('[data-test=action-card] .q-btn')).toEqual(['Ver', 'Ver', 'Editar', 'Ver', 'Editar'])
+    expect(texts('h1')).toEqual([heading])
+    expect(texts('[data-test=action-card] [data-test=period]')[0]).toBe(period)
+    expect(texts('[data-test=disapproved-card] [data-test=period]')).toEqual([period])
+    expect(texts('[data-test=action-card] .q-btn')).toEqual(buttons)
+    expect(texts('[data-test=disapproved-card] .q-btn')).toEqual([disapprovedButton])
   })
 
   describe('sending for validation', () => {
@@ -324,6 +328,77 @@ describe('step creation', () => {
     expect(toasts()).toEqual([['Ação criada com sucesso.', undefined]])
     expect(router.currentRoute.value.path).toBe('/modules/actionplan/')
     expect(Loading.isActive).toBe(false)
+  })
+
+  it('a written step takes its own place in the history: back never reopens it', async () => {
+    const e = reviewEntry()
+    writeStore('actionplan_selectedCycle', e)
+    writeStore('actionplan_selectedPlan', e.actionPlan)
+    const platform = fakePlatform({ 'PUT /action-plan/p1': {}, 'GET /action-plan/get-by-document': [] })
+    const { wrapper, router } = await mountAt('/modules/actionplan/view')
+    await router.push('/modules/actionplan/create-step')
+    await settle()
+    await fill(wrapper, complete)
+    await click('[data-test=submit]')
+    expect(router.currentRoute.value.path).toBe('/modules/actionplan/')
+    const visited: string[] = []
+    router.afterEach((to) => void visited.push(to.path))
+    router.back()
+    await settle()
+    // Back leads before the form (the plan view, which goes on to the list as the list cleared its cycle), never to the form.
+    expect(visited[0]).toBe('/modules/actionplan/view')
+    expect(visited).not.toContain('/modules/actionplan/create-step')
+    expect(writes(platform)).toHaveLength(1)
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it('a screen whose step was written sends nothing more, even while it is still on screen', async () => {
+    const e = reviewEntry()
+    writeStore('actionplan_selectedCycle', e)
+    writeStore('actionplan_selectedPlan', e.actionPlan)
+    const platform = fakePlatform({ 'PUT /action-plan/p1': {} })
+    const { wrapper, router } = await mountAt('/modules/actionplan/create-step')
+    // The way to the list is held up: the screen stays with its button.
+    router.beforeEach((to) => to.path !== '/modules/actionplan/')
+    await fill(wrapper, complete)
+    await click('[data-test=submit]')
+    await click('[data-test=submit]')
+    expect(router.currentRoute.value.path).toBe('/modules/actionplan/create-step')
+    expect(writes(platform)).toHaveLength(1)
+  })
+
+  it.each<[string, 'cancel' | 'ok', string]>([
+    ['"Continuar respondendo" keeps the typed action', 'cancel', '/modules/actionplan/create-step'],
+    ['"Descartar" leaves it', 'ok', '/modules/actionplan/view'],
+  ])('the back button with an action typed asks first: %s', async (_n, outcome, endsOn) => {
+    const e = reviewEntry()
+    writeStore('actionplan_selectedCycle', e)
+    writeStore('actionplan_selectedPlan', e.actionPlan)
+    const platform = fakePlatform({})
+    const { wrapper, router } = await mountAt('/modules/actionplan/create-step')
+    await fill(wrapper, { competence: 'Escuta ativa' })
+    await click('[data-test=back]')
+    expect(dialogs.map((d) => d.title)).toEqual(['Descartar as respostas?'])
+    dialogs[0].resolve(outcome)
+    await settle()
+    expect(router.currentRoute.value.path).toBe(endsOn)
+    if (outcome === 'cancel') expect(shownForm(wrapper)).toMatchObject({ competence: 'Escuta ativa' })
+    expect(writes(platform)).toHaveLength(0)
+  })
+
+  it('the back button asks nothing of an untouched form, nor of an edit changed back to what it was', async () => {
+    const e = reviewEntry()
+    writeStore('actionplan_selectedCycle', e)
+    writeStore('actionplan_selectedPlan', e.actionPlan)
+    writeStore('actionplan_selectedAction', e.actionPlan.actions[3])
+    fakePlatform({})
+    const { wrapper, router } = await mountAt('/modules/actionplan/edit-step')
+    const before = shownForm(wrapper).competence
+    await fill(wrapper, { competence: 'Mudou' })
+    await fill(wrapper, { competence: before })
+    await click('[data-test=back]')
+    expect(dialogs).toHaveLength(0)
+    expect(router.currentRoute.value.path).toBe('/modules/actionplan/view')
   })
 
   it('names the button after the stored plan: with an id it registers an action', async () => {
@@ -474,7 +549,7 @@ describe('step creation', () => {
 })
 
 describe('step view and edit', () => {
-  it('the view shows the action read-only, reason and type in Portuguese in any language, and no button', async () => {
+  it('the view shows the action read-only, reason and type in the language, and no button', async () => {
     await setLanguage('en')
     const e = reviewEntry()
     writeStore('actionplan_selectedCycle', e)
@@ -482,7 +557,7 @@ describe('step view and edit', () => {
     const { wrapper } = await mountAt('/modules/actionplan/view-step')
     expect(texts('[data-test=cycle-name], h1')).toEqual(['Ciclo em validação', 'View Action'])
     const [reason, type] = wrapper.findAllComponents(QSelect)
-    expect([reason.text(), type.text()]).toEqual(['Potencializar a competência', 'Interação / Networking'])
+    expect([reason.text(), type.text()]).toEqual(['Enhance the competence', 'Interaction / Networking'])
     expect(wrapper.findAll('input, textarea').every((el) => (el.element as HTMLInputElement).disabled || el.attributes('readonly') !== undefined)).toBe(true)
     expect(wrapper.findAll('.q-field').every((f) => f.classes('q-field--disabled'))).toBe(true)
     expect(wrapper.find('[data-test=startDate]').element).toHaveProperty('value', '03/03/2025')
@@ -551,7 +626,7 @@ describe('step view and edit', () => {
     await fill(wrapper, { competence: 'Mudou' })
     await click('[data-test=submit]')
     expect(toasts()).toEqual([[
-      'Erro ao editar ação. Tente novamente ou entre em contato com o suporte pelos canais de atendimento da tela de Informações. Erro: (NetworkError: Failed to fetch)',
+      'Erro ao editar ação. Tente novamente ou entre em contato com o suporte pelos canais de atendimento da tela de Informações. Erro: (Sem conexão com a internet.)',
       'negative',
     ]])
     expect(router.currentRoute.value.path).toBe('/modules/actionplan/edit-step')

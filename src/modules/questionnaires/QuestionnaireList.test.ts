@@ -82,29 +82,37 @@ describe('questionnaire list', () => {
     expect(Loading.isActive).toBe(false)
   })
 
-  it.each([
-    ['an empty array', []],
-    ['an object', { docs: [{ _id: 'x', name: 'y' }] }],
-    ['an error envelope', { status: 'error', data: { type: 'badRequest' } }],
-    ['null', null],
-  ])('shows the empty-list text for %s', async (_n, reply) => {
+  it('shows the empty-list text for an empty array, and nothing of a failure', async () => {
     writeStore('userData', ana)
-    fakePlatform({ 'GET /api/orvalen-app/active_forms_by_user': reply })
+    fakePlatform({ 'GET /api/orvalen-app/active_forms_by_user': [] })
     await mountAt('/modules/interviews')
     expect(cards()).toHaveLength(0)
     expect(emptyText()).toBe('Nenhuma entrevista disponível.')
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
     expect(Loading.isActive).toBe(false)
   })
 
-  it.each([
-    ['an error status', () => ({ status: 500, json: { message: 'boom' } })],
-    ['a dropped connection', () => 'drop' as const],
-  ])('keeps the empty list and hides the overlay on %s', async (_n, route) => {
+  // A reply that is no list, an error status or no reply at all is a failed load: it never reads as "nothing to answer".
+  const FAILED = 'Não foi possível carregar as informações.'
+  it.each<[string, () => unknown, string]>([
+    ['an object', () => ({ json: { docs: [{ _id: 'x', name: 'y' }] } }), FAILED],
+    ['an error envelope', () => ({ json: { status: 'error', data: { type: 'badRequest' } } }), FAILED],
+    ['null', () => ({ json: null }), FAILED],
+    ['an error status', () => ({ status: 500, json: { message: 'boom' } }), FAILED],
+    ['a dropped connection', () => 'drop' as const, 'Sem conexão com a internet.'],
+  ])('after %s says the load failed, no empty-list text, and loads again on request', async (_n, route, said) => {
     writeStore('userData', ana)
-    fakePlatform({ 'GET /api/orvalen-app/active_forms_by_user': route })
-    await mountAt('/modules/surveys')
-    expect(emptyText()).toBe('Nenhuma pesquisa disponível.')
+    const platform = platformWith({ 'GET /api/orvalen-app/active_forms_by_user': route })
+    const { wrapper } = await mountAt('/modules/surveys')
+    expect(cards()).toHaveLength(0)
+    expect(emptyText()).toBeUndefined()
+    expect(document.querySelector('[data-test=load-failed-text]')?.textContent).toBe(said)
     expect(Loading.isActive).toBe(false)
+    platform.answer({ 'GET /api/orvalen-app/active_forms_by_user': [{ _id: 's1', name: 'Pesquisa A' }] })
+    await wrapper.get('[data-test=try-again]').trigger('click')
+    await settle()
+    expect(cards().map((c) => c.textContent?.trim())).toEqual(['Pesquisa A'])
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
   })
 
   it('follows the menu from one module list to another: new heading, new request, new cards', async () => {

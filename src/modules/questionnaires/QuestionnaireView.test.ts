@@ -5,7 +5,9 @@ import { Loading, QSelect } from 'quasar'
 import FormBody from 'src/forms/FormBody.vue'
 import type { FieldDefinition, FormRecord } from 'src/forms/model'
 import { dialogs } from 'src/core/feedback'
-import { writeStore } from 'src/core/storage'
+import { setLanguage } from 'src/core/i18n'
+import { readStore, writeStore } from 'src/core/storage'
+import type { UserRecord } from 'src/core/userRecord'
 import { fakePlatform, type RouteTable, type SentRequest } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
 import { captureConsole } from 'src/app/testing/console'
@@ -185,6 +187,86 @@ describe('sending', () => {
   })
 })
 
+describe('a load that failed', () => {
+  it.each<[string, unknown, string]>([
+    ['no connection', 'drop', 'Sem conexão com a internet.'],
+    ['a server fault', { status: 500, json: {} }, 'Não foi possível carregar as informações.'],
+    ['a reply without a template', { json: {} }, 'Não foi possível carregar as informações.'],
+  ])('after %s says so below the way back, and loads the form on request', async (_n, reply, said) => {
+    const p = fakePlatform({ 'GET /api/custom-form/': reply })
+    const { wrapper } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    expect(document.querySelector('[data-test=load-failed-text]')?.textContent).toBe(said)
+    expect(document.querySelector('[data-test=back-to-list]')).not.toBeNull()
+    p.answer({ 'GET /api/custom-form/': formRecord() })
+    await wrapper.get('[data-test=try-again]').trigger('click')
+    await settle()
+    expect(document.querySelector('h1')?.textContent).toBe('Formulário - Pausa para o café')
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
+  })
+})
+
+describe('leaving and coming back', () => {
+  it('a sent form takes its own place in the history: back leads before it, not to it', async () => {
+    platform(formRecord())
+    const { wrapper, router } = await mountAt('/modules/surveys')
+    await router.push(`/modules/surveys/${FORM_ID}`)
+    await settle()
+    answer(wrapper, RATE, '4')
+    await send(wrapper)
+    expect(router.currentRoute.value.path).toBe('/modules/surveys')
+    router.back()
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/modules/surveys')
+    expect(dialogs).toHaveLength(0)
+  })
+
+  it.each<[string, 'cancel' | 'ok', string]>([
+    ['"Continuar respondendo" keeps the answers on the screen', 'cancel', `/modules/surveys/${FORM_ID}`],
+    ['"Descartar" leaves', 'ok', '/modules/surveys'],
+  ])('the way back with answers given asks first: %s', async (_n, outcome, endsOn) => {
+    const seen = platform(formRecord())
+    const { wrapper, router } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    answer(wrapper, TEXT, 'Quase pronto')
+    await wrapper.find('[data-test=back-to-list]').trigger('click')
+    await settle()
+    expect(dialogs.map((d) => d.title)).toEqual(['Descartar as respostas?'])
+    dialogs[0].resolve(outcome)
+    await settle()
+    expect(router.currentRoute.value.path).toBe(endsOn)
+    expect(posts(seen)).toEqual([])
+  })
+
+  it.each<[string, string, 'cancel' | 'ok', string, boolean]>([
+    ['the menu\'s exit, kept answering', '[data-test=menu-exit]', 'cancel', `/modules/surveys/${FORM_ID}`, true],
+    ['the menu\'s exit, discarded', '[data-test=menu-exit]', 'ok', '/', false],
+    ['a menu entry, kept answering', '[data-test=menu-home]', 'cancel', `/modules/surveys/${FORM_ID}`, true],
+    ['a menu entry, discarded', '[data-test=menu-home]', 'ok', '/modules', true],
+  ])('%s: asks before anything is written or left', async (_n, control, outcome, endsOn, signedIn) => {
+    platform(formRecord(), { 'GET /api/client-configuration/client/': { modules: [] } })
+    const { wrapper, router } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    await vi.waitFor(() => expect(document.querySelector(control)).not.toBeNull())
+    answer(wrapper, TEXT, 'Quase pronto')
+    ;(document.querySelector(control) as HTMLElement).click()
+    await settle()
+    expect(dialogs.map((d) => d.title)).toEqual(['Descartar as respostas?'])
+    // Nothing is written while the question is open.
+    expect(readStore<UserRecord>('userData')?.id).toBe(ana.id)
+    dialogs[0].resolve(outcome)
+    await settle()
+    expect(router.currentRoute.value.path).toBe(endsOn)
+    expect(!!readStore<UserRecord>('userData')?.id).toBe(signedIn)
+  })
+
+  it('the way back without any answer asks nothing', async () => {
+    platform(formRecord())
+    const { wrapper, router } = await mountAt(`/modules/surveys/${FORM_ID}`)
+    await wrapper.find('[data-test=back-to-list]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/modules/surveys')
+    expect(dialogs).toHaveLength(0)
+  })
+})
+
 describe('the countdown', () => {
   const timed = (required = false) => formRecord({ maximumTime: 0.05 }, required)
   async function mountTimed(required = false) {
@@ -194,6 +276,15 @@ describe('the countdown', () => {
     return { seen, ...mounted }
   }
   const footer = () => document.querySelector('[data-test=countdown]')?.textContent?.trim()
+
+  it.each([
+    ['en', 'This form has a time limit for submission of: 3 seconds'],
+    ['es', 'Este formulario tiene un tiempo límite de envío de: 3 segundos'],
+  ] as const)('words the limit in %s like the training form does', async (lang, line) => {
+    await setLanguage(lang)
+    await mountTimed()
+    expect(document.querySelector('[data-test=time-limit]')?.textContent?.trim()).toBe(line)
+  })
 
   it('shows the limit in words, counts down, sends once one second after zero with the duration', async () => {
     const { seen, router } = await mountTimed()
@@ -334,10 +425,7 @@ describe('shared answers', () => {
     expect(posts(seen)).toHaveLength(0)
     expect(requiredText()).toBe('Campos com * devem ser preenchidos.')
     const options = chooser(wrapper).props('options') as Array<{ label: string }>
-    expect(options.map((o) => o.label)).toEqual([
-      'Bruno Ferreira Lima - 98765432100 | 64b7f0c2a1d3e4f5a6b7d001',
-      'Carla Mendes - 11122233344 | 64b7f0c2a1d3e4f5a6b7d002',
-    ])
+    expect(options.map((o) => o.label)).toEqual(['Bruno Ferreira Lima - 987********', 'Carla Mendes - 111********'])
     chooser(wrapper).vm.$emit('update:modelValue', options[1])
     await send(wrapper)
     expect(posts(seen)).toHaveLength(1)
@@ -366,9 +454,7 @@ describe('shared answers', () => {
     const update = (fn: () => void) => fn()
     chooser(wrapper).vm.$emit('filter', 'MENDES', update, () => undefined)
     await flushPromises()
-    expect((chooser(wrapper).props('options') as Array<{ label: string }>).map((o) => o.label)).toEqual([
-      'Carla Mendes - 11122233344 | 64b7f0c2a1d3e4f5a6b7d002',
-    ])
+    expect((chooser(wrapper).props('options') as Array<{ label: string }>).map((o) => o.label)).toEqual(['Carla Mendes - 111********'])
   })
 
   it('with the partner integration, lists the partner employees and posts the partner object to the partner endpoint', async () => {
@@ -380,7 +466,7 @@ describe('shared answers', () => {
     await flushPromises()
     expect(document.querySelector('[data-test=chooser] [role=heading]')?.textContent?.trim()).toBe('Colaborador WYL: *')
     const options = chooser(wrapper).props('options') as Array<{ label: string }>
-    expect(options.map((o) => o.label)).toEqual(['Maria-José Albuquerque-32165498700'])
+    expect(options.map((o) => o.label)).toEqual(['Maria-José Albuquerque-321********'])
     chooser(wrapper).vm.$emit('update:modelValue', options[0])
     await send(wrapper)
     const [post] = posts(seen).filter((s) => s.url.startsWith('/api/'))

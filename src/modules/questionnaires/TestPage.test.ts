@@ -24,14 +24,15 @@ describe('rating bench', () => {
     w.unmount()
   })
 
-  it('keeps the star line in Portuguese while the emoji line follows the language', async () => {
+  it('words the bench and both lines in the language', async () => {
     await setLanguage('en')
     const w = await open()
     await w.find('[data-level="4"]').trigger('click')
     await flushPromises()
     const lines = w.findAll('[data-test=selected-value]').map((l) => l.text())
-    expect(lines[0]).toBe('Valor selecionado: 0')
+    expect(lines[0]).toBe('Selected value: 0')
     expect(lines[1]).toMatch(/Good$/)
+    expect(w.find('h1').text()).toBe('Test page.')
     w.unmount()
   })
 })

@@ -15,16 +15,29 @@ const employees = [
 ]
 
 describe('labels', () => {
-  it('builds platform labels as name - document | id and skips bonds without a person', () => {
+  it('builds platform labels as name - masked document, without the id, and skips bonds without a person', () => {
     expect(platformEntries(bonds).map((e) => e.label)).toEqual([
-      'Bruno Ferreira Lima - 98765432100 | 64b7f0c2a1d3e4f5a6b7d001',
-      'Carla Mendes - 11122233344 | 64b7f0c2a1d3e4f5a6b7d002',
-      'Daniel Lima Rocha - 55566677788 | 64b7f0c2a1d3e4f5a6b7d0ff',
+      'Bruno Ferreira Lima - 987********',
+      'Carla Mendes - 111********',
+      'Daniel Lima Rocha - 555********',
     ])
   })
 
-  it('builds partner labels as nome-cpf', () => {
-    expect(partnerEntries(employees).map((e) => e.label)).toEqual(['Maria-José Albuquerque-32165498700', 'Pedro Santos-74185296300'])
+  it('builds partner labels as nome-masked cpf', () => {
+    expect(partnerEntries(employees).map((e) => e.label)).toEqual(['Maria-José Albuquerque-321********', 'Pedro Santos-741********'])
+    expect(partnerEntries([{ nome: 'Ana Dias', cpf: '963.852.741-00' }]).map((e) => e.label)).toEqual(['Ana Dias-963********'])
+  })
+
+  it('keeps the whole values for the answer while the label shows neither the whole CPF nor the id', () => {
+    const [bond] = platformEntries(bonds)
+    const [employee] = partnerEntries(employees)
+    expect(bond).toMatchObject({ id: '64b7f0c2a1d3e4f5a6b7d001', name: 'Bruno Ferreira Lima', document: '98765432100' })
+    expect(employee).toMatchObject({ nome: 'Maria-José Albuquerque', cpf: '32165498700' })
+    for (const label of [bond.label, employee.label]) expect(label).not.toMatch(/\d{4}|d001/)
+  })
+
+  it('shows a bond without a document by its name alone', () => {
+    expect(platformEntries({ docs: [{ person: { _id: '64b7f0c2a1d3e4f5a6b7d003', name: 'Elisa Prado' } }] }).map((e) => e.label)).toEqual(['Elisa Prado'])
   })
 
   it.each([null, 'text', { docs: 'x' }, [], {}])('reads %j as an empty platform list', (reply) => {
@@ -48,9 +61,12 @@ describe('filterEntries', () => {
     ['', ['Bruno', 'Carla', 'Daniel']],
     ['LIMA', ['Bruno', 'Daniel']],
     ['lImA rO', ['Daniel']],
-    ['2223', ['Carla']],
-    ['d0ff', ['Daniel']],
-    ['D0FF', ['Daniel']],
+    ['111', ['Carla']],
+    ['mendes - 111', ['Carla']],
+    // The digits and the id the label hides cannot be found by typing them.
+    ['2223', []],
+    ['11122233344', []],
+    ['d0ff', []],
     ['zzz', []],
   ])('typed %j offers %j', (typed, firstNames) => {
     expect(filterEntries(list, typed).map((e) => e.name.split(' ')[0])).toEqual(firstNames)

@@ -1,6 +1,9 @@
 // The colleague a shared answer is about: the platform's list of bonds or the
 // partner workforce service's employee list, their labels, the chooser's filter
-// and the `person` that goes into the answer record.
+// and the `person` that goes into the answer record. A label shows the person's
+// name and the first digits of the CPF, never the whole CPF nor a record id: the
+// entry keeps them for the answer, and the filter sees only what is shown.
+import { maskDocument } from 'src/core/personalData'
 import { isObject } from 'src/core/platform'
 import type { FormRecord } from 'src/forms/model'
 
@@ -39,7 +42,7 @@ export function platformEntries(reply: unknown): PlatformEntry[] {
     const document = text(p.document)
     const id = text(p._id)
     if (id === '') continue
-    out.push({ kind: 'platform', label: `${name} - ${document} | ${id}`, id, name, document })
+    out.push({ kind: 'platform', label: document === '' ? name : `${name} - ${maskDocument(document)}`, id, name, document })
   }
   return out
 }
@@ -53,12 +56,15 @@ export function partnerEntries(reply: unknown): PartnerEntry[] {
     const nome = text(e.nome)
     const cpf = text(e.cpf)
     if (cpf === '') continue
-    out.push({ kind: 'partner', label: `${nome}-${cpf}`, nome, cpf })
+    out.push({ kind: 'partner', label: `${nome}-${maskDocument(cpf)}`, nome, cpf })
   }
   return out
 }
 
-/** The entries whose label contains the typed text, in any letter case, in list order. */
+/**
+ * The entries whose label contains the typed text, in any letter case, in list
+ * order. Only the label: the hidden digits could otherwise be found by typing.
+ */
 export function filterEntries<T extends { label: string }>(list: readonly T[], typed: string): T[] {
   const needle = (typed ?? '').toLowerCase()
   if (needle === '') return list.slice()

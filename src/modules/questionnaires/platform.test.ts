@@ -126,7 +126,7 @@ describe('colleague lookups', () => {
     const platform = fakePlatform({ 'GET /person-bond/': { docs: [{ person: { _id: 'p1', name: 'Bruno', document: '9' } }] } })
     const out = await bondedColleagues(user, 'f 1', unpaginated)()
     expect(platform.calls.map((c) => [c.path, c.authorization])).toEqual([[url, 'Bearer tok-ana']])
-    expect(out.kind === 'ok' && out.value.map((e) => e.label)).toEqual(['Bruno - 9 | p1'])
+    expect(out.kind === 'ok' && out.value.map((e) => e.label)).toEqual(['Bruno - 9********'])
   })
 
   it('asks the partner for a token with the password grant, then the employees with that token', async () => {

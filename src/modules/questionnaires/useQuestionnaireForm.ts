@@ -8,7 +8,7 @@ import { useI18n } from 'vue-i18n'
 import { useRouter } from 'vue-router'
 import type { ApiFailure } from 'src/core/api'
 import { useCalls } from 'src/core/calls'
-import { describeFailure, failureToast, toast } from 'src/core/feedback'
+import { failureToast, toast } from 'src/core/feedback'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { readUser } from 'src/core/userRecord'
 import type { FormRecord } from 'src/forms/model'
@@ -39,23 +39,28 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
     required: (_form, record) => chooser.value === null || record.person !== undefined,
     onSent: () => {
       toast(t(key('formSent')))
-      void router.push(variant.listPath)
+      // In place of the form: Back cannot reopen a form that was sent.
+      void router.replace(variant.listPath)
     },
     onSendFailed: (failure) => failureToast(t(key('formSendError')), failure),
   })
   const { form } = answering
   const chooser = computed(() => chooserKind(form.value))
+  /** Why the form is not there; null while it loads or once it is shown. */
+  const loadFailure = shallowRef<ApiFailure | null>(null)
 
   async function getForm(): Promise<void> {
+    loadFailure.value = null
     // Held for the whole handling, so that the lookups it starts take over the overlay without a gap.
     await calls.during(async () => {
       const out = await calls.quiet(loadForm(variant, formId))
       if (!out) return
       if (out.kind !== 'ok') {
-        toast(retrieveErrorText(variant, t(key('formRetrieveError')), describeFailure(out.failure)), 'negative')
+        toast(retrieveErrorText(variant, t(key('formRetrieveError')), out.failure), 'negative')
+        loadFailure.value = out.failure
         return
       }
-      const f = answering.show(out.value.record)
+      const f = answering.show(out.value.record, out.value.canned)
       if (!out.value.canned) resolveGetForm(f)
     })
   }
@@ -71,6 +76,8 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
   function lookupFailed(f: ApiFailure): void {
     failureToast(t(key('errorGetWorkers')), f)
     answering.stopTimer()
+    // Without the colleagues the form cannot be sent: it goes, as the toast says, without asking.
+    answering.leaveFreely()
     void router.push(variant.listPath)
   }
 
@@ -92,6 +99,8 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
 
   return {
     form,
+    loadFailure,
+    getForm,
     body: answering.body,
     chooser,
     selectedCollaborator,

@@ -1,5 +1,7 @@
 // The three questionnaire modules share one list and one answering screen;
 // these are the values in which they differ.
+import { describeFailure, failureText } from 'src/core/feedback'
+
 export type QuestionnaireKind = 'surveys' | 'interviews' | 'inspections'
 
 export interface Variant {
@@ -66,6 +68,6 @@ export function keyOf(v: Variant, suffix: string): string {
 }
 
 /** The load failure notice: surveys and interviews put the error right after the text. */
-export function retrieveErrorText(v: Variant, text: string, error: string): string {
-  return v.retrieveErrorJoin === 'erro' ? `${text} Erro: (${error})` : `${text}(${error})`
+export function retrieveErrorText(v: Variant, text: string, failure: unknown): string {
+  return v.retrieveErrorJoin === 'erro' ? failureText(text, failure) : `${text}(${describeFailure(failure)})`
 }

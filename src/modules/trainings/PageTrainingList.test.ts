@@ -122,19 +122,38 @@ describe('the training list', () => {
     expect(trainingCards(wrapper)).toHaveLength(2)
   })
 
-  it.each<[string, Answer | unknown]>([
-    ['an error status', { status: 500, json: { message: 'boom' } }],
-    ['a dropped connection', 'drop'],
-    ['docs that is not a list', { docs: { _id: 'e1' } }],
-    ['a bare list', docs()],
-  ])('keeps the empty list on %s, with the overlay hidden', async (_n, answer) => {
+  // A failed load is not "no training": it says so (no connection as such), and loads again on request.
+  it.each<[string, Answer | unknown, string]>([
+    ['an error status', { status: 500, json: { message: 'boom' } }, 'Não foi possível carregar as informações.'],
+    ['a dropped connection', 'drop', 'Sem conexão com a internet.'],
+    ['docs that is not a list', { docs: { _id: 'e1' } }, 'Não foi possível carregar as informações.'],
+    ['a bare list', docs(), 'Não foi possível carregar as informações.'],
+  ])('keeps the empty list on %s, with the overlay hidden, says the load failed and tries again', async (_n, answer, said) => {
     writeStore('userData', ana)
-    fakePlatform({ [LIST]: answer })
+    const platform = fakePlatform({ [LIST]: answer })
     const { wrapper } = await mountAt('/modules/training')
     expect(trainingCards(wrapper)).toHaveLength(0)
-    expect(wrapper.find('[data-test=empty-list]').exists()).toBe(true)
+    expect(wrapper.find('[data-test=empty-list]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=load-failed-text]').text()).toBe(said)
     expect(Loading.isActive).toBe(false)
     expect(dialogs).toHaveLength(0)
+    platform.answer({ [LIST]: { docs: docs() } })
+    await wrapper.get('[data-test=try-again]').trigger('click')
+    await settle()
+    expect(trainingCards(wrapper)).toHaveLength(2)
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
+  })
+
+  it('a failed load of a schedule view says so in place of the schedules, and loads them on request', async () => {
+    writeStore('userData', ana)
+    const platform = fakePlatform({ [LIST]: 'drop' })
+    const { wrapper } = await mountAt('/modules/training/T1')
+    expect(wrapper.find('[data-test=load-failed-text]').text()).toBe('Sem conexão com a internet.')
+    platform.answer({ [LIST]: { docs: docs() } })
+    await wrapper.get('[data-test=try-again]').trigger('click')
+    await settle()
+    expect(wrapper.findAll('[data-test=schedule-cards] > *').length).toBeGreaterThan(0)
+    expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
   })
 
   it('pull-to-refresh loads again; a failed refresh keeps the cards, a good one rebuilds them under the search that stays', async () => {

@@ -209,6 +209,25 @@ describe('opening a schedule', () => {
     expect(section('nps')).not.toBeNull()
   })
 
+  it.each<[string, 'evaluation' | 'nps', unknown, string]>([
+    ['the evaluation, no connection', 'evaluation', 'drop', 'Sem conexão com a internet.'],
+    ['the reaction form, a server fault', 'nps', { status: 500, json: {} }, 'Não foi possível carregar as informações.'],
+  ])('a form that could not be loaded (%s) is said so in its place, and loaded on request', async (_n, kind, reply, said) => {
+    const platform = schedulePlatform(kind === 'evaluation' ? { evaluation: reply } : { nps: reply })
+    const { wrapper } = await mountAt(formPath())
+    expect(section(kind)).toBeNull()
+    expect(text('[data-test=load-failed-text]')).toBe(said)
+    platform.answer(kind === 'evaluation' ? { 'GET /custom-evaluation/': evaluationRecord() } : { 'GET /custom-form/': npsRecord() })
+    await wrapper.get('[data-test=try-again]').trigger('click')
+    await settle()
+    expect(section(kind)).not.toBeNull()
+    expect(section(kind === 'evaluation' ? 'nps' : 'evaluation')).not.toBeNull()
+    expect(document.querySelector('[data-test=load-failed]')).toBeNull()
+    // Only the form that had failed is asked for again.
+    expect(platform.sent('GET', kind === 'evaluation' ? '/custom-evaluation/' : '/custom-form/')).toHaveLength(2)
+    expect(platform.sent('GET', kind === 'evaluation' ? '/custom-form/' : '/custom-evaluation/')).toHaveLength(1)
+  })
+
   it('shows the loading heading until a form has come', async () => {
     let release: () => void = () => undefined
     const gate = new Promise<void>((r) => (release = r))
@@ -520,8 +539,8 @@ describe('the countdown of a timed evaluation', () => {
 
   it.each([
     ['pt-BR', 'Este formulário tem um tempo limite para envio de: 1 hora e 30 minutos'],
-    ['en', 'This form has a time limit for submission of: 1 hour e 30 minutes'],
-    ['es', 'Este formulario tiene un tiempo límite de envío de: 1 hora e 30 minutos'],
+    ['en', 'This form has a time limit for submission of: 1 hour and 30 minutes'],
+    ['es', 'Este formulario tiene un tiempo límite de envío de: 1 hora y 30 minutos'],
   ] as const)('words the limit with the catalogue in %s', async (lang, line) => {
     await setLanguage(lang)
     await mountTimed(90)

@@ -1,7 +1,7 @@
 // Dates of the training screens. The platform's ISO dates are shown as the
 // calendar day in UTC, in the short numeric form of the language; the expiry
 // and the deadline warning read those texts back as a day at local midnight.
-import { isLanguage, type Language } from 'src/core/i18n'
+import { isLanguage, numericDate, type Language } from 'src/core/i18n'
 
 /** What a schedule shows for a date it does not have; it never expires. */
 export const NO_DATE = '--'
@@ -23,19 +23,12 @@ function instant(value: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d
 }
 
-const two = (n: number): string => String(n).padStart(2, '0')
-
 /** "--" for no date (null, absent, "N/A" or unreadable); otherwise the UTC calendar day. */
 export function formatDate(value: unknown, lang: Language): string {
   if (value === null || value === undefined || value === '' || value === 'N/A') return NO_DATE
   const d = instant(value)
   if (!d) return NO_DATE
-  const day = d.getUTCDate()
-  const month = d.getUTCMonth() + 1
-  const year = d.getUTCFullYear()
-  if (lang === 'en') return `${month}/${day}/${year}`
-  if (lang === 'es') return `${day}/${month}/${year}`
-  return `${two(day)}/${two(month)}/${year}`
+  return numericDate(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), lang)
 }
 
 /** A date text of `formatDate` as that day at local midnight; null when it names no day. */

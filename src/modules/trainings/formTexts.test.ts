@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiFailure } from 'src/core/api'
 import { setLanguage, t } from 'src/core/i18n'
-import { compareDates, dateLine, FIXED_TEXTS, formLoadFailureText, previousAnswerFailureText, sendFailureText, timeLimitWords } from './formTexts'
+import { compareDates, dateLine, formLoadFailureText, previousAnswerFailureText, sendFailureText } from './formTexts'
 
 describe('the date line', () => {
   it.each([
@@ -43,25 +43,28 @@ describe('the deadline warning', () => {
 
 describe('words and notices', () => {
   it.each([
-    ['pt-BR', { hour: 'hora', hours: 'horas', minute: 'minuto', minutes: 'minutos', second: 'segundo', seconds: 'segundos' }],
-    ['en', { hour: 'hour', hours: 'hours', minute: 'minute', minutes: 'minutes', second: 'second', seconds: 'seconds' }],
-  ] as const)('time-limit words in %s', async (lang, words) => {
-    await setLanguage(lang)
-    expect(timeLimitWords(t)).toEqual(words)
-  })
-
-  it.each([
-    ['a 409', new ApiFailure('HttpError', '409 Conflict', 409), FIXED_TEXTS.conflict],
+    ['a 409', new ApiFailure('HttpError', '409 Conflict', 409), "Não foi possível enviar o formulário, verifique se o 'status' foi alterado ou se já foi respondido."],
     ['another status', new ApiFailure('HttpError', '500 Internal Server Error', 500), 'Erro ao buscar formulário. Erro: (HttpError: 500 Internal Server Error)'],
-    ['no network', new ApiFailure('NetworkError', 'Failed to fetch'), 'Erro ao buscar formulário. Erro: (NetworkError: Failed to fetch)'],
+    // No connection reads as such in the notice; the transport's own words stay on the console.
+    ['no network', new ApiFailure('NetworkError', 'Failed to fetch'), 'Erro ao buscar formulário. Erro: (Sem conexão com a internet.)'],
+    ['a time limit run out', new ApiFailure('TimeoutError', 'no reply within 30 s'), 'Erro ao buscar formulário. Erro: (TimeoutError: no reply within 30 s)'],
     ['a reply without a template', new ApiFailure('ReplyError', 'the form template is not an object'), 'Erro ao buscar formulário. Erro: (ReplyError: the form template is not an object)'],
   ])('a form load failing with %s', (_n, failure, text) => {
     expect(formLoadFailureText(failure, t)).toBe(text)
   })
 
-  it('the lookup and send failures', () => {
-    const failure = new ApiFailure('HttpError', '409 Conflict', 409)
-    expect(previousAnswerFailureText(failure)).toBe('Erro ao pegar formulário (getAnswer) Erro: (HttpError: 409 Conflict)')
-    expect(sendFailureText(failure, t)).toBe('Erro ao enviar formulário. Erro: (HttpError: 409 Conflict)')
+  it.each([
+    ['pt-BR', 'Erro ao pegar formulário (getAnswer) Erro: (HttpError: 409 Conflict)', 'Erro ao enviar formulário. Erro: (HttpError: 409 Conflict)'],
+    ['en', 'Error getting the form (getAnswer) Error: (HttpError: 409 Conflict)', 'Error sending form. Error: (HttpError: 409 Conflict)'],
+    ['es', 'Error al obtener el formulario (getAnswer) Error: (HttpError: 409 Conflict)', 'Error al enviar el formulario. Error: (HttpError: 409 Conflict)'],
+  ] as const)('the lookup and send failures in %s', async (lang, lookup, send) => {
+    await setLanguage(lang)
+    try {
+      const failure = new ApiFailure('HttpError', '409 Conflict', 409)
+      expect(previousAnswerFailureText(failure, t)).toBe(lookup)
+      expect(sendFailureText(failure, t)).toBe(send)
+    } finally {
+      await setLanguage('pt-BR')
+    }
   })
 })

@@ -1,9 +1,8 @@
 // What the training form screen says: the date line and the deadline warning
-// from the query's dates, the time-limit words, and its failure notices.
+// from the query's dates, and its failure notices.
 import type { ApiFailure } from 'src/core/api'
-import { describeFailure } from 'src/core/feedback'
+import { failureText } from 'src/core/feedback'
 import type { Language, Translate } from 'src/core/i18n'
-import type { UnitWords } from 'src/forms/timeFormat'
 import { daysFromToday, NO_DATE } from './dates'
 
 /** A date of the query that names a day to show (absent and "--" do not). */
@@ -40,44 +39,25 @@ export function compareDates(endDate: string, lang: Language, t: Translate, now:
   return {
     comparisonResult: 'still_on_time',
     days,
-    warningMessage: days <= 7 ? t('training_schedule_warning_days', { days, endDate }) : '',
+    warningMessage: days <= 7 ? t('training_schedule_warning_days', { days, endDate }, days) : '',
   }
 }
 
-/** The unit words of a time limit, in the current language. */
-export function timeLimitWords(t: Translate): UnitWords {
-  return {
-    hour: t('timer_hour'),
-    hours: t('timer_hours'),
-    minute: t('timer_minute'),
-    minutes: t('timer_minutes'),
-    second: t('timer_second'),
-    seconds: t('timer_seconds'),
-  }
-}
-
-/** Notices the screen gives in Portuguese in every language. */
-export const FIXED_TEXTS = {
-  conflict: "Não foi possível enviar o formulário, verifique se o 'status' foi alterado ou se já foi respondido.",
-  previousAnswerError: 'Erro ao pegar formulário (getAnswer)',
-} as const
-
-const withFailure = (text: string, failure: unknown) => `${text} Erro: (${describeFailure(failure)})`
 
 const isConflict = (failure: unknown) =>
   !!failure && typeof failure === 'object' && (failure as Partial<ApiFailure>).httpStatus === 409
 
 /** The negative toast of a form that did not load: its own text for a 409. */
 export function formLoadFailureText(failure: unknown, t: Translate): string {
-  return isConflict(failure) ? FIXED_TEXTS.conflict : withFailure(t('training_formRetrieveError'), failure)
+  return isConflict(failure) ? t('training_formConflict') : failureText(t('training_formRetrieveError'), failure)
 }
 
 /** The negative toast of a previous-answer lookup that failed; the form stays answerable. */
-export function previousAnswerFailureText(failure: unknown): string {
-  return withFailure(FIXED_TEXTS.previousAnswerError, failure)
+export function previousAnswerFailureText(failure: unknown, t: Translate): string {
+  return failureText(t('training_previousAnswerError'), failure)
 }
 
 /** The negative toast of a send that failed; the answers stay. */
 export function sendFailureText(failure: unknown, t: Translate): string {
-  return withFailure(t('inspection_formSendError'), failure)
+  return failureText(t('inspection_formSendError'), failure)
 }

@@ -19,7 +19,7 @@ import { useAnswering, type Answering } from 'src/forms/useAnswering'
 import { dateLanguage } from './dates'
 import { FORM_CALLS, type FormKind } from './platform'
 import { readFormRoute } from './formRoute'
-import { compareDates, dateLine, formLoadFailureText, previousAnswerFailureText, sendFailureText, timeLimitWords } from './formTexts'
+import { compareDates, dateLine, formLoadFailureText, previousAnswerFailureText, sendFailureText } from './formTexts'
 import { answeredCopy, disableAllFields, disabledCopy, storedFromRecord } from './readOnlyForms'
 import { banners, demoLooksUpAnswer, isDoneManually, npsAnswerable } from './scheduleRules'
 import { completeTrainingAnswer, leaveOutLooseUploads, missingRequired, settleUnanswered } from './trainingAnswer'
@@ -36,6 +36,8 @@ interface KindState {
   /** The read-only form with the earlier answers; null while the form is answerable. */
   formAnswered: Ref<FormRecord | null>
   load: Ref<LoadState>
+  /** Why the form is not there, once its load failed. */
+  failure: ShallowRef<unknown>
 }
 
 export function useTrainingForm() {
@@ -68,7 +70,7 @@ export function useTrainingForm() {
       onSent: (record) => resolveSendData(kind, record),
       onSendFailed: (failure) => toast(sendFailureText(failure, t), 'negative'),
     })
-    return { answering, previousAnswer: shallowRef(null), formAnswered, load: ref('idle') }
+    return { answering, previousAnswer: shallowRef(null), formAnswered, load: ref('idle'), failure: shallowRef(null) }
   }
   const kinds: Record<FormKind, KindState> = { regular: kindState('regular'), NPS: kindState('NPS') }
   const evaluation = kinds.regular
@@ -103,7 +105,6 @@ export function useTrainingForm() {
 
   // The screen has one time limit, the evaluation's.
   const { hasTimeLimit } = evaluation.answering
-  const timeLimitUnits = computed(() => timeLimitWords(t))
 
   // ---- loading ----
 
@@ -114,11 +115,12 @@ export function useTrainingForm() {
     if (!out) return
     if (out.kind !== 'ok') {
       toast(formLoadFailureText(out.failure, t), 'negative')
+      k.failure.value = out.failure
       k.load.value = 'failed'
       return
     }
     // The reactive record from here on: the engine and the view share it.
-    const form = k.answering.show(out.value)
+    const form = k.answering.show(out.value, demo)
     if (demo) {
       if (!demoLooksUpAnswer(scheduleStatus)) {
         if (doneManually) k.answering.show(disabledCopy(form))
@@ -144,7 +146,7 @@ export function useTrainingForm() {
     if (!out) return undefined
     let found: Lookup = 'none'
     if (out.kind !== 'ok') {
-      toast(previousAnswerFailureText(out.failure), 'negative')
+      toast(previousAnswerFailureText(out.failure, t), 'negative')
       found = 'failed'
     } else if (out.value) {
       showAnswered(kind, out.value)
@@ -189,7 +191,7 @@ export function useTrainingForm() {
     void plainDialog({
       title: t('training_schedule_evaluation_unavaible_title'),
       message: t('training_schedule_evaluation_unavaible_message'),
-      okLabel: 'OK',
+      okLabel: t('app_ok'),
     })
   }
 
@@ -200,6 +202,18 @@ export function useTrainingForm() {
 
   function goBack(): void {
     void router.push(`/modules/training/${encodeURIComponent(subject.id)}`)
+  }
+
+  // A form that could not be loaded is said so in its place; the reaction form only where it would show.
+  const loadFailure = computed(() => {
+    if (evaluation.load.value === 'failed') return { failure: evaluation.failure.value }
+    if (nps.load.value === 'failed' && !doneManually) return { failure: nps.failure.value }
+    return null
+  })
+
+  /** Loads again the forms whose load failed. */
+  function retryLoads(): void {
+    for (const kind of ['regular', 'NPS'] as const) if (kinds[kind].load.value === 'failed') void getForm(kind)
   }
 
   void getForm('regular')
@@ -227,9 +241,10 @@ export function useTrainingForm() {
     },
     hasTimeLimit,
     maximumTime: evaluation.answering.maximumTime,
-    timeLimitWords: timeLimitUnits,
     timer: evaluation.answering.timer,
     countdownShown: computed(() => hasTimeLimit.value && !evaluationAnswered.value),
+    loadFailure,
+    retryLoads,
     sendForm,
     sendNps,
     scrollToSection,

@@ -29,6 +29,9 @@ export function useTrainingList() {
   const currentDocsList = shallowRef<TrainingCard[]>([])
   const currentScheduleList = shallowRef<ScheduleCard[]>([])
   const trainingUserInput = ref<string | null>('')
+  /** Where the load stands: the empty text only after one that succeeded with nothing in it. */
+  const state = ref<'loading' | 'loaded' | 'failed'>('loading')
+  const failure = shallowRef<unknown>(null)
 
   const trainingId = computed(() => (typeof route.params.id === 'string' ? route.params.id : ''))
   const docsArray = computed(() => filterArrayByParam(currentDocsList.value, trainingUserInput.value))
@@ -49,14 +52,22 @@ export function useTrainingList() {
   async function getDocs(): Promise<void> {
     const user = readUser()
     if (!isDemo(user) && !user?.accessToken) {
+      // Dismissed, the dialog leaves the empty screen.
+      state.value = 'loaded'
       noToken()
       return
     }
+    state.value = 'loading'
     const out = await calls.wait(eligibleTrainings(user?.document ?? '', user?.client ?? ''))
     if (!out) return
-    // The failure was written where it happened; the list stays as it was.
-    if (out.kind !== 'ok') return
+    // The failure was written where it happened; the list stays as it was, and says the load failed.
+    if (out.kind !== 'ok') return loadFailed(out.failure)
     resolveGetDocs(out.value)
+  }
+
+  function loadFailed(f: unknown): void {
+    failure.value = f
+    state.value = 'failed'
   }
 
   // Everything is built before anything is kept, so a failure leaves the previous lists.
@@ -67,8 +78,10 @@ export function useTrainingList() {
       docs.value = received
       currentDocsList.value = cards
       if (schedules) currentScheduleList.value = schedules
+      state.value = 'loaded'
     } catch (e) {
       console.warn(`training list not usable: ${describeFailure(e)}`)
+      loadFailed(e)
     }
   }
 
@@ -83,7 +96,7 @@ export function useTrainingList() {
   function routeChange(card: ScheduleCard): void {
     const tap = routeChangeForm(trainingId.value, trainingName.value, card, t)
     if (tap.kind === 'dialog') {
-      void plainDialog({ title: tap.title, message: tap.message, persistent: true, blur: 2, okLabel: 'OK' })
+      void plainDialog({ title: tap.title, message: tap.message, persistent: true, blur: 2, okLabel: t('app_ok') })
       return
     }
     void router.push({ path: tap.path, query: tap.query })
@@ -107,6 +120,11 @@ export function useTrainingList() {
   void getDocs()
 
   return {
+    // A failed load said so where it left nothing to show (a list held from before stays).
+    loadFailed: computed(() => state.value === 'failed' && docs.value.length === 0),
+    loadState: state,
+    failure,
+    getDocs,
     trainingId,
     trainingUserInput,
     docsArray,
