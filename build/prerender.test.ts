@@ -55,13 +55,24 @@ describe('the sheets written into the page', () => {
 })
 
 describe('the login screen rendered into the page', () => {
-  const screen = { markup: '<main><button type="submit">Entrar</button></main>', bodyClasses: 'mobile body--light', headTags: '<style>:root{--q-primary:#1f4fa3}</style>' }
+  const screen = {
+    markup: '<main><button type="submit">Entrar</button></main>',
+    bodyClasses: 'mobile body--light',
+    headTags: '<style>.q-body--prevent-scroll{position:fixed}</style>',
+    endingTags: '<style>:root{--q-primary:#1f4fa3}</style>',
+  }
 
-  it('goes into the root, with the body marked as drawn and the framework\'s sheet in the head, allowed by its hash', () => {
-    const page = allowStyles(withFirstScreen(PAGE, screen), headSheets(screen.headTags).map(styleSource))
+  it("goes into the root, with the body marked as drawn, the framework's head sheet in the head and its colours after every sheet of the page, allowed by their hashes", () => {
+    const { html } = inlineSheets(PAGE, (href) => SHEETS[href])
+    const page = allowStyles(withFirstScreen(html, screen), headSheets(screen.headTags + screen.endingTags).map(styleSource))
     expect(page).toContain('<div id="app"><main><button type="submit">Entrar</button></main></div>')
     expect(page).toContain('<body class="mobile body--light" data-server-rendered>')
-    expect(page.indexOf('<style>:root{--q-primary:#1f4fa3}</style>')).toBeLessThan(page.indexOf('</head>'))
+    expect(page.indexOf('<style>.q-body--prevent-scroll{position:fixed}</style>')).toBeLessThan(page.indexOf('</head>'))
+    // The app's sheet at the start of the body holds the framework's default colours: the brand's come later.
+    const colours = page.indexOf('<style>:root{--q-primary:#1f4fa3}</style>')
+    expect(colours).toBeGreaterThan(page.indexOf('<style>.q-pa-md{padding:16px}</style>'))
+    expect(colours).toBeLessThan(page.indexOf('<div id="app">'))
+    expect(policyOf(page)).toContain(styleSource('.q-body--prevent-scroll{position:fixed}'))
     expect(policyOf(page)).toContain(styleSource(':root{--q-primary:#1f4fa3}'))
   })
 

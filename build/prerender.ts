@@ -25,6 +25,7 @@ interface FirstScreen {
   markup: string
   bodyClasses: string
   headTags: string
+  endingTags: string
 }
 
 /** The policy's source for an inline sheet. */
@@ -84,8 +85,13 @@ export function heldUntilRead(html: string): string {
     .replace('</body>', `  <template id="${READ_WHOLE}"></template>\n  </body>`)
 }
 
-/** Where the page's root and body take what the server renderer gave. */
-export function withFirstScreen(html: string, screen: { markup: string; bodyClasses: string; headTags: string }): string {
+/**
+ * Where the page's root and body take what the server renderer gave. The tags the
+ * framework puts last (the brand's colours) go after every sheet of the page, the
+ * ones moved to the start of <body> included: the app's sheet carries the
+ * framework's default colours, which they must override.
+ */
+export function withFirstScreen(html: string, screen: FirstScreen): string {
   // The page's policy refuses style attributes: the drawn screen has none (the
   // components set theirs through the DOM once running).
   // (Hydration leaves attributes as drawn: a style the page could not show would stay missing.)
@@ -94,10 +100,11 @@ export function withFirstScreen(html: string, screen: { markup: string; bodyClas
   if (styled) throw new Error(`the drawn login screen carries style attributes, which the page's policy refuses:\n${styled.join('\n')}`)
   const body = `<body class="${screen.bodyClasses}" data-server-rendered>`
   if (!html.includes('<body>')) throw new Error('index.html has no plain <body>')
-  return withMarkup(html.replace('</head>', `  ${screen.headTags}\n  </head>`).replace('<body>', body), markup)
+  const page = html.replace('</head>', `  ${screen.headTags}\n  </head>`).replace('<body>', body)
+  return withMarkup(page.replace('<div id="app"></div>', `${screen.endingTags}\n    <div id="app"></div>`), markup)
 }
 
-/** The inline sheets of the framework's head tags, for the page's policy. */
+/** The inline sheets of the framework's tags, for the page's policy. */
 export function headSheets(headTags: string): string[] {
   return [...headTags.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1])
 }
@@ -143,7 +150,7 @@ export function prerender(root: string): Plugin {
         writeFileSync(join(dir, APP_PAGE), page)
         writeFileSync(join(dir, WORKER_FIRST_PAGE), page)
         const screen = await renderFirstScreen(config)
-        const drawn = allowStyles(withFirstScreen(page, screen), headSheets(screen.headTags).map(styleSource))
+        const drawn = allowStyles(withFirstScreen(page, screen), headSheets(screen.headTags + screen.endingTags).map(styleSource))
         writeFileSync(file, drawn)
         writeFileSync(join(dir, WORKER_FIRST_PAGE), heldUntilRead(drawn))
       },

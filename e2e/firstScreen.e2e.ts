@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
+import { BRAND } from '../src/app/brand'
 import { DEMO_USER, DESKTOP, describeBrowser, env, newContext, openPage, PHONE, test, expect } from './support'
 
 // Where the screen's controls are, as "tag x,y w×h".
@@ -44,6 +45,30 @@ describeBrowser('the first screen', () => {
         }),
     )
     expect(shifts).toBe(0)
+    await context.close()
+  })
+
+  test("the page alone, the app that takes it over and the screens after the sign-in wear the brand's colours", async () => {
+    const colours = (page: Page) =>
+      page.evaluate(() => [getComputedStyle(document.body).getPropertyValue('--q-primary').trim(), getComputedStyle(document.body).getPropertyValue('--q-dark').trim()])
+    const probe = await newContext()
+    const still = await probe.browser()!.newContext({ viewport: PHONE, javaScriptEnabled: false, baseURL: env.baseUrl })
+    await probe.close()
+    const drawn = await still.newPage()
+    await drawn.goto('/')
+    await drawn.getByText(ptBR.login_firstAccessRequestAccess).waitFor()
+    expect(await colours(drawn)).toEqual([BRAND.primary, BRAND.dark])
+    await still.close()
+
+    const { page, context } = await openPage('/')
+    await started(page)
+    expect(await colours(page)).toEqual([BRAND.primary, BRAND.dark])
+    await page.getByLabel(ptBR.login_email, { exact: true }).fill(DEMO_USER.email)
+    await page.getByLabel(ptBR.login_password, { exact: true }).fill('x')
+    await page.getByRole('button', { name: ptBR.login_login }).click()
+    await page.waitForURL((u) => u.pathname === '/modules')
+    await page.locator('.q-header').waitFor()
+    expect(await colours(page)).toEqual([BRAND.primary, BRAND.dark])
     await context.close()
   })
 

@@ -16,9 +16,11 @@ import { installModules } from 'src/core/modules'
 export interface FirstScreen {
   /** What goes into the page's root element. */
   markup: string
-  /** The body's classes and the brand's colours, as the framework sets them when it starts. */
+  /** The body's classes, as the framework sets them when it starts. */
   bodyClasses: string
   headTags: string
+  /** What the framework puts after every sheet of the page: the brand's colours, over its own defaults. */
+  endingTags: string
 }
 
 export async function renderFirstScreen(): Promise<FirstScreen> {
@@ -40,5 +42,5 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
   const markup = await renderToString(app, context)
   for (const done of context.rendered ?? []) done()
   const meta = context._meta ?? { bodyClasses: '', endingHeadTags: '', headTags: '' }
-  return { markup, bodyClasses: meta.bodyClasses.trim(), headTags: meta.headTags + meta.endingHeadTags }
+  return { markup, bodyClasses: meta.bodyClasses.trim(), headTags: meta.headTags, endingTags: meta.endingHeadTags }
 }
