@@ -59,6 +59,8 @@ describeRoad('the marketplace', () => {
     await signIn(page, MARCOS.email, MARCOS.password)
     await page.goto('/modules/marketplace')
     await page.getByText('Loja Acme Paulista').waitFor()
+    // The store's name and its products arrive apart: the list is read once it is there.
+    await page.locator('[data-test=product-name]').first().waitFor()
     const names = await page.locator('[data-test=product-name]').allTextContents()
     expect(names).toContain('Água mineral 500 ml')
     expect(names).not.toContain('Chá verde') // another unit's product
