@@ -128,10 +128,19 @@ export async function menuWorks(page: Page, { clock = false } = {}): Promise<voi
 
 async function backWorks(page: Page): Promise<void> {
   const before = page.url()
+  // The screen being left: it goes once nothing holds it (its leave guard runs first).
+  const leaving = await page.locator('.q-page').first().elementHandle({ timeout: 1000 }).catch(() => null)
   await page.goBack()
-  // A screen holding answers not sent asks first: they may go.
+  // A screen holding answers not sent asks first: they may go. Whichever comes first
+  // tells: the question, or the screen gone without one. Watched from here, as the
+  // page's own timers run on its installed clock.
   const question = page.locator('[data-test=plain-dialog]').filter({ hasText: ptBR.app_discardAnswers })
-  const asked = await question.waitFor({ timeout: 500 }).then(() => true, () => false)
+  let asked = false
+  for (const until = Date.now() + (leaving ? 3000 : 500); Date.now() < until; await new Promise((r) => setTimeout(r, 20))) {
+    if ((asked = await question.isVisible())) break
+    if (leaving && !(await leaving.evaluate((el) => el.isConnected).catch(() => false))) break
+  }
+  await leaving?.dispose().catch(() => undefined)
   if (asked) await question.getByRole('button', { name: ptBR.app_discard, exact: true }).click()
   await page.waitForURL((u) => u.href !== before, { timeout: 3000 })
   await page.locator('.q-page').first().waitFor({ timeout: 3000 })
