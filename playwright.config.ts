@@ -19,11 +19,12 @@ export default defineConfig({
   forbidOnly: process.env.CI === 'true',
   // A green run prints its summary; a failure prints in full, with the test's console output.
   reporter: 'dot',
-  // The engine walks are the longest single tests (each drives an engine of its
-  // own): their project is first in the queue, so that none runs alone at the end.
+  // The tests that take long on their own (tagged @long: the engine walks, a few
+  // walks and real-time timers) come first in the queue, so that none starts last
+  // and runs alone at the end while the other workers wait.
   projects: [
-    { name: 'engine walks', testMatch: '**/walk-*.e2e.ts' },
-    { name: 'app', testIgnore: '**/walk-*.e2e.ts' },
+    { name: 'long', grep: /@long/ },
+    { name: 'app', grepInvert: /@long/ },
   ],
   use: {
     // Playwright's own library defaults, which the tests were written for.

@@ -4,7 +4,7 @@
 // demo account offline. Each road works on a cycle of its own.
 import type { Page } from '@playwright/test'
 import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
-import { DEMO_USER, DESKTOP, control, describeBrowser, injectFault, openPage, readAppStore, test, expect } from './support'
+import { DEMO_USER, DESKTOP, LONG, control, describeBrowser, injectFault, openPage, readAppStore, test, expect } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CYCLES, SEED_CYCLE_ENTRIES, type CycleName } from '../devplatform/seed/actionPlans'
 
@@ -226,7 +226,7 @@ describeBrowser('action plans', () => {
     await context.close()
   })
 
-  test('checks the required fields before the dates, keeps the form through a failed write and sends once', async () => {
+  test('checks the required fields before the dates, keeps the form through a failed write and sends once', LONG, async () => {
     const { page, context } = await openPage('/modules/actionplan', { store: signedIn })
     await openCycle(page, 'rejected')
     await expect(page.locator('[data-test=action-card]').count()).resolves.toBe(0)

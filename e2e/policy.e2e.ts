@@ -4,7 +4,7 @@
 // the way (every browser test fails on a reported violation, see support.ts).
 import type { Page } from '@playwright/test'
 import { USERS } from '../devplatform/seed/users'
-import { DEMO_USER, describeBrowser, env, newContext, openPage, takePolicyViolations, test, expect } from './support'
+import { DEMO_USER, LONG, describeBrowser, env, newContext, openPage, takePolicyViolations, test, expect } from './support'
 
 // The demo account's canned survey, as its survey list links it.
 const DEMO_FORM_ID = '5f1d7a0c9b3e4d2a1c000001'
@@ -35,8 +35,11 @@ describeBrowser('the Content Security Policy', () => {
       refused.push(...takePolicyViolations().map((v) => v.split(' ')[1]))
       return [...new Set(refused)].sort()
     }
-    await expect.poll(directivesSeen, { timeout: 5000 }).toEqual(['connect-src', 'frame-src', 'script-src-elem'])
+    const provoked = ['connect-src', 'frame-src', 'script-src-elem']
+    await expect.poll(directivesSeen, { timeout: 5000 }).toEqual(provoked)
     await context.close()
+    // The second policy's report of one of these may come after the poll: only those.
+    expect(takePolicyViolations().map((v) => v.split(' ')[1]).filter((d) => !provoked.includes(d))).toEqual([])
   })
 
   test("lets the Android shell's bridge run: an inline script put right after <head> comes before the policy", async () => {
@@ -54,7 +57,7 @@ describeBrowser('the Content Security Policy', () => {
     await context.close()
   })
 
-  test('no screen of the map reports a violation, signed out or in; nor do the other languages', async () => {
+  test('no screen of the map reports a violation, signed out or in; nor do the other languages', LONG, async () => {
     const bare = ['/', '/login', '/forgot', '/recover', '/register/email', '/register/verifyInfo/', '/register/token/ana.souza%40acme.example', '/clientSelect', '/no/such/screen']
     const signedIn = [
       '/modules', '/information', '/configuration', '/modules/surveys', '/modules/interviews', '/modules/inspections',

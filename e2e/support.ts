@@ -117,6 +117,14 @@ export const test = base.extend<{ checkedCase: void; road: string | null }, { pl
   ],
 })
 
+/**
+ * The details of a test that takes long on its own (a walk, a road of many
+ * screens, a timer that runs out in real time): such tests make a project of their
+ * own, first in the queue (playwright.config.ts), so that none starts last and
+ * runs alone at the end. `test(name, LONG, async () => …)`.
+ */
+export const LONG = { tag: '@long' }
+
 /** `test.describe`, skipped (loudly, by the global set-up) when no Chromium is there. */
 export function describeBrowser(name: string, fn: () => void): void {
   test.describe(name, () => {

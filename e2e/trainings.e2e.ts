@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test'
 import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
 import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
-import { DEMO_USER, DESKTOP, control, describeBrowser, injectFault, newContext, openPage, test, expect } from './support'
+import { DEMO_USER, DESKTOP, LONG, control, describeBrowser, injectFault, newContext, openPage, test, expect } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import {
   EVALUATION_IDS, HEIGHTS_CARD_ORDER, HEIGHTS_QUESTIONS, NPS_FORM_IDS, NPS_RATING_MODEL, SCHEDULE_IDS, TRAINING_IDS,
@@ -321,7 +321,7 @@ describeBrowser('trainings', () => {
       await context.close()
     })
 
-    test('sends a timed evaluation by itself once, when its time is up', async () => {
+    test('sends a timed evaluation by itself once, when its time is up', LONG, async () => {
       test.setTimeout(30_000)
       const { page, context } = await openSchedule(6)
       await page.locator('[data-test=time-limit]', { hasText: `${ptBR.timer_form_hasLimit_top_message} 6 segundos` }).waitFor()

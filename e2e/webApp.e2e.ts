@@ -10,7 +10,7 @@ import { promisify } from 'node:util'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { startPlatform, type Platform } from '../devplatform/server'
-import { DEMO_USER, describeBrowser, PHONE, test, expect } from './support'
+import { DEMO_USER, LONG, describeBrowser, PHONE, test, expect } from './support'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // Made by the first test's set-up, in the worker that runs the three.
@@ -92,7 +92,7 @@ describeBrowser('the installable web page', () => {
     if (work) rmSync(work, { recursive: true, force: true })
   })
 
-  test('opens without a network from its copy, and the first call says the connection failed', async () => {
+  test('opens without a network from its copy, and the first call says the connection failed', LONG, async () => {
     serve(one)
     const page = await openWebApp('/information')
     await page.getByText(phoneLine('one')).waitFor()
@@ -108,7 +108,7 @@ describeBrowser('the installable web page', () => {
     await page.context().setOffline(false)
   })
 
-  test('offers a new build, keeps what is typed until the user accepts, then runs the new build', async () => {
+  test('offers a new build, keeps what is typed until the user accepts, then runs the new build', LONG, async () => {
     serve(one)
     const page = await openWebApp('/')
     await controlled(page)
@@ -133,7 +133,7 @@ describeBrowser('the installable web page', () => {
     expect(await offer(page).count()).toBe(0)
   })
 
-  test('never keeps a reply of the platform', async () => {
+  test('never keeps a reply of the platform', LONG, async () => {
     serve(two)
     const page = await openWebApp('/modules')
     await controlled(page)

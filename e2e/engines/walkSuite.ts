@@ -1,12 +1,12 @@
 // The engine walk as a browser test: one test per run, on the worker's local
 // platform (reset to its seeds before it), in the engine it starts itself. A run
 // whose engine is not on this machine is skipped (the global set-up has said which
-// package to install; in CI it fails). The runs are the longest tests of the suite:
-// their project comes first in the queue (playwright.config.ts).
+// package to install; in CI it fails). The runs are the longest tests of the suite
+// (LONG: first in the queue).
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { control, test } from '../support'
+import { LONG, control, test } from '../support'
 import type { Engine, EngineName } from './engine'
 import { launchChromium } from './chromiumEngine'
 import { launchFirefox } from './firefoxEngine'
@@ -43,7 +43,7 @@ const loadedPolyfills = (e: Engine) => e.evaluate(() => performance.getEntriesBy
 export function describeWalk(title: string, name: EngineName, opts: RunOptions = {}): void {
   const launch = launcher(name)
   test.describe(title, () => {
-    test('walks the main paths: first screen, sign-in, survey, training, action plan, language, worker copy, sign-out, marketplace', async ({ platform, launchOptions }) => {
+    test('walks the main paths: first screen, sign-in, survey, training, action plan, language, worker copy, sign-out, marketplace', LONG, async ({ platform, launchOptions }) => {
       test.skip(!launch || (name === 'chromium' && !launchOptions.executablePath), `${name} is not on this machine (the run's start said which package to install)`)
       test.setTimeout(TIMEOUT_MS)
       let site: Site | null = null
