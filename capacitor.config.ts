@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import type { KeyboardResize } from '@capacitor/keyboard'
-import { androidWebViewFloor } from './scripts/supportFloor.ts'
+import { androidWebViewFloor } from './build/supportFloor.ts'
 
 // The phone shell wraps the built web app (dist/); the native projects live in
 // android/ and ios/ and take this file over on `npx cap sync`.

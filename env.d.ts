@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
@@ -13,7 +14,7 @@ declare module 'quasar/src/plugins/lang/Lang.js' {
   export default plugin
 }
 
-// The catalogue's parts, cut by area at build time (scripts/catalogueAreas.ts).
+// The catalogue's parts, cut by area at build time (build/catalogueAreas.ts).
 declare module 'virtual:catalogue/*' {
   const messages: Record<string, string>
   export default messages
@@ -24,7 +25,7 @@ declare module 'virtual:catalogue' {
   export const parts: Record<Language, Record<Area, { load: () => Promise<{ default: Record<string, string> }>; complete: boolean }>>
 }
 
-// The library calls the build supplies to engines of the floor that lack them (scripts/floorPolyfills.ts).
+// The library calls the build supplies to engines of the floor that lack them (build/floorPolyfills.ts).
 declare module 'virtual:supplied-calls' {
   export const SUPPLIED_CALLS: readonly string[]
 }

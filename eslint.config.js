@@ -4,7 +4,7 @@ import vueI18n from '@intlify/eslint-plugin-vue-i18n'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 import compat from 'eslint-plugin-compat'
-import SUPPLIED_CALLS from './scripts/suppliedCalls.json' with { type: 'json' }
+import SUPPLIED_CALLS from './build/suppliedCalls.json' with { type: 'json' }
 
 // Methods younger than the support floor's oldest engine (Safari 15.0).
 const YOUNGER_METHODS = [
@@ -23,6 +23,8 @@ const MAY_IMPORT = {
   modules: ['forms', 'core'],
   marketplace: ['forms', 'core'],
 }
+// The app imports none of the folders around it (its tests may read the local platform's seeds).
+const AROUND = { group: ['**/build/**', '**/devplatform/**', '**/e2e/**', '**/scripts/**'], message: 'src/ imports nothing from build/, devplatform/, e2e/ or scripts/.' }
 const crossFolder = (from) => ({
   message: `src/${from} may import ${MAY_IMPORT[from].length ? MAY_IMPORT[from].join(', ') : 'nothing of ours'} (ARCHITECTURE.md).`,
   group: AREAS.filter((a) => a !== from && !MAY_IMPORT[from].includes(a)).flatMap((a) => [`src/${a}`, `src/${a}/**`]),
@@ -30,7 +32,7 @@ const crossFolder = (from) => ({
 const layerRules = Object.keys(MAY_IMPORT).map((from) => ({
   files: [`src/${from}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts'],
-  rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder(from), { group: ['../../*', '../../**'], message: 'Import other folders through src/… paths.' }] }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [crossFolder(from), AROUND, { group: ['../../*', '../../**'], message: 'Import other folders through src/… paths.' }] }] },
 }))
 // A module never imports another module: every folder under src/modules is one.
 const MODULES = readdirSync(new URL('./src/modules', import.meta.url), { withFileTypes: true })
@@ -43,6 +45,7 @@ const moduleRules = MODULES.map((m) => ({
     'no-restricted-imports': ['error', {
       patterns: [
         crossFolder('modules'),
+        AROUND,
         { group: MODULES.filter((o) => o !== m).flatMap((o) => [`src/modules/${o}`, `src/modules/${o}/**`, `../${o}/**`]), message: 'Modules do not import each other.' },
         { group: ['../../*', '../../**'], message: 'Import other folders through src/… paths.' },
       ],
@@ -58,6 +61,27 @@ const testRules = Object.keys(MAY_IMPORT).map((from) => ({
     }],
   },
 }))
+
+// The folders around the app (ARCHITECTURE.md): build steps, the local platform,
+// browser tests and the measuring tools each import only what they may.
+const fence = (files, patterns) => ({ files, rules: { 'no-restricted-imports': ['error', { patterns }] } })
+const toolingRules = [
+  fence(['build/**/*.ts'], [
+    { group: ['**/e2e/**', '**/devplatform/**', '**/scripts/**'], message: 'build/ imports no tests, local platform or tools: a release build runs without them (ARCHITECTURE.md).' },
+    { group: [...['shell', 'access', 'forms', 'modules', 'marketplace'].map((a) => `**/src/${a}/**`), '**/src/app/*', '!**/src/app/brand', '!**/src/app/brand.ts', '**/src/app/*/**', '**/*.vue'], message: 'build/ reads the app\'s plain core modules only, never its screens.' },
+  ]),
+  fence(['devplatform/**/*.ts'], [
+    { group: ['**/e2e/**', '**/scripts/**', '**/src/**'], message: 'devplatform/ imports build/ only (the local build\'s addresses, the web host\'s headers).' },
+  ]),
+  fence(['e2e/**/*.ts'], [
+    { group: ['**/scripts/**'], message: 'e2e/ does not import the measuring tools (they import e2e/).' },
+  ]),
+  fence(['scripts/**/*.ts'], [
+    { group: ['**/*.vue'], message: 'The tools run in Node: they drive the built app, not its components.' },
+  ]),
+  // src/app's own; the other folders of src/ carry it in their layer rules.
+  { ...fence(['src/**/*.{ts,vue}'], [AROUND]), ignores: ['**/*.test.ts'] },
+]
 
 // Every text a screen shows comes from the catalogue. What may stand in a
 // template or a screen's code as it is: text without letters (digits, symbols,
@@ -149,10 +173,11 @@ export default defineConfigWithVueTs(
     },
   },
   { files: ['src/core/MarkupBox.vue'], rules: { 'vue/no-v-html': 'off' } },
+  ...toolingRules,
   {
     // The app's own code against the support floor (package.json "browserslist"),
     // library calls included, also where a condition uses one; the calls the build
-    // supplies to the engines that lack them (scripts/suppliedCalls.json) pass.
+    // supplies to the engines that lack them (build/suppliedCalls.json) pass.
     ...compat.configs['flat/recommended'],
     files: ['src/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts', 'src/app/testing/**', 'src/app/testSetup.ts'],
@@ -166,7 +191,7 @@ export default defineConfigWithVueTs(
     rules: {
       'no-restricted-properties': ['error', ...YOUNGER_METHODS.filter((m) => !(m in SUPPLIED_CALLS)).map((m) => ({
         property: m.split('.').pop(),
-        message: `${m} is younger than the support floor (package.json "browserslist"): write it another way, or supply it (scripts/suppliedCalls.json).`,
+        message: `${m} is younger than the support floor (package.json "browserslist"): write it another way, or supply it (build/suppliedCalls.json).`,
       }))],
     },
   },

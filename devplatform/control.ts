@@ -3,7 +3,7 @@
 // CONTROL_HEADER, which a web page of another origin cannot send without a CORS
 // preflight, and this server answers no preflight there: a page the user visits
 // can neither post a plain form here nor read the records.
-import { CONTROL_BASE, CONTROL_HEADER } from './addresses'
+import { CONTROL_BASE, CONTROL_HEADER } from '../build/addresses'
 import { json, Router } from './http'
 import type { Fault, PlatformState } from './state'
 

@@ -13,10 +13,10 @@ import { BODY_LIMIT, Router, bodyFits, json, parseBody, readBody, type Ctx, type
 import { PlatformState, type Fault } from './state'
 import { registerAll } from './routes'
 import { mutateReply } from './mutate'
-import { API_BASE, PARTNER_BASE } from './addresses'
+import { API_BASE, PARTNER_BASE } from '../build/addresses'
 import { CONTROL_BASE, CONTROL_HEADER, controlRouter, hasControlHeader } from './control'
 import { hostLiteral, hostRules } from './hosts'
-import { cacheControl, contentTypeOf, FIRST_PAGE, pageFor, policyOf, securityHeaders } from '../scripts/webHeaders'
+import { cacheControl, contentTypeOf, FIRST_PAGE, pageFor, policyOf, securityHeaders } from '../build/webHeaders'
 
 interface PlatformOptions {
   port?: number
@@ -124,7 +124,7 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Platfor
       if (!req.complete) closeSoon(req)
     }
     try {
-      // A web host's headers, on every reply (scripts/webHeaders.ts).
+      // A web host's headers, on every reply (build/webHeaders.ts).
       if (dist) security = securityHeaders(await policyOfBuild(dist))
       if (!hosts.answers(req.headers.host)) {
         reply(json({ message: 'this server answers its loopback addresses only' }, 421))

@@ -3,11 +3,10 @@
 // menu, an alert, a form with every field type and one with a field of a type
 // the app does not know included. Each screen is also
 // drawn with its texts at twice their size on the phone, where nothing may
-// overflow. One page per account and language walks its screens in turn.
-import { describe, expect, it } from 'vitest'
+// overflow. The roads' legs (roads.ts), each from a fresh page, walk side by side.
 import { axeFindings, overflowsAtDoubleText, settle, type Finding, type Overflow } from './a11y'
-import { ROADS, path, text, type Lang } from './roads'
-import { DESKTOP, PHONE, describeBrowser, newContext, useBrowser } from './support'
+import { ROADS, namedLegs, path, text, type Lang } from './roads'
+import { DESKTOP, PHONE, describeBrowser, newContext, expect, test } from './support'
 
 const LANGS: Lang[] = ['pt-BR', 'en', 'es']
 
@@ -18,11 +17,10 @@ interface Report {
 }
 
 describeBrowser('accessibility of every screen', () => {
-  // The walks run at once, each in a lane of its own.
-  useBrowser({ lanes: 'test' })
-
-  describe.concurrent.each(LANGS)('in %s', (lang) => {
-    it.each(ROADS.map((r) => [r.who, r] as const))('%s: no axe finding, and no text overflows at twice its size', { timeout: 240_000 }, async (_who, road) => {
+  for (const lang of LANGS) test.describe(`in ${lang}`, () => {
+    for (const { road, screens, title } of namedLegs(ROADS))
+      test(`${title}: no axe finding, and no text overflows at twice its size`, async () => {
+      test.setTimeout(240_000)
       const context = await newContext({ store: { lang, ...road.store } })
       const page = await context.newPage()
       page.setDefaultTimeout(10_000)
@@ -30,7 +28,7 @@ describeBrowser('accessibility of every screen', () => {
       page.on('pageerror', (e) => errors.push(e.message))
       const found: Report[] = []
       const overflows: Array<{ screen: string; overflow: Overflow[] }> = []
-      for (const screen of road.screens) {
+      for (const screen of screens) {
         await page.setViewportSize(PHONE)
         try {
           await screen.open(page, (key) => text(lang, key))

@@ -1,10 +1,9 @@
 // The access roads at the phone viewport, against the local platform.
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS } from '../devplatform/seed/users'
 import { ACTIVATION_TOKEN, MARKETPLACE_ACCOUNTS, RECOVERY_TOKEN } from '../devplatform/seed/accounts'
-import { control, describeBrowser, injectFault, openPage, PHONE, readAppStore, useBrowser } from './support'
+import { control, describeBrowser, injectFault, openPage, PHONE, readAppStore, test, expect } from './support'
 
 const [ana, bruno, carla, novo] = USERS
 const until = (page: Page, wanted: string) => page.waitForURL((u) => u.pathname === wanted, { timeout: 10_000 })
@@ -17,9 +16,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 describeBrowser('access', () => {
-  useBrowser()
-
-  it('a full sign-in opens the home screen with the greeting and stores the full record', async () => {
+  test('a full sign-in opens the home screen with the greeting and stores the full record', async () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     await signIn(page, ana.email, ana.password)
     await until(page, '/modules')
@@ -31,7 +28,7 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it('the demo address signs in with any password and sends no sign-in request', async () => {
+  test('the demo address signs in with any password and sends no sign-in request', async () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     const sent: string[] = []
     page.on('request', (r) => void sent.push(new URL(r.url()).pathname))
@@ -43,7 +40,7 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it('a user of two companies chooses one; the menu then shows its name and the client switch', async () => {
+  test('a user of two companies chooses one; the menu then shows its name and the client switch', async () => {
     const { page, context } = await openPage('/login', { viewport: PHONE })
     await signIn(page, bruno.email, bruno.password)
     await until(page, '/clientSelect')
@@ -71,7 +68,7 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it('an account without app data is completed from the central record', async () => {
+  test('an account without app data is completed from the central record', async () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     await signIn(page, carla.email, carla.password)
     await until(page, '/modules')
@@ -80,7 +77,7 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it('a failed central record shows the connection alert on the login screen and stores nothing', async () => {
+  test('a failed central record shows the connection alert on the login screen and stores nothing', async () => {
     await injectFault({ method: 'GET', path: `/central-velmora-user/by_reference_id/${carla.id}`, mode: 'status', status: 503, json: { message: 'down' }, times: 1 })
     const { page, context } = await openPage('/', { viewport: PHONE })
     await signIn(page, carla.email, carla.password)
@@ -91,12 +88,12 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it.each<[string, unknown]>([
+  for (const [_c, json] of [
     ['{}', {}],
     ['[]', []],
     ['a success envelope without data', { status: 'success' }],
     ['an unknown error envelope', { status: 'error', data: { type: 'unavailable' } }],
-  ])('a central record answering %s: the connection alert with its small print, the typed values kept, nothing stored', async (_c, json) => {
+  ] as [string, unknown][]) test(`a central record answering ${_c}: the connection alert with its small print, the typed values kept, nothing stored`, async () => {
     await injectFault({ method: 'GET', path: `/central-velmora-user/by_reference_id/${carla.id}`, mode: 'status', status: 200, json, times: 1 })
     const { page, context } = await openPage('/', { viewport: PHONE })
     await signIn(page, carla.email, carla.password)
@@ -112,7 +109,7 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it('a marketplace login answering {}: the connection alert with its small print, the typed values kept, nothing stored', async () => {
+  test('a marketplace login answering {}: the connection alert with its small print, the typed values kept, nothing stored', async () => {
     const account = MARKETPLACE_ACCOUNTS[0]
     await injectFault({ method: 'POST', path: '/marketplace-api/users/login/', mode: 'status', status: 200, json: {}, times: 1 })
     const { page, context } = await openPage('/', { viewport: PHONE })
@@ -129,7 +126,7 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it('an address unknown to both logins shows the unregistered alert and leaves the button usable', async () => {
+  test('an address unknown to both logins shows the unregistered alert and leaves the button usable', async () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     await signIn(page, 'ninguem@desconhecido.example', 'whatever')
     await alertModal(page).getByText(ptBR.login_forbiddenUserMessage).waitFor()
@@ -143,7 +140,7 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it('a wrong password shows the invalid-user alert', async () => {
+  test('a wrong password shows the invalid-user alert', async () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     await signIn(page, ana.email, 'not-her-password')
     await alertModal(page).getByText(ptBR.login_invalidUserMessage).waitFor()
@@ -151,7 +148,7 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it('a transport failure shows the connection alert with the failure in small print', async () => {
+  test('a transport failure shows the connection alert with the failure in small print', async () => {
     // Until cleared: the browser may resend a request whose connection was dropped.
     await injectFault({ method: 'POST', path: '/orvalen-app/login/', mode: 'drop' })
     const { page, context } = await openPage('/', { viewport: PHONE })
@@ -168,7 +165,7 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it('activation: e-mail, verified data, SMS token and password, then the login screen', async () => {
+  test('activation: e-mail, verified data, SMS token and password, then the login screen', async () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     await page.getByRole('link', { name: ptBR.login_firstAccessRequestAccess }).click()
     await until(page, '/register/email')
@@ -215,7 +212,7 @@ describeBrowser('access', () => {
     await context.close()
   })
 
-  it('recovery: token requested, new password set, success alert, back to the login screen', async () => {
+  test('recovery: token requested, new password set, success alert, back to the login screen', async () => {
     const { page, context } = await openPage('/', { viewport: PHONE })
     await page.getByRole('link', { name: ptBR.login_forgotPasswordQuestion }).click()
     await until(page, '/forgot')

@@ -2,10 +2,9 @@
 // plan with its first action, a further action, an edit, sending for
 // validation, the form's checks and a failed write, an approved plan, and the
 // demo account offline. Each road works on a cycle of its own.
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import { DEMO_USER, DESKTOP, control, describeBrowser, injectFault, openPage, readAppStore, useBrowser } from './support'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import { DEMO_USER, DESKTOP, LONG, control, describeBrowser, injectFault, openPage, readAppStore, test, expect } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CYCLES, SEED_CYCLE_ENTRIES, type CycleName } from '../devplatform/seed/actionPlans'
 
@@ -94,9 +93,7 @@ const sent = (t: Typed, actionReason: string, actionType: string, start: string,
 })
 
 describeBrowser('action plans', () => {
-  useBrowser()
-
-  it('starts a plan in a pending cycle: its first action goes out as a POST without an id', async () => {
+  test('starts a plan in a pending cycle: its first action goes out as a POST without an id', async () => {
     const { page, context } = await openPage('/')
     await page.getByLabel(ptBR.login_email, { exact: true }).fill(ana.email)
     await page.getByLabel(ptBR.login_password, { exact: true }).fill(ana.password)
@@ -141,7 +138,7 @@ describeBrowser('action plans', () => {
     await context.close()
   })
 
-  it('adds a second action: a PUT of the whole plan, the first action unchanged', async () => {
+  test('adds a second action: a PUT of the whole plan, the first action unchanged', async () => {
     const { page, context } = await openPage('/modules/actionplan', { store: signedIn })
     await openCycle(page, 'draft')
     await page.getByRole('button', { name: ptBR.actionplan_addActionToList }).click()
@@ -175,7 +172,7 @@ describeBrowser('action plans', () => {
     await context.close()
   })
 
-  it('edits an action: it moves to the end keeping its follow-ups and status; the others go back unchanged', async () => {
+  test('edits an action: it moves to the end keeping its follow-ups and status; the others go back unchanged', async () => {
     const { page, context } = await openPage('/modules/actionplan', { store: signedIn })
     await openCycle(page, 'review')
     const e = seeded('review')
@@ -209,7 +206,7 @@ describeBrowser('action plans', () => {
     await context.close()
   })
 
-  it('sends the plan for validation: a new registration date, and the list shows it awaiting validation', async () => {
+  test('sends the plan for validation: a new registration date, and the list shows it awaiting validation', async () => {
     const { page, context } = await openPage('/modules/actionplan', { store: signedIn })
     await expect(card(page, 'ready').locator('[data-test=state-chip]').innerText()).resolves.toBe(ptBR.actionplan_pending)
     await openCycle(page, 'ready')
@@ -229,7 +226,7 @@ describeBrowser('action plans', () => {
     await context.close()
   })
 
-  it('checks the required fields before the dates, keeps the form through a failed write and sends once', async () => {
+  test('checks the required fields before the dates, keeps the form through a failed write and sends once', LONG, async () => {
     const { page, context } = await openPage('/modules/actionplan', { store: signedIn })
     await openCycle(page, 'rejected')
     await expect(page.locator('[data-test=action-card]').count()).resolves.toBe(0)
@@ -271,7 +268,7 @@ describeBrowser('action plans', () => {
     await context.close()
   })
 
-  it('shows an approved plan without write buttons; its actions open read-only', async () => {
+  test('shows an approved plan without write buttons; its actions open read-only', async () => {
     const { page, context } = await openPage('/modules/actionplan', { store: signedIn, viewport: DESKTOP })
     await expect(card(page, 'approved').locator('[data-test=state-chip]').innerText()).resolves.toBe(ptBR.actionplan_approved)
     await openCycle(page, 'approved')
@@ -291,7 +288,7 @@ describeBrowser('action plans', () => {
     await context.close()
   })
 
-  it('runs the demo account offline: its approved cycle, no writes offered, no action plan call', async () => {
+  test('runs the demo account offline: its approved cycle, no writes offered, no action plan call', async () => {
     const { page, context } = await openPage('/modules', { store: { userData: DEMO_USER, lang: 'en' } })
     const asked: string[] = []
     page.on('request', (r) => {
@@ -316,7 +313,7 @@ describeBrowser('action plans', () => {
     await context.close()
   })
 
-  it('a user without cycles reads that none is open; a failed load says so, claims no empty list, and tries again', async () => {
+  test('a user without cycles reads that none is open; a failed load says so, claims no empty list, and tries again', async () => {
     const bruno = USERS[1]
     const empty = await openPage('/modules/actionplan', { store: { userData: signedInRecord(bruno), lang: 'pt-BR' } })
     await empty.page.locator('[data-test=empty-list]').getByText(ptBR.actionplan_emptyList, { exact: true }).waitFor()
@@ -334,7 +331,7 @@ describeBrowser('action plans', () => {
     await context.close()
   })
 
-  it('a step path typed with nothing stored for it goes back to the plan list', async () => {
+  test('a step path typed with nothing stored for it goes back to the plan list', async () => {
     const { page, context } = await openPage('/modules/actionplan/edit-step', { store: signedIn })
     await at(page, '/modules/actionplan/')
     await page.getByRole('heading', { name: ptBR.actionplan_myPlans }).waitFor()

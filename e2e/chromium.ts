@@ -33,3 +33,9 @@ function canRun(p: string): boolean {
     return false
   }
 }
+
+/** The Chromium of the browser tests: the headless shell when it is there, as they drive hundreds of pages. */
+export const findTestChromium = (): string | null => findChromium({ headlessShell: true })
+
+/** The switches every test browser starts with (beside Playwright's own). */
+export const TEST_BROWSER_ARGS = ['--disable-gpu', '--disable-quic']

@@ -5,10 +5,8 @@
 // rebinding), under which the page would read the platform as its own origin.
 // None of them gets through.
 import { createServer, type Server } from 'node:http'
-import { afterAll, beforeAll, expect, inject, it } from 'vitest'
-import { chromium as pw, type Page } from 'playwright-core'
-import { control, describeBrowser, env, newContext, useBrowser } from './support'
-import { listenInRange } from './ports'
+import type { Page } from '@playwright/test'
+import { control, describeBrowser, env, listenInRange, newContext, test, expect } from './support'
 import { CONTROL_HEADER } from '../devplatform/control'
 import { USERS } from '../devplatform/seed/users'
 
@@ -26,11 +24,10 @@ function attackPage(action: string, enctype: string): string {
 }
 
 describeBrowser('a page of another site against the local platform', () => {
-  useBrowser()
   let site: Server
   let siteUrl = ''
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     site = await listenInRange(
       (port) =>
         new Promise<Server>((ok, fail) => {
@@ -49,7 +46,7 @@ describeBrowser('a page of another site against the local platform', () => {
     siteUrl = `http://localhost:${address.port}`
     expect(new URL(siteUrl).origin).not.toBe(new URL(env.baseUrl).origin)
   })
-  afterAll(() => new Promise<void>((done) => (site ? site.close(() => done()) : done())))
+  test.afterAll(() => new Promise<void>((done) => (site ? site.close(() => done()) : done())))
 
   /** Whether the version call is answered as usual: no fault got in. */
   const answersAsUsual = async (): Promise<boolean> => (await fetch(env.baseUrl + '/api' + APP_VERSION).catch(() => null))?.status === 200
@@ -61,7 +58,7 @@ describeBrowser('a page of another site against the local platform', () => {
     return { page, close: () => context.close() }
   }
 
-  it.each(['application/x-www-form-urlencoded', 'text/plain', 'multipart/form-data'])('a form posted as %s to the fault endpoint changes nothing', async (enctype) => {
+  for (const enctype of ['application/x-www-form-urlencoded', 'text/plain', 'multipart/form-data']) test(`a form posted as ${enctype} to the fault endpoint changes nothing`, async () => {
     const { page, close } = await otherSite()
     await page.goto(`${siteUrl}/?${new URLSearchParams({ action: `${env.baseUrl}/__control/fault`, enctype })}`)
     const posted = page.waitForResponse((r) => r.url() === `${env.baseUrl}/__control/fault`)
@@ -72,7 +69,7 @@ describeBrowser('a page of another site against the local platform', () => {
     await close()
   })
 
-  it('requests sent without asking (no-cors) inject nothing and reset nothing', async () => {
+  test('requests sent without asking (no-cors) inject nothing and reset nothing', async () => {
     // A fault set by the test itself, which a reset would take away.
     await control('/fault', { method: 'GET', path: '/client-configuration/client/acme', mode: 'status', status: 599 })
     const { page, close } = await otherSite()
@@ -96,7 +93,7 @@ describeBrowser('a page of another site against the local platform', () => {
     await close()
   })
 
-  it('a request with the control header is never sent: its preflight is refused', async () => {
+  test('a request with the control header is never sent: its preflight is refused', async () => {
     const { page, close } = await otherSite()
     const outcome = await page.evaluate(
       ([base, drop]) =>
@@ -111,18 +108,14 @@ describeBrowser('a page of another site against the local platform', () => {
     await close()
   })
 
-  it('a name of its own pointed at 127.0.0.1 gets neither the app nor the records', async () => {
+  test('a name of its own pointed at 127.0.0.1 gets neither the app nor the records', async ({ playwright, launchOptions }) => {
     await fetch(`${env.baseUrl}/api/interview-form-answer/shared`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${USERS[0].accessToken}` },
       body: JSON.stringify({ evaluation: 'rebound', answers: {} }),
     })
     // What the other site's name server would answer once the page is loaded.
-    const rebound = await pw.launch({
-      executablePath: inject('chromium')!,
-      headless: true,
-      args: [...inject('chromiumArgs'), '--host-resolver-rules=MAP rebound.test 127.0.0.1'],
-    })
+    const rebound = await playwright.chromium.launch({ ...launchOptions, args: [...(launchOptions.args ?? []), '--host-resolver-rules=MAP rebound.test 127.0.0.1'] })
     try {
       const page = await rebound.newPage()
       const { port } = new URL(env.baseUrl)

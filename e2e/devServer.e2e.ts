@@ -4,25 +4,26 @@
 // the page's origin) lead back through the dev server.
 import { createServer as createHttpServer, request } from 'node:http'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { startPlatform, type Platform } from '../devplatform/server'
-import { PARTNER_PASSWORD, PARTNER_USERNAME } from '../devplatform/addresses'
+import { PARTNER_PASSWORD, PARTNER_USERNAME } from '../build/addresses'
 import { CONTROL_HEADER, control } from '../devplatform/control'
 import { USERS } from '../devplatform/seed/users'
-import { describeBrowser, newContext, PHONE, useBrowser } from './support'
+import { describeBrowser, newContext, PHONE, test, expect } from './support'
 
 const [ana] = USERS
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 describeBrowser('the dev server against the local platform', () => {
-  useBrowser()
+  // One dev server for the group: its tests run in turn in one worker.
+  test.describe.configure({ mode: 'default' })
   let platform: Platform
   let vite: ViteDevServer
   let devUrl = ''
 
-  beforeAll(async () => {
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
     // Both on free ports: the dev server finds the platform through PLATFORM_URL only.
     platform = await startPlatform({ quiet: true })
     const before = process.env.PLATFORM_URL
@@ -38,14 +39,14 @@ describeBrowser('the dev server against the local platform', () => {
     if (!address || typeof address !== 'object') throw new Error('the dev server has no address')
     devUrl = `http://127.0.0.1:${address.port}`
     expect(devUrl).not.toBe(platform.url)
-  }, 120_000)
+  })
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     await vite?.close()
     await platform?.close()
   })
 
-  it('signs a seeded account in through the dev server, with hot reload connected', async () => {
+  test('signs a seeded account in through the dev server, with hot reload connected', async () => {
     const context = await newContext({ viewport: PHONE })
     const page = await context.newPage()
     const hmr = page.waitForEvent('console', { predicate: (m) => m.text().includes('[vite] connected'), timeout: 60_000 })
@@ -105,12 +106,12 @@ describeBrowser('the dev server against the local platform', () => {
     })
   }
 
-  it.each([
+  for (const target of [
     '/api/../__control/records/answers',
     '/api/%2e%2e/__control/records/answers',
     '/partner/%2E%2E/__control/records/answers',
     '/api/__control/records/answers',
-  ])('never hands %s on to the platform\'s control paths, whatever Host the request names', async (target) => {
+  ]) test(`never hands ${target} on to the platform's control paths, whatever Host the request names`, async () => {
     // What an answer posted earlier left there: a reply that lists it came from the control paths.
     await control(platform.url, '/reset', {})
     const platformHost = new URL(platform.url).host
@@ -121,7 +122,7 @@ describeBrowser('the dev server against the local platform', () => {
     }
   })
 
-  it('a page of another origin of this machine reads nothing through it: neither a sign-in reply nor the sources', async () => {
+  test('a page of another origin of this machine reads nothing through it: neither a sign-in reply nor the sources', async () => {
     const context = await newContext({ viewport: PHONE })
     const page = await context.newPage()
     // A page of this machine on another port, without a policy of its own.

@@ -5,12 +5,11 @@
 // kept and fails where it is used. Without the fallbacks the focus ring, the
 // shadows, the dimmed captions and the dialog's height limit are gone; with them,
 // they are back.
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS } from '../devplatform/seed/users'
 import { BRAND } from '../src/app/brand'
-import { DEMO_USER, describeBrowser, openPage, useBrowser } from './support'
+import { DEMO_USER, describeBrowser, expect, openPage, test } from './support'
 
 /** Rewrites the page's sheets as Safari 15.0 reads them; `fallbacks`: whether it takes the blocks for engines without a feature. */
 function asSafari15(page: Page, fallbacks: boolean): Promise<void> {
@@ -45,12 +44,10 @@ const started = (page: Page) => page.waitForFunction(() => document.body.classLi
 const hexToRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`
 
 describeBrowser("the sheets' fallbacks for engines without :focus-visible, :has(), dvh or color-mix()", () => {
-  useBrowser()
-
-  it.each([
+  for (const [name, fallbacks] of [
     ['with', true],
     ['without', false],
-  ])('%s the fallbacks', async (_name, fallbacks) => {
+  ] as const) test(`${name} the fallbacks`, async () => {
     const { page, context } = await openPage('/')
     await started(page)
     await asSafari15(page, fallbacks)

@@ -1,9 +1,9 @@
 // The login screen as the page brings it, before and after its script runs.
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import en from '../src/core/i18n/locales/en.json'
-import { DEMO_USER, DESKTOP, describeBrowser, env, newContext, openPage, PHONE, useBrowser } from './support'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
+import { BRAND } from '../src/app/brand'
+import { DEMO_USER, DESKTOP, describeBrowser, env, newContext, openPage, PHONE, test, expect } from './support'
 
 // Where the screen's controls are, as "tag x,y w×h".
 const geometry = (page: Page) =>
@@ -14,16 +14,14 @@ const geometry = (page: Page) =>
     }),
   )
 
-// The app has started once the framework has marked the page's body.
-const started = (page: Page) => page.waitForFunction(() => document.body.classList.contains('body--light'))
+// The app has started once it has marked its first screen up.
+const started = (page: Page) => page.waitForFunction(() => performance.getEntriesByName('orvalen:first-screen-up').length > 0)
 
 describeBrowser('the first screen', () => {
-  useBrowser()
-
-  it.each([
+  for (const [_name, viewport] of [
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])('on a %s, the page alone draws the login screen where the running app draws it', async (_name, viewport) => {
+  ] as const) test(`on a ${_name}, the page alone draws the login screen where the running app draws it`, async () => {
     const probe = await newContext({ viewport })
     const still = await probe.browser()!.newContext({ viewport, javaScriptEnabled: false, baseURL: env.baseUrl })
     await probe.close()
@@ -50,7 +48,31 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
-  it('a signed-in user opening another path never has the login screen in the page', async () => {
+  test("the page alone, the app that takes it over and the screens after the sign-in wear the brand's colours", async () => {
+    const colours = (page: Page) =>
+      page.evaluate(() => [getComputedStyle(document.body).getPropertyValue('--q-primary').trim(), getComputedStyle(document.body).getPropertyValue('--q-dark').trim()])
+    const probe = await newContext()
+    const still = await probe.browser()!.newContext({ viewport: PHONE, javaScriptEnabled: false, baseURL: env.baseUrl })
+    await probe.close()
+    const drawn = await still.newPage()
+    await drawn.goto('/')
+    await drawn.getByText(ptBR.login_firstAccessRequestAccess).waitFor()
+    expect(await colours(drawn)).toEqual([BRAND.primary, BRAND.dark])
+    await still.close()
+
+    const { page, context } = await openPage('/')
+    await started(page)
+    expect(await colours(page)).toEqual([BRAND.primary, BRAND.dark])
+    await page.getByLabel(ptBR.login_email, { exact: true }).fill(DEMO_USER.email)
+    await page.getByLabel(ptBR.login_password, { exact: true }).fill('x')
+    await page.getByRole('button', { name: ptBR.login_login }).click()
+    await page.waitForURL((u) => u.pathname === '/modules')
+    await page.locator('.q-header').waitFor()
+    expect(await colours(page)).toEqual([BRAND.primary, BRAND.dark])
+    await context.close()
+  })
+
+  test('a signed-in user opening another path never has the login screen in the page', async () => {
     const context = await newContext({ store: { userData: DEMO_USER } })
     await context.addInitScript(() => {
       const w = window as unknown as { __sawLogin: boolean }
@@ -67,7 +89,7 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
-  it('what is typed before the script runs is still there once it has', async () => {
+  test('what is typed before the script runs is still there once it has', async () => {
     const context = await newContext()
     const page = await context.newPage()
     let release = () => {}
@@ -89,7 +111,7 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
-  it('the home screen loads no script or sheet after the sign-in press: the login screen fetched them ahead', async () => {
+  test('the home screen loads no script or sheet after the sign-in press: the login screen fetched them ahead', async () => {
     const { page, context } = await openPage('/')
     await started(page)
     await page.waitForLoadState('networkidle')
@@ -105,7 +127,34 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
-  it('a user who chose English sees the English screen once the script has run', async () => {
+  test('the app takes over the drawn elements themselves, and reports no mismatch with them', async () => {
+    const context = await newContext()
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+    let release = () => {}
+    const drawnMarked = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await drawnMarked
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.getByText(ptBR.login_firstAccessRequestAccess).waitFor()
+    // A mark on each drawn control, which only the very same element still carries later.
+    const marked = await page.evaluate(() => {
+      const controls = [...document.querySelectorAll('#app input, #app button, #app a, #app select')]
+      controls.forEach((el) => ((el as unknown as { drawn: boolean }).drawn = true))
+      return controls.length
+    })
+    release()
+    await started(page)
+    const kept = await page.evaluate(() => [...document.querySelectorAll('#app input, #app button, #app a, #app select')].filter((el) => (el as unknown as { drawn?: boolean }).drawn).length)
+    expect([kept, marked > 0]).toEqual([marked, true])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  test('a user who chose English sees the English screen once the script has run', async () => {
     const { page, context } = await openPage('/', { store: { lang: 'en' } })
     await page.getByRole('button', { name: en.login_login }).waitFor()
     expect(await page.locator('#app').innerText()).not.toContain(ptBR.login_forgotPasswordQuestion)

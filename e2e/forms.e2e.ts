@@ -1,9 +1,8 @@
 // The field controls in a real browser, on the demo account's canned form (one
 // field of every answering type, no network): masks, the multiselect order, the
 // rating captions and the date and time boxes.
-import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { DEMO_USER, DESKTOP, control, describeBrowser, openPage, useBrowser } from './support'
+import type { Locator, Page } from '@playwright/test'
+import { DEMO_USER, DESKTOP, control, describeBrowser, openPage, test, expect } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS } from '../devplatform/seed/forms'
 
@@ -21,9 +20,7 @@ async function openForm(lang = 'pt-BR', viewport?: { width: number; height: numb
 const fieldOf = (page: Page, model: string): Locator => page.locator(`[data-model="${model}"]`)
 
 describeBrowser('form fields', () => {
-  useBrowser()
-
-  it('the phone box shows its mask while empty and formats the digits typed', async () => {
+  test('the phone box shows its mask while empty and formats the digits typed', async () => {
     const page = await openForm()
     const box = fieldOf(page, '1704067200012').locator('input')
     await box.click()
@@ -32,7 +29,7 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it('the hour box keeps the time mask and marks a time out of the 24 hours', async () => {
+  test('the hour box keeps the time mask and marks a time out of the 24 hours', async () => {
     const page = await openForm()
     const field = fieldOf(page, '1704067200013')
     const box = field.locator('input')
@@ -47,7 +44,7 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it('the time picker writes its time into the box and closes with "Sair"', async () => {
+  test('the time picker writes its time into the box and closes with "Sair"', async () => {
     const page = await openForm()
     const field = fieldOf(page, '1704067200013')
     await field.locator('[data-test=pick-time]').click()
@@ -61,7 +58,7 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it('the date box takes a date and reads it back as year-month-day', async () => {
+  test('the date box takes a date and reads it back as year-month-day', async () => {
     const page = await openForm()
     const box = fieldOf(page, '1704067200004').locator('input')
     expect(await box.getAttribute('type')).toBe('date')
@@ -70,7 +67,7 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it('the multiselect shows its chips in the order they were chosen, and clears', async () => {
+  test('the multiselect shows its chips in the order they were chosen, and clears', async () => {
     const page = await openForm()
     const field = fieldOf(page, '1704067200005')
     await field.locator('.q-field__control').click()
@@ -84,11 +81,11 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it.each([
+  for (const [lang, selected, starText, scale] of [
     ['pt-BR', 'Valor selecionado: ', 'Valor selecionado: ', '1: Pior, 10: Melhor'],
     ['en', 'Selected value: ', 'Selected value: ', '1: Worst, 10: Best'],
     ['es', 'Valor seleccionado: ', 'Valor seleccionado: ', '1: Peor, 10: Mejor'],
-  ])('the ratings in %s: captions, the chosen levels and the star text', async (lang, selected, starText, scale) => {
+  ]) test(`the ratings in ${lang}: captions, the chosen levels and the star text`, async () => {
     const page = await openForm(lang)
     const emoji = fieldOf(page, '1704067200008')
     const emojiValue = emoji.locator('[data-test=selected-value]')
@@ -109,7 +106,7 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it('the text boxes mark a wrong length or e-mail with their message', async () => {
+  test('the text boxes mark a wrong length or e-mail with their message', async () => {
     const page = await openForm()
     const count = fieldOf(page, '1704067200003')
     await count.locator('input').fill('1234567890')
@@ -129,7 +126,7 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it('a label field shows each line of its text as a paragraph', async () => {
+  test('a label field shows each line of its text as a paragraph', async () => {
     const page = await openForm()
     const paragraphs = fieldOf(page, '1704067200000').locator('p')
     expect(await paragraphs.allInnerTexts()).toEqual([
@@ -139,10 +136,10 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it.each([
+  for (const [lang, before, after] of [
     ['pt-BR', 'Não', 'Sim'],
     ['en', 'No', 'Yes'],
-  ] as const)('the checkbox caption reads in %s %j, then %j', async (lang, before, after) => {
+  ] as const) test(`the checkbox caption reads in ${lang} ${JSON.stringify(before)}, then ${JSON.stringify(after)}`, async () => {
     const page = await openForm(lang, DESKTOP)
     const field = fieldOf(page, '1704067200014')
     await field.getByText(before, { exact: true }).waitFor()
@@ -151,7 +148,7 @@ describeBrowser('form fields', () => {
     await page.context().close()
   })
 
-  it('posts the answer texts that Chromium\'s controls produce: choice order, the picked time', async () => {
+  test('posts the answer texts that Chromium\'s controls produce: choice order, the picked time', async () => {
     const { page, context } = await openPage(`/modules/surveys/${FORM_IDS.knowledge}`, {
       store: { userData: signedInRecord(USERS[0]), lang: 'pt-BR' },
     })
@@ -176,7 +173,7 @@ describeBrowser('form fields', () => {
     await context.close()
   })
 
-  describe('display fields and read-only answers', () => {
+  test.describe('display fields and read-only answers', () => {
     // The seeded survey, served with a template of display fields and previous answers.
     const fields = [
       { model: '1', type: 'link', label: 'Política de segurança', href: 'https://example.com/politica' },
@@ -202,7 +199,7 @@ describeBrowser('form fields', () => {
       return page
     }
 
-    it('shows the link, the embedded video, the stored image and the chip of an unknown type', async () => {
+    test('shows the link, the embedded video, the stored image and the chip of an unknown type', async () => {
       const page = await openDisplayForm()
       const link = fieldOf(page, '1').getByRole('link', { name: 'Política de segurança' })
       expect(await link.getAttribute('href')).toBe('https://example.com/politica')
@@ -215,7 +212,7 @@ describeBrowser('form fields', () => {
       await page.context().close()
     })
 
-    it('a read-only document shows its name and a tap saves it under that name', async () => {
+    test('a read-only document shows its name and a tap saves it under that name', async () => {
       const page = await openDisplayForm()
       await fieldOf(page, '6').getByText('Nenhuma imagem enviada.').waitFor()
       expect(await fieldOf(page, '7').locator('[data-test=selected-value]').innerText()).toBe('Valor selecionado: Bom')

@@ -2,8 +2,8 @@
 // marketplace fallback, the client selection, the activation steps and the
 // password recovery. Each failure shows its alert (or the step's dialog) and
 // keeps what was typed; nothing is stored from a reply that is not usable.
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS } from '../devplatform/seed/users'
 import { ACTIVATION_CANDIDATES, ACTIVATION_TOKEN, MARKETPLACE_ACCOUNTS, MULTI_CLIENT_LISTS, RECOVERY_TOKEN } from '../devplatform/seed/accounts'
 import { buildRegistration } from '../src/access/platform'

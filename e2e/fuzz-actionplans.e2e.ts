@@ -2,8 +2,8 @@
 // first action, and the whole plan written back when it is sent, when an
 // action is added and when one is edited. A failed write keeps everything the
 // user typed on the screen; a reply that is not read is a success.
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CYCLES, SEED_CYCLE_ENTRIES, type CycleName } from '../devplatform/seed/actionPlans'
 import { describeBrowser, expect } from './support'

@@ -4,7 +4,7 @@
 // screen, and the status change. A read the screen cannot use is a console
 // line and the screen saying its load failed (or, for what only refines it,
 // the screen as it started), or the alert the screen gives for it.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { MARKETPLACE_ACCOUNTS } from '../devplatform/seed/accounts'
 import { PRODUCTS, SHOP_ACCOUNTS, seedOrders } from '../devplatform/seed/marketplace'
 import { describeBrowser, expect, readAppStore } from './support'

@@ -2,8 +2,8 @@
 // and the module list of the home screen, the form lists, a form record, the
 // four answer posts, the colleague lists (the platform's and the partner's,
 // with its token), and the storage's upload and file address.
-import type { Page, Request } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { Page, Request } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
 import { describeBrowser, expect } from './support'

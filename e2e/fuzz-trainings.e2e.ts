@@ -1,8 +1,8 @@
 // Bad replies on the training screens: the eligibility list (on the training
 // list and on a training's schedules) and, on the form screen, the evaluation
 // and the reaction form, the earlier answer to each and the two answer posts.
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { EVALUATION_IDS, HEIGHTS_QUESTIONS, NPS_FORM_IDS, NPS_RATING_MODEL, SCHEDULE_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
 import { describeBrowser, env, expect } from './support'

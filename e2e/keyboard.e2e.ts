@@ -4,15 +4,14 @@
 // persistent and gives the focus back; the phone menu behaves like a dialog; the
 // toasts and the required-answers text are live regions; the page's language
 // and the framework's own button names follow the chosen language.
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import en from '../src/core/i18n/locales/en.json'
-import es from '../src/core/i18n/locales/es.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
+import es from '../src/core/i18n/locales/es.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS } from '../devplatform/seed/forms'
 import { EVALUATION_IDS, NPS_FORM_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
-import { DEMO_USER, describeBrowser, injectFault, openPage, useBrowser } from './support'
+import { DEMO_USER, describeBrowser, injectFault, openPage, test, expect } from './support'
 
 const ana = USERS[0]
 const at = (page: Page, path: string) => page.waitForURL((u) => u.pathname === path, { timeout: 10_000 })
@@ -52,13 +51,11 @@ async function tabAround(page: Page, n: number, inside: 'inDialog' | 'inMenu', b
 }
 
 describeBrowser('the keyboard and screen readers', () => {
-  useBrowser()
-
-  it.each([
+  for (const [_what, start, control, end, heading] of [
     ['a home card', '/modules', 'a[data-test=module-card]', '/modules/interviews', ptBR.interview_title],
     ['a form card', '/modules/surveys', '[data-test=form-cards] [role=button]', `/modules/surveys/${FORM_IDS.climate}`, `${ptBR.survey_form} - Pesquisa de clima organizacional 2025`],
     ['a link of the login screen', '/', 'a[href="/forgot"]', '/forgot', 'Orvalen'],
-  ])('Enter on %s opens the next screen with the focus on its heading, which is announced', async (_what, start, control, end, heading) => {
+  ] as const) test(`Enter on ${_what} opens the next screen with the focus on its heading, which is announced`, async () => {
     const store = start === '/' ? { lang: 'pt-BR' } : { userData: signedInRecord(ana), lang: 'pt-BR' }
     const { page, context } = await openPage(start, { store })
     await page.locator(control).first().waitFor()
@@ -73,10 +70,10 @@ describeBrowser('the keyboard and screen readers', () => {
     await context.close()
   })
 
-  it.each([
+  for (const [_when, delayMs, before] of [
     ['within the wait for a heading', 1200, [] as string[]],
     ['longer than that wait', 4500, [ptBR.training_schedule_loading]],
-  ])('a screen that loads %s is announced by its loaded heading, which takes the focus', async (_when, delayMs, before) => {
+  ] as const) test(`a screen that loads ${_when} is announced by its loaded heading, which takes the focus`, async () => {
     const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.heights}`, { store: { userData: signedInRecord(ana), lang: 'pt-BR' } })
     await page.locator('[data-test=schedule-card]').first().waitFor()
     // Every text the live region says, in order.
@@ -101,7 +98,7 @@ describeBrowser('the keyboard and screen readers', () => {
     await context.close()
   })
 
-  it('a confirmation takes the focus, keeps Tab inside, closes on Escape and gives the focus back to its button', async () => {
+  test('a confirmation takes the focus, keeps Tab inside, closes on Escape and gives the focus back to its button', async () => {
     const cart = [{ id: 'demo0000000000000001', amount: 1, value: 15.9, name: 'Caneca de teste', code: 'D1' }]
     const { page, context } = await openPage('/modules/marketplace/cart', { store: { userData: DEMO_USER, marketplaceCart: cart } })
     await page.locator('[data-test=clear-cart]').waitFor()
@@ -120,7 +117,7 @@ describeBrowser('the keyboard and screen readers', () => {
     await context.close()
   })
 
-  it('a persistent plain dialog stays on Escape and closes with its button, from the keyboard', async () => {
+  test('a persistent plain dialog stays on Escape and closes with its button, from the keyboard', async () => {
     const { page, context } = await openPage('/register/email', { store: { lang: 'pt-BR' } })
     const dialog = page.locator('[data-test=plain-dialog]')
     await dialog.waitFor()
@@ -137,7 +134,7 @@ describeBrowser('the keyboard and screen readers', () => {
     await context.close()
   })
 
-  it('the alert keeps the focus until its OK, then gives it back to the button that raised it', async () => {
+  test('the alert keeps the focus until its OK, then gives it back to the button that raised it', async () => {
     const { page, context } = await openPage('/', { store: { lang: 'pt-BR' } })
     await page.locator('input[data-test=login-email]').fill(ana.email)
     await page.locator('input[data-test=login-password]').fill('wrong-password')
@@ -157,7 +154,7 @@ describeBrowser('the keyboard and screen readers', () => {
     await context.close()
   })
 
-  it('the phone menu takes the focus, keeps Tab inside, closes on Escape and gives the focus back to the menu button', async () => {
+  test('the phone menu takes the focus, keeps Tab inside, closes on Escape and gives the focus back to the menu button', async () => {
     const { page, context } = await openPage('/modules', { store: { userData: DEMO_USER, lang: 'pt-BR' } })
     await page.locator('[data-test=module-card]').first().waitFor()
     await tabTo(page, '[data-test=menu-button]')
@@ -180,7 +177,7 @@ describeBrowser('the keyboard and screen readers', () => {
     await context.close()
   })
 
-  it('the control with the focus shows a ring', async () => {
+  test('the control with the focus shows a ring', async () => {
     const { page, context } = await openPage('/', { store: { lang: 'pt-BR' } })
     await page.locator('[data-test=login-submit]').waitFor()
     await tabTo(page, '[data-test=login-submit]')
@@ -193,7 +190,7 @@ describeBrowser('the keyboard and screen readers', () => {
     await context.close()
   })
 
-  it('toasts and the required-answers text are live regions that carry their text', async () => {
+  test('toasts and the required-answers text are live regions that carry their text', async () => {
     const { page, context } = await openPage(`/modules/surveys/${FORM_IDS.climate}`, { store: { userData: signedInRecord(ana), lang: 'pt-BR' } })
     await page.locator('.form-body__send').click()
     const required = page.locator('.form-body__required')
@@ -210,11 +207,11 @@ describeBrowser('the keyboard and screen readers', () => {
     await demo.context.close()
   })
 
-  it.each([
+  for (const [lang, table, clear] of [
     ['pt-BR', ptBR, 'Limpar'],
     ['en', en, 'Clear'],
     ['es', es, 'Borrar'],
-  ] as const)('in %s the page says its language, and the search box clear button is named in it', async (lang, table, clear) => {
+  ] as const) test(`in ${lang} the page says its language, and the search box clear button is named in it`, async () => {
     const { page, context } = await openPage('/modules/training', { store: { userData: signedInRecord(ana), lang } })
     await page.getByRole('heading', { name: table.training_title }).waitFor()
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe(lang)

@@ -5,15 +5,15 @@
 // it (form titles, labels, options, descriptions: the texts of the replies the
 // page received, and the demo account's canned ones), which show as they come.
 // At 320 px no text may be cut or leave the window. With E2E_SHOTS=<folder> each
-// screen is also photographed at 390 and 320 px.
+// screen is also photographed at 390 and 320 px. The roads' legs (roads.ts), each
+// from a fresh page, walk side by side.
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { Page } from '@playwright/test'
 import { settle, textOverflows } from './a11y'
-import { ROADS, at, path, signIn, staff, text, TABLES, until, type Lang, type Road } from './roads'
-import { PHONE, describeBrowser, newContext, useBrowser } from './support'
+import { ROADS, at, namedLegs, path, signIn, staff, text, TABLES, until, type Lang, type Road } from './roads'
+import { PHONE, describeBrowser, expect, newContext, test } from './support'
 
 const NARROW = { width: 320, height: 640 }
 const SHOTS = process.env.E2E_SHOTS
@@ -146,12 +146,13 @@ const notices: Road = {
 }
 
 describeBrowser('every screen in English and in Spanish', () => {
-  useBrowser({ lanes: 'test' })
-
-  describe.concurrent.each(['en', 'es'] as const)('in %s', (lang) => {
+  for (const lang of ['en', 'es'] as const) test.describe(`in ${lang}`, () => {
     const matchers = leftoverMatchers(lang)
     const canned = demoTexts()
-    it.each([...ROADS, notices].map((r) => [r.who, r] as const))('%s: no Portuguese leftover, nothing cut at 320 px', { timeout: 240_000 }, async (who, road) => {
+    for (const { road, screens, title } of namedLegs([...ROADS, notices]))
+      test(`${title}: no Portuguese leftover, nothing cut at 320 px`, async () => {
+      test.setTimeout(240_000)
+      const who = road.who
       const context = await newContext({ store: { lang, ...road.store } })
       const page = await context.newPage()
       page.setDefaultTimeout(10_000)
@@ -162,7 +163,8 @@ describeBrowser('every screen in English and in Spanish', () => {
         if (!/\/(api|partner)\//.test(new URL(r.url()).pathname) || !(r.headers()['content-type'] ?? '').includes('json')) return
         r.json().then((json: unknown) => textsIn(json, sent), () => undefined)
       })
-      for (const [i, screen] of road.screens.entries()) {
+      for (const screen of screens) {
+        const i = road.screens.indexOf(screen)
         await page.setViewportSize(PHONE)
         try {
           await screen.open(page, (key) => text(lang, key))
@@ -193,19 +195,19 @@ async function shoot(page: Page, name: string, width: number): Promise<void> {
   await page.screenshot({ path: join(SHOTS!, file), fullPage: true })
 }
 
-describe('the leftover test itself', () => {
-  it.each([
+test.describe('the leftover test itself', () => {
+  for (const [name, s, expected] of [
     ['a text the platform sent', 'Sim', true],
     ['words of a text the platform sent', 'Esta pesquisa leva cerca de 5 minutos.', true],
     ['a word inside a longer one', 'Não', false],
     ['a text the platform did not send', 'Meus Pedidos', false],
-  ])('%s: %j came from the platform: %s', (_case, s, expected) => {
+  ] as const) test(`${name}: ${JSON.stringify(s)} came from the platform: ${expected}`, () => {
     expect(fromPlatform(s, new Set(['Sim', 'Queremos ouvir você! Esta pesquisa leva cerca de 5 minutos.', 'Nãoexiste']))).toBe(expected)
   })
 
   const en = leftoverMatchers('en')
   const hit = (s: string) => en.some((m) => m.hits(s))
-  it.each([
+  for (const [name, s, expected] of [
     ['a Portuguese text', 'Meus Pedidos', true],
     ['a Portuguese caption before a value', 'Valor selecionado: 4', true],
     ['a Portuguese unit after a number', 'This form has a time limit for submission of: 3 segundos', true],
@@ -214,7 +216,7 @@ describe('the leftover test itself', () => {
     ['a text the same in both', 'Subtotal', false],
     ['a platform text that contains a Portuguese word', 'Segurança e Saúde no Trabalho: minutos de prevenção', false],
     ['a platform text beginning with a Portuguese word', 'Verificar a rota', false],
-  ])('%s: %j is a leftover: %s', (_case, s, expected) => {
+  ] as const) test(`${name}: ${JSON.stringify(s)} is a leftover: ${expected}`, () => {
     expect(hit(s)).toBe(expected)
   })
 })

@@ -5,14 +5,13 @@
 // choice shows its questions far down; the reaction form's button lands on it
 // past a long evaluation; and where the browser does not keep the rows in view in
 // place while rows above them are measured (Safari), the body does it itself.
-import { expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { BrowserContext, Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import type { FieldDefinition, FormRecord } from '../src/forms/model'
-import { describeBrowser, newContext, useBrowser } from './support'
+import { describeBrowser, newContext, test, expect } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { EVALUATION_IDS, SCHEDULE_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
-import { buildDriversForm } from '../scripts/bench/benchForm'
+import { buildDriversForm } from './benchForm'
 
 const ana = USERS[0]
 const signedIn = { userData: signedInRecord(ana), lang: 'pt-BR' }
@@ -57,9 +56,7 @@ async function scrollToField(page: Page, model: string): Promise<void> {
 }
 
 describeBrowser('large forms', () => {
-  useBrowser()
-
-  it('Tab walks every shown question in order, each in view as it takes the focus, from the back button into the first one', async () => {
+  test('Tab walks every shown question in order, each in view as it takes the focus, from the back button into the first one', async () => {
     const page = await openSurvey()
     await page.getByRole('link', { name: ptBR.goBack }).focus()
     const visited: string[] = []
@@ -76,7 +73,7 @@ describeBrowser('large forms', () => {
     await page.context().close()
   })
 
-  it('Shift+Tab from the send button reaches the last question, and back to where it was', async () => {
+  test('Shift+Tab from the send button reaches the last question, and back to where it was', async () => {
     const page = await openSurvey()
     await page.keyboard.press('End')
     const send = page.getByRole('button', { name: ptBR.survey_sendAnswers })
@@ -90,7 +87,7 @@ describeBrowser('large forms', () => {
     await page.context().close()
   })
 
-  it('what was typed and chosen survives a scroll to the end and back; a choice shows its ten questions far down', async () => {
+  test('what was typed and chosen survives a scroll to the end and back; a choice shows its ten questions far down', async () => {
     const page = await openSurvey()
     const driver = models[0]
     const text = shownAtFirst.find((m) => !models.slice(0, 100).includes(m))!
@@ -114,7 +111,7 @@ describeBrowser('large forms', () => {
     await page.context().close()
   })
 
-  it('where the browser does not keep the view in place while rows above it are measured, the body does', async () => {
+  test('where the browser does not keep the view in place while rows above it are measured, the body does', async () => {
     // Questions of one to four lines: the height learned from the first is wrong for most of the others.
     const varied = buildDriversForm()
     groupFields(varied).forEach((f, i) => {
@@ -154,7 +151,7 @@ describeBrowser('large forms', () => {
     await page.context().close()
   })
 
-  it('the reaction form\'s button lands on it past a long answered evaluation', async () => {
+  test('the reaction form\'s button lands on it past a long answered evaluation', async () => {
     const evaluation: FormRecord = {
       ...buildDriversForm(),
       _id: EVALUATION_IDS.heights,

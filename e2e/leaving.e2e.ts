@@ -4,10 +4,9 @@
 // untouched, demo or sent form asks nothing; a sent form cannot be reopened by
 // Back; a timed form that runs out sends without asking. Exit closes what was
 // showing, and the overlay takes no tap once it fades.
-import { beforeEach, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import { DEMO_USER, control, describeBrowser, expect, openPage, readAppStore, useBrowser } from './support'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import { DEMO_USER, control, describeBrowser, expect, openPage, readAppStore, test } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS } from '../devplatform/seed/forms'
 import { HEIGHTS_QUESTIONS, TRAINING_IDS } from '../devplatform/seed/trainings'
@@ -54,13 +53,12 @@ const WAYS_OUT: Array<[string, (page: Page) => Promise<unknown>, string]> = [
 ]
 
 describeBrowser('leaving a form', () => {
-  useBrowser()
-  beforeEach(async () => {
+  test.beforeEach(async () => {
     await control('/reset', {})
   })
 
   for (const [way, takeIt, leadsTo] of WAYS_OUT) {
-    it(`by ${way} with answers not sent asks first; "Continuar respondendo" keeps them, "Descartar" goes`, async () => {
+    test(`by ${way} with answers not sent asks first; "Continuar respondendo" keeps them, "Descartar" goes`, async () => {
       const { page, context } = await openPage('/modules', { store: signedIn })
       await answered(page)
       await takeIt(page)
@@ -83,7 +81,7 @@ describeBrowser('leaving a form', () => {
     })
   }
 
-  it('the step header back of an action with text typed asks first', async () => {
+  test('the step header back of an action with text typed asks first', async () => {
     const { page, context } = await openPage('/modules/actionplan', { store: signedIn })
     await page.locator('[data-test=cycle-card]', { hasText: CYCLES.draft.name }).click()
     await page.getByRole('button', { name: ptBR.actionplan_addActionToList }).click()
@@ -98,7 +96,7 @@ describeBrowser('leaving a form', () => {
     await context.close()
   })
 
-  it("the training form's back with an answer chosen asks first", async () => {
+  test("the training form's back with an answer chosen asks first", async () => {
     const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.heights}`, { store: signedIn })
     await page.locator('[data-test=schedule-card]', { hasText: 'Agendamento 02' }).click()
     await page.waitForURL((u) => u.pathname.split('/').length === 7)
@@ -109,7 +107,7 @@ describeBrowser('leaving a form', () => {
     await context.close()
   })
 
-  it.each<[string, Record<string, unknown>, (page: Page) => Promise<void>]>([
+  const quiet: Array<[string, Record<string, unknown>, (page: Page) => Promise<void>]> = [
     ['an untouched form', signedIn, async (page) => {
       await page.goto(LIST)
       await page.getByText('Entrevista de desligamento').click()
@@ -121,7 +119,8 @@ describeBrowser('leaving a form', () => {
       await page.getByRole('heading', { name: /^Formulário - / }).waitFor()
       await page.getByRole('radio', { name: 'Sim' }).click()
     }],
-  ])('%s asks nothing on the way back', async (_n, store, open) => {
+  ]
+  for (const [name, store, open] of quiet) test(`${name} asks nothing on the way back`, async () => {
     const { page, context } = await openPage('/modules', { store })
     await open(page)
     await page.locator('[data-test=back-to-list]').click()
@@ -130,7 +129,7 @@ describeBrowser('leaving a form', () => {
     await context.close()
   })
 
-  it('a sent form takes its own place in the history: Back does not reopen it, and it is sent once', async () => {
+  test('a sent form takes its own place in the history: Back does not reopen it, and it is sent once', async () => {
     const { page, context } = await openPage('/modules', { store: signedIn })
     await page.goto('/modules/inspections')
     await page.getByText('Checklist de ergonomia do posto de trabalho').click()
@@ -149,7 +148,7 @@ describeBrowser('leaving a form', () => {
     await context.close()
   })
 
-  it('a timed form that runs out is sent without a question', async () => {
+  test('a timed form that runs out is sent without a question', async () => {
     const { page, context } = await openPage('/modules', { store: signedIn })
     await page.goto('/modules/surveys')
     await page.getByText('Pesquisa relâmpago: pausa para o café').click()
@@ -162,9 +161,7 @@ describeBrowser('leaving a form', () => {
 })
 
 describeBrowser('exit and the overlay', () => {
-  useBrowser()
-
-  it('a toast raised just before exit is gone at the login screen and never reaches the next user', async () => {
+  test('a toast raised just before exit is gone at the login screen and never reaches the next user', async () => {
     const marcos = MARKETPLACE_ACCOUNTS[0]
     const record = {
       email: marcos.email, id: marcos.id, name: marcos.name, document: marcos.document, client: marcos.client, unity: marcos.unit, unb: marcos.unb_code,
@@ -187,7 +184,7 @@ describeBrowser('exit and the overlay', () => {
     await context.close()
   })
 
-  it('a tap while the overlay fades reaches the screen', async () => {
+  test('a tap while the overlay fades reaches the screen', async () => {
     const { page, context } = await openPage('/modules', { store: signedIn })
     await page.locator('[data-test=module-card]').first().waitFor()
     await page.goto('/modules/surveys')

@@ -2,12 +2,11 @@
 // request never reaches a server, or the browser is offline) and with a server's
 // fault, each screen says that its load failed in place of its body, never its
 // empty text, and "Tentar novamente" loads it once the platform answers again.
-import { it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
-import en from '../src/core/i18n/locales/en.json'
-import es from '../src/core/i18n/locales/es.json'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import { describeBrowser, expect, openPage, useBrowser } from './support'
+import type { Page, Route } from '@playwright/test'
+import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
+import es from '../src/core/i18n/locales/es.json' with { type: 'json' }
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import { describeBrowser, expect, openPage, test } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { FORM_IDS } from '../devplatform/seed/forms'
 import { TRAINING_IDS } from '../devplatform/seed/trainings'
@@ -108,12 +107,10 @@ async function failing(page: Page, pattern: RegExp, mode: Mode): Promise<() => v
 }
 
 describeBrowser('a failed load, on every screen', () => {
-  useBrowser()
-
   for (const screen of SCREENS) {
     for (const [mode, general] of MODES) {
       const said = mode === 'a server fault' ? (screen.serverFault ?? general) : general
-      it(`${screen.name} after ${mode}`, async () => {
+      test(`${screen.name} after ${mode}`, async () => {
         const { page, context } = await openPage('/', { store: { lang: 'pt-BR', ...screen.store } })
         const stop = await failing(page, screen.fails, mode)
         await page.goto(screen.path)
@@ -131,7 +128,7 @@ describeBrowser('a failed load, on every screen', () => {
     }
   }
 
-  it('the browser offline: the list says so, and loads once the connection is back', async () => {
+  test('the browser offline: the list says so, and loads once the connection is back', async () => {
     const { page, context } = await openPage('/modules/surveys', { store: { userData: anaRecord, lang: 'pt-BR' } })
     await page.getByText('Pesquisa de clima organizacional 2025').waitFor()
     // Offline, the screen's code already there: the menu's way to another list.
@@ -149,10 +146,10 @@ describeBrowser('a failed load, on every screen', () => {
     await context.close()
   })
 
-  it.each([
+  for (const [lang, table] of [
     ['en', en],
     ['es', es],
-  ] as const)('in %s', async (lang, table) => {
+  ] as const) test(`in ${lang}`, async () => {
     const { page, context } = await openPage('/', { store: { userData: customer, lang } })
     await failing(page, /\/marketplace-api\/orders\/byUser\//, 'no connection')
     await page.goto('/modules/marketplace/my-orders')
@@ -162,7 +159,7 @@ describeBrowser('a failed load, on every screen', () => {
     await context.close()
   })
 
-  it('signing in without a connection: the connection alert says so in its small print', async () => {
+  test('signing in without a connection: the connection alert says so in its small print', async () => {
     const { page, context } = await openPage('/', { store: { lang: 'pt-BR' } })
     await failing(page, /\/orvalen-app\/login\//, 'no connection')
     await page.getByLabel(ptBR.login_email, { exact: true }).fill(ana.email)
@@ -174,7 +171,7 @@ describeBrowser('a failed load, on every screen', () => {
     await context.close()
   })
 
-  it('a send without a connection: the toast names no connection; the answers stay', async () => {
+  test('a send without a connection: the toast names no connection; the answers stay', async () => {
     const { page, context } = await openPage(`/modules/inspections/${FORM_IDS.ergonomics}`, { store: { userData: anaRecord, lang: 'pt-BR' } })
     await page.getByRole('radio', { name: 'Sim' }).click()
     await failing(page, /\/health-form-answer\/shared$/, 'no connection')

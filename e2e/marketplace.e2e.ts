@@ -5,12 +5,11 @@
 // does all of it without the platform.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { SHOP_ACCOUNTS } from '../devplatform/seed/marketplace'
-import { DEMO_USER, DESKTOP, control, describeBrowser, env, injectFault, openPage, readAppStore, useBrowser } from './support'
+import { DEMO_USER, DESKTOP, control, describeRoad, env, injectFault, openPage, readAppStore, test, expect } from './support'
 
 const path = (page: Page) => new URL(page.url()).pathname
 const until = (page: Page, wanted: string | RegExp) =>
@@ -50,17 +49,18 @@ async function decode(picture: Buffer): Promise<string | undefined> {
 
 const rowNames = (page: Page) => page.locator('[data-test=row-name]').allTextContents()
 
-describeBrowser('the marketplace', () => {
-  useBrowser()
+describeRoad('the marketplace', () => {
   // Shared along the road: the order placed, and a screenshot of its QR code.
   let orderNumber = ''
   let qrPicture: Buffer | null = null
 
-  it('a marketplace account browses its store, fills the cart below R$ 100,00, changes it and orders', async () => {
+  test('a marketplace account browses its store, fills the cart below R$ 100,00, changes it and orders', async () => {
     const { page, context } = await openPage('/')
     await signIn(page, MARCOS.email, MARCOS.password)
     await page.goto('/modules/marketplace')
     await page.getByText('Loja Acme Paulista').waitFor()
+    // The store's name and its products arrive apart: the list is read once it is there.
+    await page.locator('[data-test=product-name]').first().waitFor()
     const names = await page.locator('[data-test=product-name]').allTextContents()
     expect(names).toContain('Água mineral 500 ml')
     expect(names).not.toContain('Chá verde') // another unit's product
@@ -140,7 +140,7 @@ describeBrowser('the marketplace', () => {
     await context.close()
   })
 
-  it('at the counter, staff find the order by its typed number and hand it over', async () => {
+  test('at the counter, staff find the order by its typed number and hand it over', async () => {
     expect(orderNumber).not.toBe('')
     const { page, context } = await openPage('/')
     await signIn(page, STAFF.email, STAFF.password)
@@ -161,7 +161,7 @@ describeBrowser('the marketplace', () => {
     await context.close()
   })
 
-  it('staff feed a picture of the QR code to the search and land on the order', async () => {
+  test('staff feed a picture of the QR code to the search and land on the order', async () => {
     expect(qrPicture).not.toBeNull()
     const { page, context } = await openPage('/')
     // The reader's WebAssembly compiles as it streams in; a wrong file type makes it say so and start over.
@@ -183,7 +183,7 @@ describeBrowser('the marketplace', () => {
     await context.close()
   })
 
-  it('the customer who ordered this month and a closed sales period see why nothing is offered, and reach their orders', async () => {
+  test('the customer who ordered this month and a closed sales period see why nothing is offered, and reach their orders', async () => {
     const { page, context } = await openPage('/', { viewport: DESKTOP })
     await signIn(page, JULIA.email, JULIA.password)
     await page.goto('/modules/marketplace')
@@ -211,7 +211,7 @@ describeBrowser('the marketplace', () => {
     await context.close()
   })
 
-  it('a number the platform does not know, searched or opened, ends on the search with "Pedido não encontrado."', async () => {
+  test('a number the platform does not know, searched or opened, ends on the search with "Pedido não encontrado."', async () => {
     const { page, context } = await openPage('/')
     await signIn(page, STAFF.email, STAFF.password)
     await page.goto('/modules/marketplace/search-order')
@@ -230,7 +230,7 @@ describeBrowser('the marketplace', () => {
     await context.close()
   })
 
-  it('a product whose price is not a number is not shown and cannot be added', async () => {
+  test('a product whose price is not a number is not shown and cannot be added', async () => {
     const { page, context } = await openPage('/')
     await signIn(page, MARCOS.email, MARCOS.password)
     const id = 'mkp00000000000000001'
@@ -252,7 +252,7 @@ describeBrowser('the marketplace', () => {
     await context.close()
   })
 
-  it('the demo account shops, orders and hands over without the platform', async () => {
+  test('the demo account shops, orders and hands over without the platform', async () => {
     const { page, context } = await openPage('/modules/marketplace', { store: { userData: DEMO_USER } })
     const platformCalls: string[] = []
     await page.route('**/api/**', (route) => {

@@ -5,16 +5,15 @@
 // frame from a host that plays no video. In each place and with each payload
 // the header's menu button and the screen's main button still take taps, no
 // part of the markup takes a tap outside its box, and the app stays the page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CLIMATE, FORM_IDS } from '../devplatform/seed/forms'
 import { EVALUATIONS, EVALUATION_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
 import { MARKETPLACE_ACCOUNTS } from '../devplatform/seed/accounts'
 import { PRODUCTS } from '../devplatform/seed/marketplace'
 import type { Fault } from '../devplatform/state'
-import { control, describeBrowser, env, injectFault, newContext, takePolicyViolations, useBrowser } from './support'
+import { control, describeBrowser, env, injectFault, newContext, takePolicyViolations, test, expect } from './support'
 import { menuWorks, SANITIZER_PARSE } from './fuzz/harness'
 
 const ana = USERS[0]
@@ -243,27 +242,25 @@ async function takesTaps(target: Locator): Promise<void> {
 }
 
 describeBrowser('markup from the platform stays in its box', () => {
-  useBrowser()
-
   for (const place of PLACES) {
-    describe(place.name, () => {
+    test.describe(place.name, () => {
       let context: BrowserContext
       let page: Page
       const errors: string[] = []
 
-      beforeAll(async () => {
+      test.beforeAll(async () => {
         context = await newContext({ store: place.store })
         page = await context.newPage()
         page.setDefaultTimeout(5000)
         page.on('pageerror', (e) => errors.push(e.message))
         await page.goto('/')
       })
-      afterAll(async () => {
+      test.afterAll(async () => {
         await context?.close()
         await control('/reset', {})
       })
 
-      it.each(PAYLOADS)('$name', async (payload) => {
+      for (const payload of PAYLOADS) test(`${payload.name}`, async () => {
         errors.length = 0
         await control('/reset', {})
         await injectFault(place.fault(payload.markup))
@@ -290,9 +287,7 @@ describeBrowser('markup from the platform stays in its box', () => {
 })
 
 describeBrowser('a video field plays only from the video hosts', () => {
-  useBrowser()
-
-  it('an address of another host gets no frame: the field shows its text, and the page asks for nothing', async () => {
+  test('an address of another host gets no frame: the field shows its text, and the page asks for nothing', async () => {
     const context = await newContext({ store: signedIn })
     const page = await context.newPage()
     const form = await (await fetch(`${env.baseUrl}/api/custom-form/${FORM_IDS.climate}`, { headers: { Authorization: `Bearer ${ana.accessToken}` } })).json()
@@ -318,8 +313,6 @@ describeBrowser('a video field plays only from the video hosts', () => {
 })
 
 describeBrowser('markup from the platform cannot pose as the app', () => {
-  useBrowser()
-
   // A link that asks for the first tab stop, a modal alert dialog, an assertive
   // alert and a link named as the screen's send button, in the survey's label field.
   const POSING = [
@@ -329,7 +322,7 @@ describeBrowser('markup from the platform cannot pose as the app', () => {
     `<a role="button" aria-label="${ptBR.survey_sendAnswers}" href="https://example.com/enviar">Enviar</a>`,
   ].join('')
 
-  it('the first Tab reaches the header\'s menu, and the page has no alert, dialog or send button of the markup', async () => {
+  test('the first Tab reaches the header\'s menu, and the page has no alert, dialog or send button of the markup', async () => {
     await injectFault(markupInto('GET', `/custom-form/${FORM_IDS.climate}`, ['label'])(POSING))
     const context = await newContext({ store: signedIn })
     const page = await context.newPage()

@@ -1,13 +1,12 @@
 // What the app leaves on the device once a job is done: after exit (the action
 // plan screens visited, a cart filled), after a finished activation and after a
 // finished recovery, every key of the local store is listed.
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { ACTIVATION_TOKEN, RECOVERY_TOKEN } from '../devplatform/seed/accounts'
 import { CYCLES } from '../devplatform/seed/actionPlans'
-import { control, describeBrowser, newContext, openPage, readAppStore, useBrowser } from './support'
+import { control, describeBrowser, newContext, openPage, readAppStore, test, expect } from './support'
 
 const [ana, , carla, novo] = USERS
 const until = (page: Page, wanted: string) => page.waitForURL((u) => u.pathname === wanted, { timeout: 10_000 })
@@ -25,9 +24,7 @@ function storeLeft(page: Page): Promise<Record<string, unknown>> {
 }
 
 describeBrowser('personal data left on the device', () => {
-  useBrowser()
-
-  it('exit after the action plan screens: the empty record, the language and the cart stay, nothing else', async () => {
+  test('exit after the action plan screens: the empty record, the language and the cart stay, nothing else', async () => {
     const cart = [{ id: 'p1', amount: 1, value: 12.9, name: 'Caneca', code: 'CAN-01' }]
     const { page, context } = await openPage('/modules/actionplan', { store: { userData: signedInRecord(ana), lang: 'pt-BR', marketplaceCart: cart } })
     await page.locator('[data-test=cycle-card]', { hasText: CYCLES.review.name }).click()
@@ -44,7 +41,7 @@ describeBrowser('personal data left on the device', () => {
     await context.close()
   })
 
-  it('a finished activation leaves only the language', async () => {
+  test('a finished activation leaves only the language', async () => {
     const { page, context } = await openPage('/register/email')
     const warning = page.locator('[data-test=plain-dialog]')
     await warning.getByRole('button', { name: ptBR.ok }).click()
@@ -67,7 +64,7 @@ describeBrowser('personal data left on the device', () => {
     await control('/reset', {})
   })
 
-  it('an activation left for the login screen leaves only the language', async () => {
+  test('an activation left for the login screen leaves only the language', async () => {
     const { page, context } = await openPage('/register/email')
     await page.locator('[data-test=plain-dialog]').getByRole('button', { name: ptBR.ok }).click()
     await page.getByLabel(ptBR.register_email, { exact: true }).fill(novo.email)
@@ -79,7 +76,7 @@ describeBrowser('personal data left on the device', () => {
     await context.close()
   })
 
-  it('a finished recovery leaves only the language', async () => {
+  test('a finished recovery leaves only the language', async () => {
     const { page, context } = await openPage('/forgot')
     await page.getByLabel(ptBR.forgotPassword_email, { exact: true }).fill(carla.email)
     await page.getByRole('button', { name: ptBR.forgotPassword_recover }).click()
@@ -99,7 +96,7 @@ describeBrowser('personal data left on the device', () => {
     await control('/reset', {})
   })
 
-  it('an activation left at the verify step shows nothing in a tab opened later, and leaves the device once its lifetime is over', async () => {
+  test('an activation left at the verify step shows nothing in a tab opened later, and leaves the device once its lifetime is over', async () => {
     const context = await newContext()
     await context.clock.install()
     const first = await context.newPage()
@@ -126,10 +123,10 @@ describeBrowser('personal data left on the device', () => {
     await context.close()
   })
 
-  it.each([
+  for (const [name, minutes, kept] of [
     ['back from the SMS app within a few minutes, the recovery goes on', 5, true],
     ['opened again past the lifetime, the recovery starts over', 16, false],
-  ])('%s', async (_name, minutes, kept) => {
+  ] as const) test(name, async () => {
     const context = await newContext()
     await context.clock.install()
     const page = await context.newPage()

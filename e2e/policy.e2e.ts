@@ -2,10 +2,9 @@
 // a connection or a frame it does not allow is refused and reported), it lets
 // the Android shell's bridge run, and no screen of the map reports anything on
 // the way (every browser test fails on a reported violation, see support.ts).
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USERS } from '../devplatform/seed/users'
-import { DEMO_USER, describeBrowser, env, newContext, openPage, takePolicyViolations, useBrowser } from './support'
+import { DEMO_USER, LONG, describeBrowser, env, newContext, openPage, takePolicyViolations, test, expect } from './support'
 
 // The demo account's canned survey, as its survey list links it.
 const DEMO_FORM_ID = '5f1d7a0c9b3e4d2a1c000001'
@@ -17,9 +16,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 describeBrowser('the Content Security Policy', () => {
-  useBrowser()
-
-  it('refuses an inline script, a connection to an address not configured and a frame from another site', async () => {
+  test('refuses an inline script, a connection to an address not configured and a frame from another site', async () => {
     const { page, context } = await openPage('/')
     await settle(page)
     await page.addScriptTag({ content: 'window.__inlineRan = true' }).catch(() => undefined)
@@ -38,11 +35,14 @@ describeBrowser('the Content Security Policy', () => {
       refused.push(...takePolicyViolations().map((v) => v.split(' ')[1]))
       return [...new Set(refused)].sort()
     }
-    await expect.poll(directivesSeen, { timeout: 5000 }).toEqual(['connect-src', 'frame-src', 'script-src-elem'])
+    const provoked = ['connect-src', 'frame-src', 'script-src-elem']
+    await expect.poll(directivesSeen, { timeout: 5000 }).toEqual(provoked)
     await context.close()
+    // The second policy's report of one of these may come after the poll: only those.
+    expect(takePolicyViolations().map((v) => v.split(' ')[1]).filter((d) => !provoked.includes(d))).toEqual([])
   })
 
-  it("lets the Android shell's bridge run: an inline script put right after <head> comes before the policy", async () => {
+  test("lets the Android shell's bridge run: an inline script put right after <head> comes before the policy", async () => {
     const context = await newContext()
     const page = await context.newPage()
     await page.route(`${env.baseUrl}/`, async (route) => {
@@ -57,7 +57,7 @@ describeBrowser('the Content Security Policy', () => {
     await context.close()
   })
 
-  it('no screen of the map reports a violation, signed out or in; nor do the other languages', async () => {
+  test('no screen of the map reports a violation, signed out or in; nor do the other languages', LONG, async () => {
     const bare = ['/', '/login', '/forgot', '/recover', '/register/email', '/register/verifyInfo/', '/register/token/ana.souza%40acme.example', '/clientSelect', '/no/such/screen']
     const signedIn = [
       '/modules', '/information', '/configuration', '/modules/surveys', '/modules/interviews', '/modules/inspections',
@@ -78,7 +78,7 @@ describeBrowser('the Content Security Policy', () => {
     expect(takePolicyViolations()).toEqual([])
   })
 
-  it('a stored file never runs or shows as the app: an uploaded script does not run in its page, an uploaded page is saved, not shown', async () => {
+  test('a stored file never runs or shows as the app: an uploaded script does not run in its page, an uploaded page is saved, not shown', async () => {
     /** Uploads a file as a form would, and gives the address the platform hands out for it. */
     const stored = async (name: string, type: string, text: string): Promise<string> => {
       const form = new FormData()

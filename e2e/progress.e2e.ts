@@ -2,12 +2,11 @@
 // comes, and the bar at the top of the window while a screen's code downloads or
 // a call behind a busy button runs, never while the loading overlay is up nor
 // for a navigation that is quick.
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CYCLES } from '../devplatform/seed/actionPlans'
-import { describeBrowser, injectFault, openPage, useBrowser } from './support'
+import { describeBrowser, injectFault, openPage, test, expect } from './support'
 
 const ana = USERS[0]
 const signedIn = { userData: signedInRecord(ana), lang: 'pt-BR' }
@@ -34,12 +33,10 @@ async function watchBar(page: Page): Promise<() => Promise<Array<{ overlay: bool
 const bar = (page: Page) => page.getByRole('progressbar', { name: ptBR.loading })
 
 describeBrowser('waiting that shows', () => {
-  useBrowser()
-
-  it.each([
+  for (const [_who, userData, placeholders] of [
     ['a record that never had a module list', signedInRecord(ana), true],
     ['a record with the list of the last load', { ...signedInRecord(ana), modulesPermissions: ['desenvolvimentoecarreira'] }, false],
-  ])('the home screen of %s, while the module list loads', async (_who, userData, placeholders) => {
+  ]) test(`the home screen of ${_who}, while the module list loads`, async () => {
     const { page, context } = await openPage('/')
     await injectFault({ method: 'GET', path: `/client-configuration/client/${ana.client}`, mode: 'delay', delayMs: 1500, times: 2 })
     await page.evaluate((record) => localStorage.setItem('orvalen.userData', JSON.stringify(record)), userData)
@@ -62,7 +59,7 @@ describeBrowser('waiting that shows', () => {
     await context.close()
   })
 
-  it('a screen whose code is slow to come shows the bar until it is there; a quick change of screen shows none', async () => {
+  test('a screen whose code is slow to come shows the bar until it is there; a quick change of screen shows none', async () => {
     const { page, context } = await openPage('/modules', { store: signedIn })
     await page.locator('[data-test=module-card]').first().waitFor()
     const starts = await watchBar(page)
@@ -93,7 +90,7 @@ describeBrowser('waiting that shows', () => {
     await context.close()
   })
 
-  it('a slow call behind the overlay shows no bar; one behind a busy button shows it until the reply', async () => {
+  test('a slow call behind the overlay shows no bar; one behind a busy button shows it until the reply', async () => {
     const { page, context } = await openPage('/modules/actionplan', { store: signedIn })
     await page.locator('[data-test=cycle-card]').first().waitFor()
     const starts = await watchBar(page)

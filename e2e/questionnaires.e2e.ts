@@ -1,10 +1,9 @@
 // The questionnaire roads in a real browser against the local platform: a
 // survey with conditions, a timed form, an interview about a colleague, an
 // inspection with the partner's employees, an image answer and the demo account.
-import { beforeEach, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import { DEMO_USER, DESKTOP, control, describeBrowser, injectFault, openPage, useBrowser } from './support'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import { DEMO_USER, DESKTOP, control, describeBrowser, injectFault, openPage, test, expect } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { CLIMATE, FORM_IDS, WAREHOUSE } from '../devplatform/seed/forms'
 import { PARTNER_EMPLOYEES, PERSON_BONDS } from '../devplatform/seed/questionnairePeople'
@@ -42,13 +41,12 @@ async function choose(page: Page, typed: string, option: RegExp): Promise<void> 
 }
 
 describeBrowser('questionnaires', () => {
-  useBrowser()
   // Each road starts from the seeds: a form answered once has left the user's list.
-  beforeEach(async () => {
+  test.beforeEach(async () => {
     await control('/reset', {})
   })
 
-  it('answers a survey with conditions: fields come and go, the required text blocks, the send posts and returns', async () => {
+  test('answers a survey with conditions: fields come and go, the required text blocks, the send posts and returns', async () => {
     const { page, context } = await openPage('/')
     await page.getByLabel(ptBR.login_email, { exact: true }).fill(ana.email)
     await page.getByLabel(ptBR.login_password, { exact: true }).fill(ana.password)
@@ -98,7 +96,7 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
-  it('sends a timed form by itself at zero, with its duration', async () => {
+  test('sends a timed form by itself at zero, with its duration', async () => {
     const { page, context } = await openPage(`/modules/surveys/${FORM_IDS.flash}`, { store: signedIn })
     await page.getByText('Este formulário tem um tempo limite para envio de: 3 segundos').waitFor()
     await page.getByText(/Tempo restante:\s*00:00:0[0-3]/).waitFor()
@@ -111,7 +109,7 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
-  it('posts an interview about the chosen colleague, and not before one is chosen', async () => {
+  test('posts an interview about the chosen colleague, and not before one is chosen', async () => {
     const { page, context } = await openPage(`/modules/interviews/${FORM_IDS.probation}`, { store: signedIn })
     await page.getByText('Colaborador Associado: *').waitFor()
     await page.getByRole('button', { name: 'Boa' }).click()
@@ -131,7 +129,7 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
-  it('posts an inspection about a partner employee to the partner endpoint', async () => {
+  test('posts an inspection about a partner employee to the partner endpoint', async () => {
     const { page, context } = await openPage('/modules/inspections', { store: signedIn })
     await page.getByText('Inspeção de EPI em campo').click()
     await page.getByText('Colaborador WYL: *').waitFor()
@@ -146,10 +144,11 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
-  it.each([
+  const choosers: Array<[string, string, string[][]]> = [
     ['the colleague chooser', `/modules/interviews/${FORM_IDS.probation}`, PERSON_BONDS[ana.document].map((b) => [b.person.name, b.person.document, b.person._id])],
     ['the partner chooser', `/modules/inspections/${FORM_IDS.ppe}`, PARTNER_EMPLOYEES[ana.document].map((e) => [e.nome, e.cpf])],
-  ])('%s shows each name with the first digits of the CPF, never a whole CPF or a record id, nor finds them by typing', async (_name, path, people) => {
+  ]
+  for (const [name, path, people] of choosers) test(`${name} shows each name with the first digits of the CPF, never a whole CPF or a record id, nor finds them by typing`, async () => {
     const { page, context } = await openPage(path, { store: signedIn })
     const input = page.locator('[data-test=chooser] input')
     await input.click()
@@ -169,7 +168,7 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
-  it('leaves an inspection for the list when the partner refuses the token, without asking for employees', async () => {
+  test('leaves an inspection for the list when the partner refuses the token, without asking for employees', async () => {
     await injectFault({ method: 'POST', path: '/partner/serviceapp/api/authtoken', mode: 'status', status: 400, json: { error: 'invalid_grant' }, times: 1 })
     const { page, context } = await openPage(`/modules/inspections/${FORM_IDS.ppe}`, { store: signedIn })
     const employeeCalls: string[] = []
@@ -182,7 +181,7 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
-  it('uploads an image on confirmation and posts the upload reply as its answer', async () => {
+  test('uploads an image on confirmation and posts the upload reply as its answer', async () => {
     const { page, context } = await openPage(`/modules/inspections/${FORM_IDS.warehouse}`, { store: signedIn })
     await page.getByText('Foto do corredor principal').waitFor()
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -201,11 +200,11 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
-  it.each([
+  for (const [_n, body] of [
     ['an empty object', {}],
     ['a success envelope without data', { status: 'success' }],
     ['an error envelope', { status: 'error', data: { type: 'notFound', message: 'Form not found' } }],
-  ])('a form reply that is %s is a failed load: the toast, no form to send, the way back to the list', async (_n, body) => {
+  ]) test(`a form reply that is ${_n} is a failed load: the toast, no form to send, the way back to the list`, async () => {
     await injectFault({ method: 'GET', path: `/custom-form/${FORM_IDS.climate}`, mode: 'status', status: 200, json: body, times: 1 })
     const before = (await postedFor(FORM_IDS.climate)).length
     const { page, context } = await openPage('/modules/surveys', { store: signedIn })
@@ -221,11 +220,11 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
-  it.each([
+  for (const [_n, body] of [
     ['an empty object', {}],
     ['an empty list', []],
     ['an error-shaped body', { status: 'error', data: { type: 'badRequest', message: 'upload refused' } }],
-  ])('an upload reply that is %s uploaded nothing: no notice, no answer, the image is asked for again', async (_n, body) => {
+  ]) test(`an upload reply that is ${_n} uploaded nothing: no notice, no answer, the image is asked for again`, async () => {
     await injectFault({ method: 'POST', path: '/storage/upload', mode: 'status', status: 200, json: body, times: 1 })
     const before = (await postedFor(FORM_IDS.warehouse)).length
     const { page, context } = await openPage(`/modules/inspections/${FORM_IDS.warehouse}`, { store: signedIn })
@@ -257,7 +256,7 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
-  it('moves from one module list to another through the menu', async () => {
+  test('moves from one module list to another through the menu', async () => {
     const { page, context } = await openPage('/modules/surveys', { viewport: DESKTOP, store: signedIn })
     await page.getByText('Pesquisa de clima organizacional 2025').waitFor()
     await page.locator('.q-drawer').getByText(ptBR.module_name_interviews, { exact: true }).click()
@@ -271,7 +270,7 @@ describeBrowser('questionnaires', () => {
     await context.close()
   })
 
-  it('lets the demo account answer and send the canned form without any network', async () => {
+  test('lets the demo account answer and send the canned form without any network', async () => {
     const { page, context } = await openPage('/modules/surveys', { store: { userData: DEMO_USER } })
     const calls: string[] = []
     page.on('request', (r) => {

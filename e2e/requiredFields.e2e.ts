@@ -6,12 +6,11 @@
 // goes through.
 //
 // E2E_SHOTS=<directory>: a screenshot of each marked field as the screen shows it.
-import { expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { BrowserContext, Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import type { FieldDefinition, FormRecord } from '../src/forms/model'
 import { axeFindings, settle } from './a11y'
-import { describeBrowser, newContext, openPage, useBrowser } from './support'
+import { describeBrowser, newContext, openPage, test, expect } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { EVALUATION_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
 
@@ -118,9 +117,7 @@ async function answerTheMissing(
 }
 
 describeBrowser('required answers missing', () => {
-  useBrowser()
-
-  it('a questionnaire brings the first missing question into view, drawn, focused and marked, until it is answered', async () => {
+  test('a questionnaire brings the first missing question into view, drawn, focused and marked, until it is answered', async () => {
     const form = largeForm('66d0a0000000000000000f01')
     const context = await newContext({ store: signedIn })
     await context.route(`**/custom-form/${form._id}`, (route) => route.fulfill(serve(form)))
@@ -134,7 +131,7 @@ describeBrowser('required answers missing', () => {
     await context.close()
   })
 
-  it('every kind of question shows its mark, and the marked form keeps to the accessibility rules', async () => {
+  test('every kind of question shows its mark, and the marked form keeps to the accessibility rules', async () => {
     const TYPES = [
       'input', 'text-area', 'mail', 'telefone', 'data', 'hora', 'videoUpload', 'ovselect', 'ovmultiselect', 'radios',
       'ovcheckbox', 'rate', 'rateEmoji', 'rateNumber', 'imageUpload', 'fileUpload',
@@ -177,7 +174,7 @@ describeBrowser('required answers missing', () => {
     await context.close()
   })
 
-  it('a training evaluation does the same past its heading and banners', async () => {
+  test('a training evaluation does the same past its heading and banners', async () => {
     const evaluation = { ...largeForm(EVALUATION_IDS.heights), hasScore: false }
     const context = await newContext({ store: signedIn })
     await context.route(`**/custom-evaluation/${EVALUATION_IDS.heights}`, (route) => route.fulfill(serve(evaluation)))
@@ -192,7 +189,7 @@ describeBrowser('required answers missing', () => {
     await context.close()
   })
 
-  it('an action step focuses its first empty field, out of view above the button, and marks every empty one until filled', async () => {
+  test('an action step focuses its first empty field, out of view above the button, and marks every empty one until filled', async () => {
     const { page, context } = await openPage('/modules/actionplan', { store: signedIn })
     await page.locator('[data-test=cycle-card]').first().waitFor()
     await page.locator('[data-test=cycle-card]', { hasText: 'Ciclo 2025 · 2º semestre' }).click()

@@ -1,10 +1,12 @@
 // The app's screens as a user reaches them, road by road (one account each, with
 // the local platform's seeded data), walked by the browser tests that look at
-// every screen: accessibility, and the languages.
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import en from '../src/core/i18n/locales/en.json'
-import es from '../src/core/i18n/locales/es.json'
+// every screen: accessibility, and the languages. A road is cut into legs, each
+// from a fresh page, which those tests walk side by side (the screens of a leg go
+// on from where the previous one left the page).
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
+import es from '../src/core/i18n/locales/es.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import { SHOP_ACCOUNTS } from '../devplatform/seed/marketplace'
 import { MARKETPLACE_ACCOUNTS } from '../devplatform/seed/accounts'
@@ -36,6 +38,27 @@ export interface Road {
   who: string
   store?: Record<string, unknown>
   screens: Screen[]
+  /** The screens that start a leg: each opens from a fresh page (and the road's store). */
+  legsFrom?: string[]
+}
+
+/** The road cut into its legs. */
+export function legs(road: Road): Screen[][] {
+  const starts = new Set(road.legsFrom ?? [])
+  const out: Screen[][] = []
+  for (const screen of road.screens) {
+    if (out.length === 0 || starts.has(screen.name)) out.push([])
+    out[out.length - 1].push(screen)
+  }
+  if (out.flat().filter((s) => starts.has(s.name)).length !== starts.size) throw new Error(`${road.who}: a leg starts at a screen the road does not have`)
+  return out
+}
+
+/** A road's legs with the name a test gives each: the road's, and the first and last screen where it has more than one leg. */
+export function namedLegs(roads: readonly Road[]): Array<{ road: Road; title: string; screens: Screen[] }> {
+  return roads.flatMap((road) =>
+    legs(road).map((screens) => ({ road, screens, title: `${road.who}${road.legsFrom ? ` (${screens[0].name} … ${screens[screens.length - 1].name})` : ''}` })),
+  )
 }
 
 export const at = (path: string) => async (page: Page) => {
@@ -60,6 +83,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 
 const signedOut: Road = {
   who: 'nobody signed in',
+  legsFrom: ['forgotten password', 'activation: token and password'],
   screens: [
     { name: 'login', open: at('/') },
     {
@@ -116,6 +140,7 @@ const formPath = (kind: string, id: string) => `/modules/${kind}/${id}`
 const demo: Road = {
   who: 'the demo account',
   store: { userData: DEMO_USER },
+  legsFrom: ['surveys', 'trainings', 'store', 'order search'],
   screens: [
     { name: 'home', open: at('/modules') },
     {
@@ -247,6 +272,7 @@ const demo: Road = {
 const anaRoad: Road = {
   who: 'Ana, on the platform',
   store: { userData: signedInRecord(ana) },
+  legsFrom: ['an interview about a colleague', 'an inspection with a field of a type the app does not know', 'trainings', 'action plans', 'a plan under validation'],
   screens: [
     { name: 'surveys', open: at('/modules/surveys') },
     { name: 'interviews', open: at('/modules/interviews') },

@@ -1,9 +1,8 @@
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import es from '../src/core/i18n/locales/es.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import es from '../src/core/i18n/locales/es.json' with { type: 'json' }
 import { signedInRecord, USERS } from '../devplatform/seed/users'
-import { DEMO_USER, DESKTOP, describeBrowser, env, injectFault, newContext, openPage, PHONE, readAppStore, useBrowser } from './support'
+import { DEMO_USER, DESKTOP, describeBrowser, env, injectFault, newContext, openPage, PHONE, readAppStore, test, expect } from './support'
 
 const path = (page: Page) => new URL(page.url()).pathname
 const until = (page: Page, wanted: string) => page.waitForURL((u) => u.pathname === wanted, { timeout: 10_000 })
@@ -13,16 +12,14 @@ const openMenu = async (page: Page) => {
 }
 
 describeBrowser('the shell', () => {
-  useBrowser()
-
-  it('sends a visitor without a record from a module path to the login screen', async () => {
+  test('sends a visitor without a record from a module path to the login screen', async () => {
     const { page, context } = await openPage('/modules/surveys', { viewport: PHONE })
     await until(page, '/')
     await page.locator('input[type=password]').waitFor()
     await context.close()
   })
 
-  it('lets a record with alternative true and no token stay on the home screen', async () => {
+  test('lets a record with alternative true and no token stay on the home screen', async () => {
     const record = { ...signedInRecord(USERS[0]), accessToken: null, alternative: true }
     const { page, context } = await openPage('/modules', { viewport: PHONE, store: { userData: record } })
     await page.getByText(`${ptBR.welcome}, Ana.`).waitFor()
@@ -34,7 +31,7 @@ describeBrowser('the shell', () => {
     await context.close()
   })
 
-  it("draws the demo account's menu: four groups and the action plan", async () => {
+  test("draws the demo account's menu: four groups and the action plan", async () => {
     const { page, context } = await openPage('/modules', { viewport: PHONE, store: { userData: DEMO_USER } })
     await openMenu(page)
     const menu = page.locator('[data-test=side-menu]')
@@ -50,7 +47,7 @@ describeBrowser('the shell', () => {
     await context.close()
   })
 
-  it('"Sair" writes the empty record and returns to "/"; the module paths then stay closed', async () => {
+  test('"Sair" writes the empty record and returns to "/"; the module paths then stay closed', async () => {
     const { page, context } = await openPage('/modules', {
       viewport: PHONE,
       store: { userData: DEMO_USER, marketplaceCart: [{ id: 'p1', amount: 2, value: 10, name: 'Café', code: 'C1' }] },
@@ -65,7 +62,7 @@ describeBrowser('the shell', () => {
     await context.close()
   })
 
-  it('switching to English on the settings screen changes the menu at once and survives a reload', async () => {
+  test('switching to English on the settings screen changes the menu at once and survives a reload', async () => {
     const { page, context } = await openPage('/configuration', { viewport: PHONE, store: { userData: DEMO_USER } })
     await page.getByRole('heading', { name: ptBR.configuration }).waitFor()
     await page.locator('[data-test=language-select]').selectOption({ label: 'English' })
@@ -80,10 +77,10 @@ describeBrowser('the shell', () => {
     await context.close()
   })
 
-  it.each([
+  for (const [_name, store, end] of [
     ['with a record, to the home screen', { userData: DEMO_USER }, '/modules'],
     ['without a record, on to the login screen', undefined, '/'],
-  ])('an unknown path shows 404; "Retornar" leads %s', async (_name, store, end) => {
+  ] as const) test(`an unknown path shows 404; "Retornar" leads ${_name}`, async () => {
     const { page, context } = await openPage('/nowhere/at/all', { viewport: PHONE, store })
     await page.getByText('404', { exact: true }).waitFor()
     await page.getByRole('heading', { name: ptBR.error_notFound }).waitFor()
@@ -92,10 +89,10 @@ describeBrowser('the shell', () => {
     await context.close()
   })
 
-  it.each([
+  for (const [_name, viewport, lang] of [
     ['a phone', PHONE, 'es'],
     ['a desktop', DESKTOP, 'pt-BR'],
-  ])('the 404 screen fits the window on %s', async (_name, viewport, lang) => {
+  ] as const) test(`the 404 screen fits the window on ${_name}`, async () => {
     const { page, context } = await openPage('/nowhere', { viewport, store: { lang } })
     const code = page.getByText('404', { exact: true })
     await code.waitFor()
@@ -112,7 +109,7 @@ describeBrowser('the shell', () => {
     await context.close()
   })
 
-  it('never opens the update dialog on the web page, whatever the store versions', async () => {
+  test('never opens the update dialog on the web page, whatever the store versions', async () => {
     await injectFault({
       method: 'GET',
       path: '/marketplace-api/configuration/appVersion',

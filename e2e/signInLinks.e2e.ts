@@ -3,12 +3,11 @@
 // customer, for store staff and for the demo account, a user of two companies
 // after the choice; a failed sign-in forgets the address. And the web host's
 // files that let the phone apps open such links.
-import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { USERS } from '../devplatform/seed/users'
 import { SHOP_ACCOUNTS } from '../devplatform/seed/marketplace'
-import { describeBrowser, env, openPage, useBrowser } from './support'
+import { describeBrowser, env, openPage, test, expect } from './support'
 
 const until = (page: Page, wanted: string) => page.waitForURL((u) => u.pathname === wanted, { timeout: 10_000 })
 const bruno = USERS[1]
@@ -30,13 +29,12 @@ async function openSignedOut(path: string): ReturnType<typeof openPage> {
 }
 
 describeBrowser('an address kept through the sign-in', () => {
-  useBrowser()
-
-  it.each<[string, string, { email: string; password: string }, string]>([
+  const kept: Array<[string, string, { email: string; password: string }, string]> = [
     ['a marketplace customer lands on the catalogue', '/modules/marketplace', MARCOS, 'Loja Acme Paulista'],
     ['store staff land on the order search', '/modules/marketplace/search-order', STAFF, 'Busca de Pedidos'],
     ['the demo account lands on "Meus Pedidos"', '/modules/marketplace/my-orders', { email: 'user@example.com', password: 'x' }, 'Meus Pedidos'],
-  ])('%s; back from there is the home screen', async (_name, path, account, shown) => {
+  ]
+  for (const [name, path, account, shown] of kept) test(`${name}; back from there is the home screen`, async () => {
     const { page, context } = await openSignedOut(path)
     await signIn(page, account.email, account.password)
     await until(page, path)
@@ -47,7 +45,7 @@ describeBrowser('an address kept through the sign-in', () => {
     await context.close()
   })
 
-  it('a user of two companies reaches it after choosing the company', async () => {
+  test('a user of two companies reaches it after choosing the company', async () => {
     const { page, context } = await openSignedOut('/modules/training')
     await signIn(page, bruno.email, bruno.password)
     await until(page, '/clientSelect')
@@ -57,7 +55,7 @@ describeBrowser('an address kept through the sign-in', () => {
     await context.close()
   })
 
-  it('a failed sign-in forgets it: the next one opens the home screen', async () => {
+  test('a failed sign-in forgets it: the next one opens the home screen', async () => {
     const { page, context } = await openSignedOut('/modules/marketplace')
     await signIn(page, MARCOS.email, 'wrong-password')
     await page.getByText(ptBR.login_invalidUserMessage).waitFor()
@@ -68,7 +66,7 @@ describeBrowser('an address kept through the sign-in', () => {
     await context.close()
   })
 
-  it('another screen opened from the login screen forgets it', async () => {
+  test('another screen opened from the login screen forgets it', async () => {
     const { page, context } = await openSignedOut('/modules/marketplace')
     await page.getByRole('link', { name: ptBR.login_forgotPasswordQuestion }).click()
     await until(page, '/forgot')
@@ -79,10 +77,10 @@ describeBrowser('an address kept through the sign-in', () => {
     await context.close()
   })
 
-  it.each([
+  for (const [path, check] of [
     ['/.well-known/assetlinks.json', (body: unknown) => expect(body).toMatchObject([{ target: { package_name: 'com.orvalen.app' } }])],
     ['/.well-known/apple-app-site-association', (body: unknown) => expect(body).toMatchObject({ applinks: { details: [{ appIDs: [expect.stringMatching(/\.com\.orvalen\.app$/)] }] } })],
-  ])("the web host's file for the phone apps %s is served as JSON, itself", async (path, check) => {
+  ] as const) test(`the web host's file for the phone apps ${path} is served as JSON, itself`, async () => {
     const reply = await fetch(`${env.baseUrl}${path}`, { redirect: 'manual' })
     expect(reply.status).toBe(200)
     expect(reply.headers.get('content-type')).toBe('application/json')

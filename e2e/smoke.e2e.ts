@@ -1,9 +1,7 @@
-import { expect, it } from 'vitest'
-import { describeBrowser, openPage, useBrowser } from './support'
+import { describeBrowser, openPage, test, expect } from './support'
 
 describeBrowser('start-up', () => {
-  useBrowser()
-  it('shows the login screen at /', async () => {
+  test('shows the login screen at /', async () => {
     const { page, context } = await openPage('/')
     await expect(page.title()).resolves.toBe('Orvalen')
     await context.close()

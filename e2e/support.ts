@@ -1,179 +1,180 @@
-// Shared set-up of the browser tests. A file's tests run on a local platform
-// of their own (so injected faults and posted records stay theirs), each test
-// in a fresh context (empty storage) at a phone viewport, in one Chromium per
-// file, launched when first needed. A suite made with `describeOwnPlatform`
-// (a fuzz row) has a platform of its own instead, and runs beside the file's
-// other suites. Every page in use holds one of the run's lanes (see lanes.ts).
-import { AsyncLocalStorage } from 'node:async_hooks'
-import { chromium as pw, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, inject, describe, it, expect as vitestExpect, type ExpectStatic } from 'vitest'
+// Shared set-up of the browser tests, on Playwright's runner (playwright.config.ts).
+// Each worker runs one Chromium and a local platform of its own, and runs its
+// tests one at a time: a test starts on a platform reset to its seeds (faults and
+// posted records gone), opens its pages in fresh contexts (empty storage) at a
+// phone viewport, and fails when a page it opened reported a policy violation or
+// asked for a file the build does not have. Contexts a test opens are closed
+// after it.
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
 import { startPlatform, type Platform } from '../devplatform/server'
 import { control as platformControl } from '../devplatform/control'
 import type { Fault } from '../devplatform/state'
-import { takeLane } from './lanes'
-import { listenInRange } from './ports'
+import { findTestChromium } from './chromium'
 
-const chromiumPath = inject('chromium')
-const chromiumArgs = inject('chromiumArgs')
-const distDir = inject('distDir')
-const lanesUrl = inject('lanes')
+export { expect }
 
 export const PHONE = { width: 390, height: 844 }
 export const DESKTOP = { width: 1280, height: 800 }
 
-// Waiting for a lane may take a while on a busy run; it is not the test's time.
-const LANE_WAIT_MS = 60 * 60_000
-// The longest units first: a test of a file whose tests run at once (a whole
-// screen walk), then a file's tests in turn, then a suite among many (a fuzz row).
-const PRIORITY = { test: 2, file: 1, suite: 0 }
+// E2E_DIST lets a build elsewhere be tested (parallel work in one tree).
+const distDir = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
+const chromiumPath = findTestChromium()
 
-/** What a platform and the pages on it have seen: the file's, or a suite's own. */
-interface Scope {
-  platform: Platform | null
-  /** What the pages' Content Security Policy refused. */
-  violations: string[]
-  /** Files of the build that the app asked for and did not get. */
-  missingAssets: string[]
+/** What the worker's pages have seen since the running test began. */
+const seen = { violations: [] as string[], missingAssets: [] as string[] }
+const worker: { platform: Platform | null; browser: Browser | null; ports: PortSlice | null } = { platform: null, browser: null, ports: null }
+/** The contexts the running test opened (null between tests: those of a `beforeAll` stay open until its `afterAll`). */
+let opened: BrowserContext[] | null = null
+
+// ---- ports ----
+
+interface PortSlice {
+  from: number
+  to: number
+  next: number
 }
 
-const newScope = (): Scope => ({ platform: null, violations: [], missingAssets: [] })
-const fileScope = newScope()
-/** Within a hook or test of a suite made by `describeOwnPlatform`: its scope, and the running test's `expect`. */
-const current = new AsyncLocalStorage<{ scope: Scope; expect?: ExpectStatic }>()
-const scope = (): Scope => current.getStore()?.scope ?? fileScope
-
-/**
- * vitest's `expect`, bound to the running test in a suite made by
- * `describeOwnPlatform`: beside other tests, vitest's own cannot tell which
- * test an `expect.poll` belongs to.
- */
-export const expect: ExpectStatic = new Proxy(vitestExpect, {
-  apply: (_target, self, args) => Reflect.apply(current.getStore()?.expect ?? vitestExpect, self, args),
-  get: (_target, key) => Reflect.get(current.getStore()?.expect ?? vitestExpect, key),
-})
-
-function platformOf(s: Scope): Platform {
-  if (!s.platform) throw new Error('no local platform: useBrowser() or describeOwnPlatform() first')
-  return s.platform
+/** E2E_PORTS ("21000-21199"): the ports the tests may listen on; unset, any free one. */
+export function portRange(value = process.env.E2E_PORTS): { from: number; to: number } | null {
+  if (value === undefined || value.trim() === '') return null
+  const m = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(value)
+  const range = m ? { from: Number(m[1]), to: Number(m[2]) } : null
+  if (!range || range.from < 1 || range.to > 65535 || range.from > range.to) throw new Error(`E2E_PORTS=${value}: give a range of ports such as 21000-21199.`)
+  return range
 }
 
-/** The address of the local platform the current test uses. */
-export const env = {
-  get baseUrl(): string {
-    return platformOf(scope()).url
-  },
+/** The worker's own part of the range, so that workers never try each other's ports. */
+function slice(index: number, workers: number): PortSlice | null {
+  const range = portRange()
+  if (!range) return null
+  const size = Math.floor((range.to - range.from + 1) / workers)
+  if (size < 1) throw new Error(`E2E_PORTS=${process.env.E2E_PORTS}: fewer ports than the ${workers} workers.`)
+  const from = range.from + index * size
+  return { from, to: from + size - 1, next: from }
 }
 
-function startTestPlatform(): Promise<Platform> {
-  return listenInRange((port) => startPlatform({ distDir, quiet: true, port }))
+/** Calls `listen` with a port of the worker's part of E2E_PORTS until one is free (without a range: 0, any free port). */
+export async function listenInRange<T>(listen: (port: number) => Promise<T>): Promise<T> {
+  const ports = worker.ports
+  if (!ports) return listen(0)
+  for (let tries = ports.to - ports.from + 1; tries > 0; tries--) {
+    const port = ports.next
+    ports.next = port === ports.to ? ports.from : port + 1
+    try {
+      return await listen(port)
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'EADDRINUSE') throw e
+    }
+  }
+  throw new Error(`E2E_PORTS=${process.env.E2E_PORTS}: every port of this worker's part (${ports.from}-${ports.to}) is taken.`)
 }
 
-/** `describe` that is skipped, loudly, when no Chromium is there; the file's browser closes after it. */
-export function describeBrowser(name: string, fn: () => void): void {
-  ;(chromiumPath ? describe : describe.skip)(name, () => {
-    afterAll(closeBrowser)
-    fn()
-  })
-}
+// ---- fixtures ----
 
-let browser: Promise<Browser> | null = null
-
-function getBrowser(): Promise<Browser> {
-  browser ??= pw.launch({
-    executablePath: chromiumPath!,
-    headless: true,
-    args: chromiumArgs,
-  })
-  return browser
-}
-
-async function closeBrowser(): Promise<void> {
-  const b = browser
-  browser = null
-  await (await b?.catch(() => null))?.close()
-}
-
-function problems(s: Scope): Error | null {
-  const seen = s.violations.splice(0)
-  const missing = s.missingAssets.splice(0)
-  if (seen.length) return new Error(`the page reported Content Security Policy violations:\n${seen.join('\n')}`)
+function problems(): Error | null {
+  const violations = seen.violations.splice(0)
+  const missing = seen.missingAssets.splice(0)
+  if (violations.length) return new Error(`the page reported Content Security Policy violations:\n${violations.join('\n')}`)
   if (missing.length) return new Error(`the app asked for files the build does not have:\n${missing.join('\n')}`)
   return null
 }
 
-export interface BrowserOptions {
-  /**
-   * "file" (the default): the file's tests run in turn, in one lane; "test":
-   * they run at once (`describe.concurrent`), each in a lane of its own.
-   */
-  lanes?: 'file' | 'test'
+/** The road a running group of tests walks (see `describeRoad`), whose platform state goes on from test to test. */
+let lastRoad: string | null = null
+
+export const test = base.extend<{ checkedCase: void; road: string | null }, { platform: Platform }>({
+  road: [null, { option: true }],
+  // The worker's local platform, started before its first test or hook.
+  platform: [
+    async ({ browser }, use, workerInfo) => {
+      worker.browser = browser
+      worker.ports = slice(workerInfo.parallelIndex, workerInfo.config.workers)
+      const platform = await listenInRange((port) => startPlatform({ distDir, quiet: true, port }))
+      worker.platform = platform
+      await use(platform)
+      worker.platform = null
+      await platform.close()
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // Every test: the platform as it starts, and the checks of what its pages saw.
+  checkedCase: [
+    async ({ platform, road }, use, testInfo) => {
+      if (road === null || road !== lastRoad) await platformControl(platform.url, '/reset', {})
+      lastRoad = road
+      problems()
+      opened = []
+      await use()
+      const mine = opened
+      opened = null
+      await Promise.all(mine.map((c) => c.close().catch(() => undefined)))
+      // Reported after a test that passed; after one that failed, which says why, left out.
+      const found = problems()
+      if (found && testInfo.status === testInfo.expectedStatus) throw found
+    },
+    { auto: true },
+  ],
+})
+
+/**
+ * The details of a test that takes long on its own (a walk, a road of many
+ * screens, a timer that runs out in real time): such tests make a project of their
+ * own, first in the queue (playwright.config.ts), so that none starts last and
+ * runs alone at the end. `test(name, LONG, async () => …)`.
+ */
+export const LONG = { tag: '@long' }
+
+/** `test.describe`, skipped (loudly, by the global set-up) when no Chromium is there. */
+export function describeBrowser(name: string, fn: () => void): void {
+  test.describe(name, () => {
+    test.skip(!chromiumPath, 'no Chromium found (PATH or CHROMIUM_PATH)')
+    fn()
+  })
 }
 
-/** The file's local platform, its lane(s), and the checks after each test. */
-export function useBrowser(opts: BrowserOptions = {}): void {
-  let giveBack: (() => void) | null = null
-  const perTest = new Map<string, () => void>()
-  beforeAll(async () => {
-    if (!chromiumPath) return
-    if (opts.lanes !== 'test') giveBack = await takeLane(lanesUrl, PRIORITY.file)
-    fileScope.platform = await startTestPlatform()
-  }, LANE_WAIT_MS)
-  if (opts.lanes === 'test') {
-    beforeEach(async ({ task }) => {
-      perTest.set(task.id, await takeLane(lanesUrl, PRIORITY.test))
-    }, LANE_WAIT_MS)
-  }
-  afterEach(({ task }) => {
-    perTest.get(task.id)?.()
-    perTest.delete(task.id)
-    const found = problems(fileScope)
-    if (found) throw found
-  })
-  afterAll(async () => {
-    await fileScope.platform?.close()
-    fileScope.platform = null
-    giveBack?.()
+/**
+ * `describeBrowser` for tests that walk one road in turn, each going on from
+ * what the earlier ones left on the platform (an order placed, then found at the
+ * counter): in order, in one worker, on a platform reset once before the first.
+ */
+export function describeRoad(name: string, fn: () => void): void {
+  describeBrowser(name, () => {
+    test.describe.configure({ mode: 'default' })
+    test.use({ road: name })
+    fn()
   })
 }
 
-/** Runs hooks and tests of a suite made by `describeOwnPlatform` with its platform. */
+/** A test's hooks and steps, run as they are (kept for tables written with `describeOwnPlatform`). */
 export type InSuite = (fn: () => Promise<void>) => () => Promise<void>
 
 /**
- * A suite with a local platform and a lane of its own, which runs beside the
- * file's other suites; its tests run in turn (`test`). `inSuite` wraps the
- * suite's own hooks, so that `env`, `control` and `injectFault` reach its platform.
+ * A group of cases that share a page, opened in its `beforeAll`: they run in
+ * order in one worker, each on the worker's platform reset to its seeds, so no
+ * fault of one case reaches another. A failed case does not stop the others.
  */
-export function describeOwnPlatform(name: string, body: (suite: { inSuite: InSuite; test: (name: string, fn: () => Promise<void>) => void }) => void): void {
-  describe(name, { concurrent: true }, () => {
-    const own = newScope()
-    let giveBack: (() => void) | null = null
-    const inSuite: InSuite = (fn) => () => current.run({ scope: own }, fn)
-    beforeAll(async () => {
-      giveBack = await takeLane(lanesUrl, PRIORITY.suite)
-      own.platform = await startTestPlatform()
-    }, LANE_WAIT_MS)
-    afterAll(async () => {
-      await own.platform?.close()
-      own.platform = null
-      giveBack?.()
-    })
-    const test = (testName: string, fn: () => Promise<void>) =>
-      it.sequential(testName, ({ expect }) =>
-        current.run({ scope: own, expect }, async () => {
-          let failed = true
-          try {
-            await fn()
-            failed = false
-          } finally {
-            // Reported after a test that passed; dropped after one that failed, which says why.
-            const found = problems(own)
-            if (found && !failed) throw found
-          }
-        }),
-      )
-    body({ inSuite, test })
+export function describeOwnPlatform(name: string, body: (suite: { inSuite: InSuite; test: SuiteTest }) => void): void {
+  test.describe(name, () => {
+    test.describe.configure({ mode: 'default' })
+    const suiteTest: SuiteTest = Object.assign((testName: string, fn: () => Promise<void>) => test(testName, () => fn()), { beforeAll: test.beforeAll, afterAll: test.afterAll })
+    body({ inSuite: (fn) => fn, test: suiteTest })
   })
+}
+
+/** A case of such a group, and its hooks. */
+export type SuiteTest = ((name: string, fn: () => Promise<void>) => void) & Pick<typeof test, 'beforeAll' | 'afterAll'>
+
+function platform(): Platform {
+  if (!worker.platform) throw new Error('no local platform: call this inside a test or hook')
+  return worker.platform
+}
+
+/** The address of the worker's local platform. */
+export const env = {
+  get baseUrl(): string {
+    return platform().url
+  },
 }
 
 export interface OpenOptions {
@@ -186,23 +187,23 @@ const STORE_PREFIX = 'orvalen.'
 
 /** The violations reported since the last call (a test that provokes one takes it). */
 export function takePolicyViolations(): string[] {
-  return scope().violations.splice(0)
+  return seen.violations.splice(0)
 }
 
 // A file of the build that the app asks for and does not get (a stale name in a
 // preload list, say) fails the test during which it happened.
-function watchAssets(context: BrowserContext, s: Scope, origin: string): void {
+function watchAssets(context: BrowserContext, origin: string): void {
   context.on('response', (r) => {
     const url = new URL(r.url())
-    if (url.origin === origin && url.pathname.startsWith('/assets/') && r.status() >= 400) s.missingAssets.push(`${r.status()} ${url.pathname}`)
+    if (url.origin === origin && url.pathname.startsWith('/assets/') && r.status() >= 400) seen.missingAssets.push(`${r.status()} ${url.pathname}`)
   })
 }
 
 // Every page the tests open reports what its Content Security Policy refused;
 // a test during which the app's page reported something fails.
-async function watchPolicy(context: BrowserContext, s: Scope): Promise<void> {
+async function watchPolicy(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__policyViolation', (source, line: string) => {
-    if (source.frame === source.page.mainFrame()) s.violations.push(line)
+    if (source.frame === source.page.mainFrame()) seen.violations.push(line)
   })
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
@@ -213,14 +214,15 @@ async function watchPolicy(context: BrowserContext, s: Scope): Promise<void> {
 }
 
 export async function newContext(opts: OpenOptions = {}): Promise<BrowserContext> {
-  if (!chromiumPath) throw new Error('no Chromium: the suite should have been skipped')
-  const s = scope()
-  const baseURL = platformOf(s).url
+  const browser = worker.browser
+  if (!browser) throw new Error('no browser: call this inside a test or hook')
+  const baseURL = platform().url
   // No worker: what it answers from its copy of the build, page.route never sees
   // (e2e/webApp.e2e.ts opens the installed web app on contexts of its own).
-  const context = await (await getBrowser()).newContext({ viewport: opts.viewport ?? PHONE, baseURL, locale: 'pt-BR', serviceWorkers: 'block' })
-  await watchPolicy(context, s)
-  watchAssets(context, s, baseURL)
+  const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, baseURL, locale: 'pt-BR', serviceWorkers: 'block' })
+  opened?.push(context)
+  await watchPolicy(context)
+  watchAssets(context, baseURL)
   if (opts.store) {
     const entries = Object.entries(opts.store).map(([k, v]) => [STORE_PREFIX + k, JSON.stringify(v)])
     await context.addInitScript((pairs: string[][]) => {
@@ -250,7 +252,7 @@ export async function readAppStore(page: Page, key: string): Promise<unknown> {
   }, STORE_PREFIX + key)
 }
 
-/** A control request to the current test's platform (a GET without `body`); its JSON reply. */
+/** A control request to the worker's platform (a GET without `body`); its JSON reply. */
 export async function control(path: string, body?: unknown): Promise<unknown> {
   return (await platformControl(env.baseUrl, path, body)).json()
 }

@@ -4,11 +4,10 @@
 // failed load; on the form screen the evaluation and the reaction form sent in
 // turn, the blocking dialog, the timed evaluation, a refused evaluation; and the
 // demo account without any network.
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import en from '../src/core/i18n/locales/en.json'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
-import { DEMO_USER, DESKTOP, control, describeBrowser, injectFault, newContext, openPage, useBrowser } from './support'
+import type { Locator, Page } from '@playwright/test'
+import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
+import { DEMO_USER, DESKTOP, LONG, control, describeBrowser, injectFault, newContext, openPage, test, expect } from './support'
 import { USERS, signedInRecord } from '../devplatform/seed/users'
 import {
   EVALUATION_IDS, HEIGHTS_CARD_ORDER, HEIGHTS_QUESTIONS, NPS_FORM_IDS, NPS_RATING_MODEL, SCHEDULE_IDS, TRAINING_IDS,
@@ -97,9 +96,7 @@ async function answerHeights(page: Page): Promise<void> {
 }
 
 describeBrowser('trainings', () => {
-  useBrowser()
-
-  it('opens a training from the home card: its schedules in rank order, tinted by state, with the badge of attended records', async () => {
+  test('opens a training from the home card: its schedules in rank order, tinted by state, with the badge of attended records', async () => {
     const { page, context, loads } = await openCounting('/modules', signedIn())
     await page.locator('[data-test=module-card]', { hasText: ptBR.module_name_training }).click()
     await page.waitForURL((u) => u.pathname === '/modules/training')
@@ -139,10 +136,10 @@ describeBrowser('trainings', () => {
     await context.close()
   })
 
-  it.each([
+  for (const [index, title, message] of [
     [9, `${ptBR.training_scheduled_for} ${shownDay(14, 'pt-BR')}`, ptBR.training_scheduled_for_wait],
     [10, `${ptBR.training_scheduled_missed} ${shownDay(-110, 'pt-BR')}`, ptBR.training_scheduled_for_wait_next],
-  ])('schedule %i explains itself in a dialog that a tap outside leaves open, and opens nothing', async (index, title, message) => {
+  ] as const) test(`schedule ${index} explains itself in a dialog that a tap outside leaves open, and opens nothing`, async () => {
     const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.heights}`, { store: signedIn() })
     await scheduleCard(page, index).click()
     await dialog(page).getByRole('heading', { name: title }).waitFor()
@@ -156,7 +153,7 @@ describeBrowser('trainings', () => {
     await context.close()
   })
 
-  it('an in-progress schedule opens the form screen with its path and the five query keys in order', async () => {
+  test('an in-progress schedule opens the form screen with its path and the five query keys in order', async () => {
     const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.heights}`, { store: signedIn() })
     await scheduleCard(page, 2).click()
     await page.waitForURL((u) => u.pathname.split('/').length === 7)
@@ -172,7 +169,7 @@ describeBrowser('trainings', () => {
     await context.close()
   })
 
-  it('back and forward reload the list; the search is cleared on the way', async () => {
+  test('back and forward reload the list; the search is cleared on the way', async () => {
     const { page, context, loads } = await openCounting('/modules/training', signedIn())
     await trainingCard(page, 'Primeiros Socorros').waitFor()
     expect(loads.count).toBe(1)
@@ -205,7 +202,7 @@ describeBrowser('trainings', () => {
     await context.close()
   })
 
-  it('writes the dates month first in English and reads the expiry the same way', async () => {
+  test('writes the dates month first in English and reads the expiry the same way', async () => {
     const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.heights}`, { store: signedIn('en'), viewport: DESKTOP })
     await page.getByRole('heading', { name: 'Training: Trabalho em Altura (NR-35)' }).waitFor()
     const today = scheduleCards(page).filter({ hasText: 'Schedule 03' })
@@ -216,7 +213,7 @@ describeBrowser('trainings', () => {
     await context.close()
   })
 
-  it('a failed load says so, claims no empty list, leaves no overlay, and loads again on request', async () => {
+  test('a failed load says so, claims no empty list, leaves no overlay, and loads again on request', async () => {
     const { page, context } = await openPage('/modules', { store: signedIn() })
     await page.locator('[data-test=module-card]').first().waitFor()
     await injectFault({ method: 'GET', path: `/new-training-eligible/app/by_user_and_status/${ana.document}`, mode: 'status', status: 500, times: 1 })
@@ -231,12 +228,12 @@ describeBrowser('trainings', () => {
     await context.close()
   })
 
-  describe('the form screen', () => {
-    beforeEach(async () => {
+  test.describe('the form screen', () => {
+    test.beforeEach(async () => {
       await control('/reset', {})
     })
 
-    it('posts the answered evaluation with the full record and shows it read-only, the reaction form still open', async () => {
+    test('posts the answered evaluation with the full record and shows it read-only, the reaction form still open', async () => {
       const { page, context } = await openSchedule(2)
       await expect(page.locator('[data-test=warning]').innerText()).resolves.toBe(
         ptBR.training_schedule_warning_days.replace('{days}', '3').replace('{endDate}', shownDay(3, 'pt-BR')),
@@ -268,7 +265,7 @@ describeBrowser('trainings', () => {
       await context.close()
     })
 
-    it('refuses the reaction form before the evaluation with its dialog and sends nothing', async () => {
+    test('refuses the reaction form before the evaluation with its dialog and sends nothing', async () => {
       const { page, context } = await openSchedule(3)
       await fieldOf(page, NPS_RATING_MODEL).locator('.q-rating__icon-container').nth(3).click()
       await section(page, 'nps').getByRole('button', { name: ptBR.training_sendAnswersNPS }).click()
@@ -280,7 +277,7 @@ describeBrowser('trainings', () => {
       await context.close()
     })
 
-    it('after the evaluation sends the reaction form, and both stay read-only when the screen opens again', async () => {
+    test('after the evaluation sends the reaction form, and both stay read-only when the screen opens again', async () => {
       const { page, context } = await openSchedule(3)
       await answerHeights(page)
       await section(page, 'evaluation').getByRole('button', { name: ptBR.inspection_sendAnswers }).click()
@@ -324,7 +321,8 @@ describeBrowser('trainings', () => {
       await context.close()
     })
 
-    it('sends a timed evaluation by itself once, when its time is up', async () => {
+    test('sends a timed evaluation by itself once, when its time is up', LONG, async () => {
+      test.setTimeout(30_000)
       const { page, context } = await openSchedule(6)
       await page.locator('[data-test=time-limit]', { hasText: `${ptBR.timer_form_hasLimit_top_message} 6 segundos` }).waitFor()
       await page.locator('[data-test=countdown]', { hasText: ptBR.timer_time_remaining }).waitFor()
@@ -337,9 +335,9 @@ describeBrowser('trainings', () => {
       expect(posts[0].body.duration).toMatch(/^00:00:0[6-9]$/)
       await expect(page.locator('[data-test=countdown]').count()).resolves.toBe(0)
       await context.close()
-    }, 30_000)
+    })
 
-    it('writes and reads the form screen\'s dates month first in English', async () => {
+    test('writes and reads the form screen\'s dates month first in English', async () => {
       const { page, context } = await openSchedule(2, 'en')
       const line = `${en.training_schedule_start} ${shownDay(-10, 'en')} - ${en.training_schedule_end} ${shownDay(3, 'en')}`
       await expect(page.locator('[data-test=dates]').innerText()).resolves.toBe(line)
@@ -350,7 +348,7 @@ describeBrowser('trainings', () => {
       await context.close()
     })
 
-    it('shows its notice for an evaluation the platform refuses, and what there is besides', async () => {
+    test('shows its notice for an evaluation the platform refuses, and what there is besides', async () => {
       const { page, context } = await openPage(`/modules/training/${TRAINING_IDS.service}`, { store: signedIn() })
       await scheduleCard(page, 1).click()
       await toast(page, "Não foi possível enviar o formulário, verifique se o 'status' foi alterado ou se já foi respondido.").waitFor()
@@ -362,7 +360,7 @@ describeBrowser('trainings', () => {
     })
   })
 
-  it('shows the demo account its two trainings and six schedules without any network', async () => {
+  test('shows the demo account its two trainings and six schedules without any network', async () => {
     const { page, context, calls } = await openOffline('/modules/training')
     await expect(trainingCard(page, 'Segurança no Trabalho').locator('[data-test=badge]').textContent()).resolves.toContain('2/6')
     await expect(trainingCard(page, 'Atendimento ao Cliente').locator('[data-test=badge]').textContent()).resolves.toContain('2/2')
@@ -375,7 +373,7 @@ describeBrowser('trainings', () => {
     await context.close()
   })
 
-  it('lets the demo account answer its canned evaluation and see its stored answers without any network', async () => {
+  test('lets the demo account answer its canned evaluation and see its stored answers without any network', async () => {
     const { page, context, calls } = await openOffline('/modules/training')
     await trainingCard(page, 'Segurança no Trabalho').locator('.q-item').click()
     await scheduleCards(page).first().click()

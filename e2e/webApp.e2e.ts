@@ -7,19 +7,19 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import ptBR from '../src/core/i18n/locales/pt-BR.json'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { startPlatform, type Platform } from '../devplatform/server'
-import { DEMO_USER, describeBrowser, newContext, PHONE, useBrowser } from './support'
+import { DEMO_USER, LONG, describeBrowser, PHONE, test, expect } from './support'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const work = mkdtempSync(join(tmpdir(), 'orvalen-webapp-'))
-const served = join(work, 'served')
+// Made by the first test's set-up, in the worker that runs the three.
+let work = ''
+let served = ''
 const phoneLine = (n: string) => `+55 11 4000-0000 (build ${n})`
 
-// The environment of a build run from a shell: the test runner's own (NODE_ENV=test) would make a development build.
-const buildEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== 'NODE_ENV' && !k.startsWith('VITEST')))
+// The environment of a build run from a shell: a test runner's NODE_ENV=test would make a development build.
+const buildEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== 'NODE_ENV'))
 
 /** A local build whose Information screen names it. */
 async function build(name: string): Promise<string> {
@@ -68,29 +68,31 @@ const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceW
 const offer = (page: Page) => page.getByText(ptBR.app_newVersion)
 
 describeBrowser('the installable web page', () => {
-  useBrowser()
+  // The builds are made once, for the three tests in turn.
+  test.describe.configure({ mode: 'default' })
 
-  beforeAll(async () => {
+  test.beforeAll(async ({ browser: launched }) => {
+    test.setTimeout(120_000)
+    work = mkdtempSync(join(tmpdir(), 'orvalen-webapp-'))
+    served = join(work, 'served')
     ;[one, two] = [await build('one'), await build('two')]
     serve(one)
     platform = await startPlatform({ distDir: served, quiet: true })
-    const probe = await newContext()
-    browser = probe.browser()
-    await probe.close()
-  }, 120_000)
+    browser = launched
+  })
 
-  afterEach(() => {
+  test.afterEach(() => {
     expect(violations).toEqual([])
     violations = []
   })
 
-  afterAll(async () => {
+  test.afterAll(async () => {
     for (const c of contexts) await c.close().catch(() => undefined)
     await platform?.close()
-    rmSync(work, { recursive: true, force: true })
+    if (work) rmSync(work, { recursive: true, force: true })
   })
 
-  it('opens without a network from its copy, and the first call says the connection failed', async () => {
+  test('opens without a network from its copy, and the first call says the connection failed', LONG, async () => {
     serve(one)
     const page = await openWebApp('/information')
     await page.getByText(phoneLine('one')).waitFor()
@@ -106,7 +108,7 @@ describeBrowser('the installable web page', () => {
     await page.context().setOffline(false)
   })
 
-  it('offers a new build, keeps what is typed until the user accepts, then runs the new build', async () => {
+  test('offers a new build, keeps what is typed until the user accepts, then runs the new build', LONG, async () => {
     serve(one)
     const page = await openWebApp('/')
     await controlled(page)
@@ -131,7 +133,7 @@ describeBrowser('the installable web page', () => {
     expect(await offer(page).count()).toBe(0)
   })
 
-  it('never keeps a reply of the platform', async () => {
+  test('never keeps a reply of the platform', LONG, async () => {
     serve(two)
     const page = await openWebApp('/modules')
     await controlled(page)

@@ -20,7 +20,7 @@ import { performance } from 'node:perf_hooks'
 import { checkQueriesNaive, createFormEngine, type Answers } from '../src/forms/engine'
 import type { AnswerEvent, FieldDefinition, FormRecord } from '../src/forms/model'
 import { reactive, toRaw } from 'vue'
-import { buildBenchForm, buildDriversForm, choicesOf, CONDITIONS, fieldsOf, floorForm, GROUPS, isChoice, random, testedModels } from './bench/benchForm'
+import { buildBenchForm, buildDriversForm, choicesOf, CONDITIONS, fieldsOf, floorForm, GROUPS, isChoice, random, testedModels } from '../e2e/benchForm'
 import { screenFigures, type ScreenFigures, type ScreenForm } from './bench/screen'
 
 const root = fileURLToPath(new URL('..', import.meta.url))

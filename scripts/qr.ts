@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { appLinkPath } from '../src/core/appLinks.ts'
 import { drawQr } from '../src/marketplace/qrCode.ts'
-import { LINKED_PATHS } from './appLinks.ts'
+import { LINKED_PATHS } from '../build/appLinks.ts'
 
 const linked = (path: string): boolean =>
   (LINKED_PATHS.exact as readonly string[]).includes(path) || LINKED_PATHS.prefixes.some((p) => path === p || path.startsWith(`${p}/`))

@@ -2,7 +2,7 @@
 // (measured by loading it in Chromium from the local platform; the sheets written
 // into the page count as CSS) and of the whole build.
 // Lists apart what an engine without the calls the build supplies loads besides.
-// Fails when the login screen loads more than the budget, or any font file.
+// Fails when the login screen loads more than the budget, or any font file, or never comes up.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -10,8 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { startPlatform } from '../devplatform/server'
 import { findChromium } from '../e2e/chromium'
-import { SAFARI_15_0_LACKS } from '../e2e/engines/safari15'
-import { takeAway } from '../e2e/engines/site'
+import { SAFARI_15_0_LACKS, takeAway } from '../e2e/engines/safari15'
 
 /** What the login screen may load: JavaScript and CSS together, gzip. */
 const LOGIN_BUDGET_KIB = 100
@@ -53,7 +52,10 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
   await page.goto(platform.url + '/')
   await page.waitForLoadState('networkidle')
-  await page.getByRole('button', { name: /Entrar/ }).waitFor({ timeout: 10_000 }).catch(() => undefined)
+  // A login screen that never shows would load less and pass any budget: that is a failure.
+  const shown = await page.getByRole('button', { name: /Entrar/ }).waitFor({ timeout: 10_000 }).then(() => true, () => false)
+  const up = shown && (await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_SCREEN_UP, { timeout: 10_000 }).then(() => true, () => false))
+  if (!up) throw new Error(`The login screen did not come up (${shown ? 'the app never marked its first screen up' : 'no "Entrar" button'}): nothing to weigh.`)
   // The files asked for before the app marked its first screen up count; those after
   // (the home screen's code fetched ahead, the worker's registration) are listed apart.
   const { before, after } = await page.evaluate((mark) => {

@@ -8,7 +8,7 @@ import { SEED_FORMS, seedFormById } from '../seed/forms'
 import { PARTNER_EMPLOYEES, PERSON_BONDS } from '../seed/questionnairePeople'
 import { trainingCustomForm } from '../seed/trainings'
 import type { Registry } from './registry'
-import { PARTNER_PASSWORD, PARTNER_USERNAME } from '../addresses'
+import { PARTNER_PASSWORD, PARTNER_USERNAME } from '../../build/addresses'
 
 const ANSWER_ENDPOINTS = [
   '/new-research-form-answer/shared',
@@ -17,7 +17,7 @@ const ANSWER_ENDPOINTS = [
   '/wyl-inspections-form-answer/shared',
 ] as const
 
-// The stand-in accepts only the local build's partner account (../addresses).
+// The stand-in accepts only the local build's partner account (build/addresses.ts).
 const PARTNER_TOKEN_MARK = 'partner'
 
 export function registerQuestionnaires({ api, partner, state }: Registry): void {

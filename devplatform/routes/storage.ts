@@ -5,7 +5,7 @@ import { json, type Ctx, type Reply } from '../http'
 import { requireUser } from '../auth'
 import type { StoredFile } from '../state'
 import type { Registry } from './registry'
-import { API_BASE } from '../addresses'
+import { API_BASE } from '../../build/addresses'
 
 interface Part {
   name: string

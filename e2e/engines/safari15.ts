@@ -40,3 +40,14 @@ const SINCE: Record<string, string[]> = {
 }
 
 export const SAFARI_15_0_LACKS: readonly string[] = Object.values(SINCE).flat()
+
+/** Script that takes the calls away ("Array.prototype.at"); `refused` runs for one that stays, with its `path`. */
+export function takeAway(without: readonly string[], refused = ''): string {
+  return `${JSON.stringify(without)}.forEach(function (path) {
+    var keys = path.split('.');
+    var name = keys.pop();
+    var owner = keys.reduce(function (at, key) { return at && at[key]; }, self);
+    try { if (owner) delete owner[name]; } catch (e) { /* a property that stays */ }
+    if (owner && name in owner) { ${refused} }
+  });`
+}

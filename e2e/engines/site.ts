@@ -7,7 +7,8 @@
 // its security policy. WebDriver has no way to run a script before a page's own,
 // nor to read the console: this works alike in each engine.
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http'
-import { listenInRange } from '../ports.ts'
+import { listenInRange } from '../support.ts'
+import { takeAway } from './safari15.ts'
 
 const PROBE = '/__walk/probe.js'
 const REPORT = '/__walk/report'
@@ -25,17 +26,6 @@ export interface Site {
 export interface SiteOptions {
   /** Calls to take away before the app runs ("Array.prototype.at", "structuredClone"). */
   without?: readonly string[]
-}
-
-/** Script that takes the calls away ("Array.prototype.at"); `refused` runs for one that stays, with its `path`. */
-export function takeAway(without: readonly string[], refused = ''): string {
-  return `${JSON.stringify(without)}.forEach(function (path) {
-    var keys = path.split('.');
-    var name = keys.pop();
-    var owner = keys.reduce(function (at, key) { return at && at[key]; }, self);
-    try { if (owner) delete owner[name]; } catch (e) { /* a property that stays */ }
-    if (owner && name in owner) { ${refused} }
-  });`
 }
 
 /** The page's first script. Plain old syntax: it must run in any engine. */

@@ -1,23 +1,20 @@
-// The engine walk as a browser test: one test per run, on a local platform of its
-// own, in one lane (see lanes.ts). A run whose engine is not on this machine is
-// skipped (the global set-up has said which package to install; in CI it fails).
+// The engine walk as a browser test: one test per run, on the worker's local
+// platform (reset to its seeds before it), in the engine it starts itself. A run
+// whose engine is not on this machine is skipped (the global set-up has said which
+// package to install; in CI it fails). The runs are the longest tests of the suite
+// (LONG: first in the queue).
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, inject, it } from 'vitest'
-import { startPlatform, type Platform } from '../../devplatform/server'
-import { control } from '../../devplatform/control'
-import { takeLane } from '../lanes'
-import { listenInRange } from '../ports'
+import { LONG, control, test } from '../support'
 import type { Engine, EngineName } from './engine'
 import { launchChromium } from './chromiumEngine'
 import { launchFirefox } from './firefoxEngine'
 import { launchWebKit } from './webkitEngine'
+import { firefoxPrograms, webkitPrograms, type Program } from './programs'
 import { startSite, type Site } from './site'
 import { Walk, walk } from './walk'
 
-// The longest units of the run start first (see lanes.ts).
-const PRIORITY = 2
 // Starting the engine and its display included; a walk takes 10–20 s.
 const TIMEOUT_MS = 180_000
 
@@ -26,17 +23,17 @@ interface RunOptions {
   without?: readonly string[]
 }
 
-function launcher(name: EngineName): (() => Promise<Engine>) | null {
-  if (name === 'chromium') {
-    const path = inject('chromium')
-    const args = inject('chromiumArgs')
-    return path ? () => launchChromium(path, args) : null
-  }
+const found = (programs: Program[]): Record<string, string> | null =>
+  programs.every((p) => p.path) ? Object.fromEntries(programs.map((p) => [p.name, p.path!])) : null
+
+/** How the run starts its engine, given the Chromium the tests launch; null when the engine is not there. */
+function launcher(name: EngineName): ((chromium: { executablePath?: string; args?: readonly string[] }) => Promise<Engine>) | null {
+  if (name === 'chromium') return (c) => launchChromium(c.executablePath!, c.args ?? [])
   if (name === 'firefox') {
-    const p = inject('firefox')
+    const p = found(firefoxPrograms())
     return p ? () => launchFirefox(p['Firefox ESR']) : null
   }
-  const p = inject('webkit')
+  const p = found(webkitPrograms())
   return p ? () => launchWebKit({ driver: p.WebKitWebDriver, browser: p.MiniBrowser, xvfb: p.Xvfb, xdotool: p.xdotool }) : null
 }
 
@@ -45,17 +42,16 @@ const loadedPolyfills = (e: Engine) => e.evaluate(() => performance.getEntriesBy
 
 export function describeWalk(title: string, name: EngineName, opts: RunOptions = {}): void {
   const launch = launcher(name)
-  ;(launch ? describe : describe.skip)(title, () => {
-    it('walks the main paths: first screen, sign-in, survey, training, action plan, language, worker copy, sign-out, marketplace', async () => {
-      const giveBack = await takeLane(inject('lanes'), PRIORITY)
-      let platform: Platform | null = null
+  test.describe(title, () => {
+    test('walks the main paths: first screen, sign-in, survey, training, action plan, language, worker copy, sign-out, marketplace', LONG, async ({ platform, launchOptions }) => {
+      test.skip(!launch || (name === 'chromium' && !launchOptions.executablePath), `${name} is not on this machine (the run's start said which package to install)`)
+      test.setTimeout(TIMEOUT_MS)
       let site: Site | null = null
       let engine: Engine | null = null
       try {
-        platform = await listenInRange((port) => startPlatform({ distDir: inject('distDir'), quiet: true, port }))
-        const records = async (list: string) => (await (await control(platform!.url, `/records/${list}`)).json()) as unknown[]
+        const records = async (list: string) => (await control(`/records/${list}`)) as unknown[]
         site = await startSite(platform.url, { without: opts.without })
-        engine = await launch!()
+        engine = await launch!(launchOptions)
         const results = await walk(new Walk(engine, site, { records }))
         const failed = results.find((r) => r.error)
         if (failed) {
@@ -70,9 +66,7 @@ export function describeWalk(title: string, name: EngineName, opts: RunOptions =
       } finally {
         await engine?.close().catch(() => undefined)
         await site?.close()
-        await platform?.close()
-        giveBack()
       }
-    }, TIMEOUT_MS)
+    })
   })
 }

@@ -4,12 +4,17 @@
 // (`document.hasFocus()` stays false) and the framework's select closes its menu as
 // soon as it is pressed. xdotool gives it.
 import { spawn, execFile, type ChildProcess } from 'node:child_process'
+import { createRequire } from 'node:module'
 import { createServer } from 'node:net'
 import { promisify } from 'node:util'
 import { By, Capabilities, WebDriver, type WebElement } from 'selenium-webdriver'
-import { Executor, HttpClient } from 'selenium-webdriver/http'
-import { listenInRange } from '../ports.ts'
+import type * as SeleniumHttp from 'selenium-webdriver/http'
+import { listenInRange } from '../support.ts'
 import { PHONE, callSource, type Engine } from './engine.ts'
+
+// A folder of the package without an exports map, which Node's module loader does
+// not import by that name: required as the CommonJS it is.
+const { Executor, HttpClient } = createRequire(import.meta.url)('selenium-webdriver/http') as typeof SeleniumHttp
 
 export interface WebKitPrograms {
   driver: string

@@ -6,9 +6,8 @@
 // is still there, and the screen still works: the call can be made again, the
 // menu opens, back leads away. A last case puts markup into the platform's
 // texts and checks that none of it runs and that plain texts stay plain.
-import { afterAll, beforeAll } from 'vitest'
-import type { BrowserContext, Page, Request } from 'playwright-core'
-import ptBR from '../../src/core/i18n/locales/pt-BR.json'
+import type { BrowserContext, Page, Request } from '@playwright/test'
+import ptBR from '../../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { control, describeOwnPlatform, expect, injectFault, newContext, PHONE, takePolicyViolations } from '../support'
 import { BAD_REPLIES, KINDS, MARKUP, PAST_THE_LIMIT_MS, type BadReply, type Kind } from './replies'
 
@@ -53,8 +52,11 @@ export interface Row {
 
 const API = '/api'
 
-/** Longer than a notice stays. */
-const NOTICE_MS = 3500
+/** Longer than the menu takes to close. */
+const MENU_CLOSE_MS = 350
+
+/** Longer than a notice stays: its 3 s, after the framework's second of showing it. */
+const NOTICE_MS = 4500
 
 /** A policy report of the sanitizer's own parse: a handler or style attribute refused in the chunk of the markup box, which holds the sanitizer. */
 export const SANITIZER_PARSE = /: (?:script|style)-src-attr refused inline at [^ ]*\/assets\/MarkupBox-[\w-]+\.js:\d+$/
@@ -67,15 +69,11 @@ function urlMatcher(path: string): (url: string) => boolean {
 
 /**
  * Notices shown before now are let run out (a notice of the same text would
- * only add a count to the old one), and any still there are marked, so a check
- * finds only the new ones.
+ * only add a count to the old one; once run out it is no longer counted on, even
+ * while it fades), and any still there are marked, so a check finds only the new ones.
  */
 async function markOldNotices(page: Page): Promise<void> {
-  const notices = page.locator('.q-notification')
-  if ((await notices.count()) > 0) {
-    await page.clock.runFor(NOTICE_MS)
-    await notices.first().waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined)
-  }
+  if ((await page.locator('.q-notification').count()) > 0) await page.clock.runFor(NOTICE_MS)
   await page.evaluate(() => document.querySelectorAll('.q-notification').forEach((n) => n.setAttribute('data-fuzz-old', '')))
 }
 
@@ -112,7 +110,8 @@ async function noScriptRan(page: Page): Promise<void> {
   expect(seen).toEqual({ pwned: null, handlers: 0, scriptLinks: 0, scripts: 0 })
 }
 
-export async function menuWorks(page: Page): Promise<void> {
+/** The menu opens and closes; `clock`: the page's clock is installed, and runs the menu's own timers forward. */
+export async function menuWorks(page: Page, { clock = false } = {}): Promise<void> {
   const home = page.locator('[data-test=menu-home]')
   // The header gives way to the page as it scrolls down, and comes back at the top.
   await page.evaluate(() => window.scrollTo(0, 0))
@@ -121,15 +120,27 @@ export async function menuWorks(page: Page): Promise<void> {
   // On a phone the open menu covers its button: a tap beside it closes it.
   const size = page.viewportSize() ?? PHONE
   await page.mouse.click(size.width - 10, size.height / 2)
+  // The menu goes once its closing timers have run (a third of a second), watched frame by frame.
+  if (clock) await page.clock.runFor(MENU_CLOSE_MS)
+  await page.waitForFunction(() => !document.querySelector('[data-test=menu-home]')?.checkVisibility({ visibilityProperty: true }), undefined, { polling: 'raf', timeout: 3000 })
   await home.waitFor({ state: 'hidden', timeout: 3000 })
 }
 
 async function backWorks(page: Page): Promise<void> {
   const before = page.url()
+  // The screen being left: it goes once nothing holds it (its leave guard runs first).
+  const leaving = await page.locator('.q-page').first().elementHandle({ timeout: 1000 }).catch(() => null)
   await page.goBack()
-  // A screen holding answers not sent asks first: they may go.
+  // A screen holding answers not sent asks first: they may go. Whichever comes first
+  // tells: the question, or the screen gone without one. Watched from here, as the
+  // page's own timers run on its installed clock.
   const question = page.locator('[data-test=plain-dialog]').filter({ hasText: ptBR.app_discardAnswers })
-  const asked = await question.waitFor({ timeout: 500 }).then(() => true, () => false)
+  let asked = false
+  for (const until = Date.now() + (leaving ? 3000 : 500); Date.now() < until; await new Promise((r) => setTimeout(r, 20))) {
+    if ((asked = await question.isVisible())) break
+    if (leaving && !(await leaving.evaluate((el) => el.isConnected).catch(() => false))) break
+  }
+  await leaving?.dispose().catch(() => undefined)
   if (asked) await question.getByRole('button', { name: ptBR.app_discard, exact: true }).click()
   await page.waitForURL((u) => u.href !== before, { timeout: 3000 })
   await page.locator('.q-page').first().waitFor({ timeout: 3000 })
@@ -170,7 +181,7 @@ async function runCase(page: Page, row: Row, traces: Traces, reply: BadReply, ou
   await control('/reset', {})
   await row.dismiss?.(page)
   await overlayGone(page)
-  if (row.menu) await menuWorks(page)
+  if (row.menu) await menuWorks(page, { clock: true })
 
   // Once more: against a failing platform for a write, a working one for a read.
   await markOldNotices(page)
@@ -217,7 +228,7 @@ export function fuzzRow(row: Row): void {
     let page: Page
     const traces: Traces = { errors: [], unfinished: false, inFlight: new Set() }
 
-    beforeAll(inSuite(async () => {
+    test.beforeAll(inSuite(async () => {
       context = await newContext({ store: row.store, viewport: row.viewport ?? PHONE })
       await stillScreens(context)
       page = await context.newPage()
@@ -230,7 +241,7 @@ export function fuzzRow(row: Row): void {
       page.on('requestfailed', (r) => void traces.inFlight.delete(r))
       await page.clock.install()
     }))
-    afterAll(async () => {
+    test.afterAll(async () => {
       await context?.close()
     })
 

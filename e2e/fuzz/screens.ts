@@ -1,7 +1,7 @@
 // Small steps and checks that the fuzz rows share.
-import ptBR from '../../src/core/i18n/locales/pt-BR.json'
+import ptBR from '../../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import { expect } from '../support'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 import { MARKUP_SHOWN } from './replies'
 
 export const pathOf = (page: Page): string => (page.url().startsWith('http') ? new URL(page.url()).pathname : '')

@@ -1,18 +1,17 @@
 // First: the calls an older engine lacks, fetched at once where missing.
 import { callsReady } from './polyfills'
-import { createApp } from 'vue'
+import { createSSRApp } from 'vue'
 import 'quasar/dist/quasar.css'
 import './app.css'
 import './engineFallbacks.css'
 import App from './App.vue'
 import { installQuasar } from './quasar'
-import { preloadScreens, router } from './router'
+import { makeRouter, preloadScreens } from './router'
 import { i18n, startLanguage } from 'src/core/i18n'
 import { initStore } from 'src/core/storage'
 import { device, initDevice, phoneShell } from 'src/core/device'
 import { installModules } from 'src/core/modules'
 import { MANIFESTS } from './manifests'
-import { carryOverTyping } from './takeOver'
 
 const LOGIN_PATHS = ['/', '/login']
 const FIRST_SCREEN_UP = 'orvalen:first-screen-up'
@@ -23,22 +22,27 @@ async function start(): Promise<void> {
   await initDevice()
   // The store is read synchronously by the screens: load it before mounting.
   await initStore(device().storeBackend())
-  await startLanguage()
-  const app = createApp(App)
+  // The page for "/" brings the login screen rendered at build time in pt-BR
+  // (build/prerender.ts): the app takes it over as it is drawn, typed text and
+  // focus included, and a stored language follows once it has.
+  const root = document.getElementById('app')!
+  const drawn = root.firstElementChild !== null
+  if (!drawn) await startLanguage()
+  const router = makeRouter()
+  const app = createSSRApp(App)
   installQuasar(app)
   app.use(i18n)
   app.use(router)
   if (device().isNative()) void import('./phoneShell').then((m) => m.wirePhoneShell(router, phoneShell()))
-  // Mounting replaces what the page holds (the login screen drawn at build time):
-  // only once the screen's chunk and texts are there, so nothing blank shows between.
+  // Once the screen's chunk and texts are there: the drawn screen is hydrated, or
+  // another path's screen mounted, with nothing blank between.
   await router.isReady()
-  const root = document.getElementById('app')!
-  // From the worker's copy the script can be ready before the drawn screen is first
-  // painted: it is painted before the mount replaces it, so that the mount's paint is not the largest.
-  if (root.firstChild && navigator.serviceWorker?.controller) await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
-  const restoreTyping = carryOverTyping(root)
   app.mount(root)
-  restoreTyping()
+  // The mark a client-rendered app leaves on its root, which hydration does not set.
+  root.setAttribute('data-v-app', '')
+  // The framework's components drew themselves as on the server until now.
+  ;(app.config.globalProperties.$q as { onSSRHydrated?: () => void }).onSSRHydrated?.()
+  if (drawn) void startLanguage()
   // After the first screen is up, so that neither competes with it.
   afterLoad(() => {
     // What loads from here on is not the first screen's (npm run size tells them apart by this mark).
@@ -48,7 +52,8 @@ async function start(): Promise<void> {
     if (import.meta.env.PROD && !device().isNative() && 'serviceWorker' in navigator)
       void import('./serviceWorker')
         .then((m) => m.registerWorker())
-        .catch((e: unknown) => console.error('The offline copy of the app could not be set up:', e instanceof Error ? e.message : e))
+        // The app works without it (a browser that keeps workers off, as an automated one, gives none).
+        .catch((e: unknown) => console.warn('The offline copy of the app could not be set up:', e instanceof Error ? e.message : e))
   })
 }
 

@@ -4,7 +4,7 @@
 // so the fetch starts at once, and waits for it before it does anything. The
 // modules it imports make none of these calls as they load (the browser tests walk
 // the app in WebKit without them). Engines that have them all fetch nothing. The
-// build picks the calls (scripts/floorPolyfills.ts).
+// build picks the calls (build/floorPolyfills.ts).
 import { SUPPLIED_CALLS } from 'virtual:supplied-calls'
 
 /** Whether `path` ("Array.prototype.at") names something defined, from `root`. */

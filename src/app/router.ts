@@ -54,8 +54,6 @@ export function makeRouter(history = createWebHistory(import.meta.env.BASE_URL))
   return router
 }
 
-export const router = makeRouter()
-
 /**
  * Fetches the code and the texts of the screens at `path` without showing them,
  * so that going there later waits for neither. A failure is left to the

@@ -1,5 +1,5 @@
 // Every address and credential the app uses. The build reads and checks them
-// (scripts/settings.ts) and fixes them into the page with the app's version.
+// (build/settings.ts) and fixes them into the page with the app's version.
 
 export interface SupportContacts {
   phone: string

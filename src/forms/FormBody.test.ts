@@ -79,7 +79,7 @@ function mountScreen(record: FormRecord = formRecord()) {
         onSend: () => {
           const found = missingRequiredFields(answers)
           missing.value = found.length ? found : null
-          requiredFieldsCheck.value = engine.checkRequiredFields(answers)
+          requiredFieldsCheck.value = found.length === 0
           if (requiredFieldsCheck.value) sent.value++
         },
       }),

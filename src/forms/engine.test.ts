@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { computed, isReactive, reactive } from 'vue'
-import { checkQueriesNaive, checkRequiredFields, createFormEngine, legendShown, missingRequiredFields, readNumber, ruleHolds } from './engine'
+import { checkQueriesNaive, createFormEngine, legendShown, missingRequiredFields, readNumber, ruleHolds } from './engine'
 import type { Answers } from './engine'
 import type { Condition, FieldDefinition, FormRecord, Group, Rule, UploadReply } from './model'
 
@@ -495,7 +495,7 @@ describe('saveAnswer', () => {
   })
 })
 
-describe('checkRequiredFields', () => {
+describe('the required check', () => {
   it.each<[string, Partial<FieldDefinition>, boolean]>([
     ['required without an answer', { required: true }, false],
     ['required with the empty text', { required: true, answer: '' }, false],
@@ -512,8 +512,7 @@ describe('checkRequiredFields', () => {
     ['required as a text', { required: 'true' as unknown as boolean }, true],
   ])('%s → %s', (_name, extra, expected) => {
     const answers: Answers = { done: field('done', { required: true, answer: 'ok' }), x: field('x', extra) }
-    expect(checkRequiredFields(answers)).toBe(expected)
-    expect(createFormEngine(null).checkRequiredFields(answers)).toBe(expected)
+    expect(missingRequiredFields(answers).length === 0).toBe(expected)
     expect(missingRequiredFields(answers)).toEqual(expected ? [] : [answers.x])
   })
 
@@ -527,7 +526,7 @@ describe('checkRequiredFields', () => {
   })
 
   it('an empty record passes', () => {
-    expect(checkRequiredFields({})).toBe(true)
+    expect(missingRequiredFields({})).toEqual([])
   })
 })
 

@@ -29,8 +29,6 @@ export interface FormEngine {
   registerFields(answers: Answers): void
   /** Runs the conditions for the answer, then stores it in the record and on the field. */
   saveAnswer(answers: Answers, event: AnswerEvent): void
-  /** False when a shown, required field has no answer (missing or the empty text). */
-  checkRequiredFields(answers: Answers): boolean
 }
 
 interface IndexedRule {
@@ -180,7 +178,7 @@ export function createFormEngine(form: FormSource): FormEngine {
     field.answer = event.value
   }
 
-  return { checkQueries, registerFields, saveAnswer, checkRequiredFields }
+  return { checkQueries, registerFields, saveAnswer }
 }
 
 /** Whether an answer counts as given: only a missing answer and the empty text do not. */
@@ -200,11 +198,6 @@ export function missingRequiredFields(answers: Answers): FieldDefinition[] {
     if (field.required === true && !isAnswered(field.answer) && field.showComponent !== false) missing.push(field)
   }
   return missing
-}
-
-/** The required check over an answer record: false when a shown required field has no answer. */
-export function checkRequiredFields(answers: Answers): boolean {
-  return missingRequiredFields(answers).length === 0
 }
 
 /**

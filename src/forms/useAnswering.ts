@@ -127,13 +127,18 @@ export function useAnswering(o: AnsweringOptions) {
   // Answers on their way are not lost: a way out taken meanwhile does not ask.
   const guard = useLeaveGuard(() => answered && !canned && !sending && !sent && form.value !== null)
 
+  /** Sets `requiredFieldsCheck`, and what the form body names as missing. */
+  function checkRequiredFields(f: FormRecord, record: AnswerRecord): void {
+    const unanswered = o.missing ? o.missing(f, record) : missingRequiredFields(record.answers)
+    missing.value = unanswered.length ? unanswered : null
+    requiredFieldsCheck.value = !unanswered.length && o.required?.(f, record) !== false
+  }
+
   function sendForm(): void {
     const f = form.value
     if (!f || sending || sent || o.canSend?.() === false) return
     o.complete(answer, duration())
-    const unanswered = o.missing ? o.missing(f, answer) : missingRequiredFields(answer.answers)
-    missing.value = unanswered.length ? unanswered : null
-    requiredFieldsCheck.value = !unanswered.length && o.required?.(f, answer) !== false
+    checkRequiredFields(f, answer)
     if (!requiredFieldsCheck.value) return
     if (o.settle) o.settle(answer)
     else fillEmptyAnswers(answer)

@@ -94,6 +94,8 @@ export function frameworkLanguage(lang: Language): QuasarLanguage {
 export async function setLanguage(lang: Language): Promise<void> {
   await ensureLoaded(lang)
   i18n.global.locale.value = lang
+  // Rendered at build time, the framework takes its texts when installed.
+  if (import.meta.env.SSR) return
   Lang.set(frameworkLanguage(lang) as Parameters<typeof Lang.set>[0])
   document.documentElement.lang = lang
 }

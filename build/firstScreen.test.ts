@@ -71,3 +71,48 @@ describe('the modules of the first screen chunk', () => {
     expect([...onlyReachedFrom(graph, ['Other'], login)]).toEqual(['Other'])
   })
 })
+
+// firstScreen.ts and purgeQuasarCss.ts edit the sheets a chunk names
+// (`viteMetadata.importedCss`) in their generateBundle, which Vite has no option
+// for: they rely on Vite writing the chunks' preload lists after that hook, from
+// that set. A build of two small modules with the installed Vite shows it.
+describe('what the build relies on in the installed Vite', () => {
+  async function preloadList(dropSheets: boolean): Promise<string> {
+    const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { build } = await import('vite')
+    const dir = mkdtempSync(join(tmpdir(), 'orvalen-vite-'))
+    try {
+      writeFileSync(join(dir, 'main.js'), "import './main.css'\ndocument.onclick = () => import('./lazy.js').then((m) => console.log(m.default))\n")
+      writeFileSync(join(dir, 'main.css'), '.main{color:red}')
+      writeFileSync(join(dir, 'lazy.js'), "import './lazy.css'\nimport { shared } from './shared.js'\nexport default shared\n")
+      writeFileSync(join(dir, 'lazy.css'), '.lazy{color:blue}')
+      writeFileSync(join(dir, 'shared.js'), "import './shared.css'\nexport const shared = 'x'\n")
+      writeFileSync(join(dir, 'shared.css'), '.shared{color:green}')
+      const out = await build({
+        root: dir,
+        configFile: false,
+        logLevel: 'silent',
+        build: { write: false, minify: false, rolldownOptions: { input: join(dir, 'main.js') } },
+        plugins: [{
+          name: 'drop-sheets',
+          enforce: 'post',
+          generateBundle(_o, bundle) {
+            if (!dropSheets) return
+            for (const c of Object.values(bundle)) if (c.type === 'chunk') for (const s of [...(c.viteMetadata?.importedCss ?? [])]) if (s.includes('lazy')) c.viteMetadata!.importedCss.delete(s)
+          },
+        }],
+      })
+      const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
+      return outputs.flatMap((o) => (o.type === 'chunk' && o.isEntry ? [o.code] : [])).join('\n')
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }
+
+  it("a sheet taken out of a chunk's set in generateBundle is out of the preload list that loads the chunk", async () => {
+    expect(await preloadList(false)).toMatch(/__vite__mapDeps=[^\n]*lazy-[\w-]+\.css/)
+    expect(await preloadList(true)).not.toMatch(/lazy-[\w-]+\.css/)
+  }, 30_000)
+})

@@ -4,7 +4,8 @@
 // - the rules left in the entry's sheet lose the classes no emitted script names.
 // A `q-` class is kept when its block name (the part before `__` or `--`) occurs
 // anywhere in the built JavaScript, which also covers classes that components
-// assemble at run time from a fixed block ("q-btn--" + design).
+// assemble at run time from a fixed block ("q-btn--" + design). It reads Quasar's
+// sheet and its sources' layout (purgeQuasarCss.test.ts reads the installed ones).
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
@@ -249,7 +250,8 @@ export function purgeQuasarCss(): Plugin[] {
           if (other === f) continue
           if (other.type === 'chunk') {
             other.code = other.code.split(old).join(renamed)
-            // Vite writes some chunks' preload lists after this hook, from this metadata.
+            // Vite writes some chunks' preload lists after this hook, from this metadata
+            // (no option renames a sheet; firstScreen.test.ts shows the order with the installed Vite).
             const css = other.viteMetadata?.importedCss
             if (css?.delete(old)) css.add(renamed)
           } else if (typeof other.source === 'string') other.source = other.source.split(old).join(renamed)

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
-import { BRAND } from '../src/app/quasar'
+import { BRAND } from '../src/app/brand'
 import { APP_VERSION } from '../src/core/settings'
 import { readVersion, versionCode, XCODE_PROJECT } from './version'
 import { APP_SCHEME } from '../src/core/appLinks'
@@ -48,7 +48,7 @@ describe('one version: package.json', () => {
     const gradle = read('android/app/build.gradle')
     expect(gradle).toContain("new groovy.json.JsonSlurper().parse(rootProject.file('../package.json')).version")
     expect(gradle).toMatch(/versionName appVersion\n/)
-    // the same number scripts/version.ts gives
+    // the same number build/version.ts gives
     expect(gradle).toMatch(/versionCode major \* 10000 \+ minor \* 100 \+ patch\n/)
     expect(gradle).not.toMatch(/versionCode \d|versionName "/)
   })
@@ -111,7 +111,7 @@ describe('Android', () => {
 })
 
 describe('links into the app', () => {
-  // The committed projects name the local build's host; `npx cap sync` writes the built one (scripts/appLinks.ts).
+  // The committed projects name the local build's host; `npx cap sync` writes the built one (build/appLinks.ts).
   const LOCAL_HOST = LOCAL_DEFAULTS.VITE_APP_LINK_HOST
   const activity = xml(ANDROID_MANIFEST).getElementsByTagName('activity')[0]
   const filters = [...activity.getElementsByTagName('intent-filter')]

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { allowStyles, heldUntilRead, inlineSheets, styleSource, withMarkup } from './prerender'
+import { allowStyles, headSheets, heldUntilRead, inlineSheets, styleSource, withFirstScreen, withMarkup } from './prerender'
 import { policyOf } from './webHeaders'
 
 const PAGE = `<!DOCTYPE html>
@@ -51,5 +51,36 @@ describe('the sheets written into the page', () => {
     const held = /<link rel="expect" href="#([^"]+)" blocking="render">/.exec(page)!
     expect(held.index).toBeLessThan(page.indexOf('</head>'))
     expect(page.indexOf(`<template id="${held[1]}"></template>`)).toBeGreaterThan(page.indexOf('<main>x</main></div>'))
+  })
+})
+
+describe('the login screen rendered into the page', () => {
+  const screen = {
+    markup: '<main><button type="submit">Entrar</button></main>',
+    bodyClasses: 'mobile body--light',
+    headTags: '<style>.q-body--prevent-scroll{position:fixed}</style>',
+    endingTags: '<style>:root{--q-primary:#1f4fa3}</style>',
+  }
+
+  it("goes into the root, with the body marked as drawn, the framework's head sheet in the head and its colours after every sheet of the page, allowed by their hashes", () => {
+    const { html } = inlineSheets(PAGE, (href) => SHEETS[href])
+    const page = allowStyles(withFirstScreen(html, screen), headSheets(screen.headTags + screen.endingTags).map(styleSource))
+    expect(page).toContain('<div id="app"><main><button type="submit">Entrar</button></main></div>')
+    expect(page).toContain('<body class="mobile body--light" data-server-rendered>')
+    expect(page.indexOf('<style>.q-body--prevent-scroll{position:fixed}</style>')).toBeLessThan(page.indexOf('</head>'))
+    // The app's sheet at the start of the body holds the framework's default colours: the brand's come later.
+    const colours = page.indexOf('<style>:root{--q-primary:#1f4fa3}</style>')
+    expect(colours).toBeGreaterThan(page.indexOf('<style>.q-pa-md{padding:16px}</style>'))
+    expect(colours).toBeLessThan(page.indexOf('<div id="app">'))
+    expect(policyOf(page)).toContain(styleSource('.q-body--prevent-scroll{position:fixed}'))
+    expect(policyOf(page)).toContain(styleSource(':root{--q-primary:#1f4fa3}'))
+  })
+
+  it.each([
+    ['an empty style is dropped', '<i class="q-icon" style="">x</i>', '<i class="q-icon">x</i>'],
+    ['a style that the page could not show stops the build', '<i class="q-icon" style="font-size:24px;">x</i>', null],
+  ])('%s', (_name, markup, expected) => {
+    if (expected === null) expect(() => withFirstScreen(PAGE, { ...screen, markup })).toThrow(/style attributes[^]*font-size:24px/)
+    else expect(withFirstScreen(PAGE, { ...screen, markup })).toContain(`<div id="app">${expected}</div>`)
   })
 })

@@ -7,7 +7,7 @@
 // its proxy passes only plain paths below those two, so nothing it forwards can
 // resolve elsewhere on the platform (its control paths least of all).
 import type { ProxyOptions, ServerOptions } from 'vite'
-import { API_BASE, CONTROL_BASE, CONTROL_HEADER, PARTNER_BASE } from '../devplatform/addresses.ts'
+import { API_BASE, CONTROL_BASE, CONTROL_HEADER, PARTNER_BASE } from './addresses.ts'
 
 /** Where `npm run platform` listens unless PORT or HOST say otherwise. */
 export const DEFAULT_PLATFORM_URL = 'http://127.0.0.1:8080'

@@ -1,10 +1,12 @@
 // Build step: an icon imported from `@quasar/extras` becomes a constant of the
 // module that imports it. The icon sets are single modules, so the bundler would
 // otherwise keep every icon any chunk uses in one shared chunk, the entry, and the
-// first screen would download the icons of every other screen.
+// first screen would download the icons of every other screen. Only the app's own
+// imports are rewritten, from the sets' exports (inlineIcons.test.ts checks the
+// installed sets still hold every icon the app names, as a drawing).
 import type { Plugin } from 'vite'
 
-const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@quasar\/extras\/([\w-]+)['"];?/g
+export const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@quasar\/extras\/([\w-]+)['"];?/g
 
 /** Replaces icon imports with constants; `sets` maps a set name to its exports. */
 export function inlineIconImports(code: string, sets: ReadonlyMap<string, Readonly<Record<string, unknown>>>): string {

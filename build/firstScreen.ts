@@ -107,9 +107,10 @@ export function screenChunks(root: string, screens: readonly Screen[]) {
       const named = (f: string) => (html.source as string).includes(`href="${base}${f}"`)
       const links = preloadLinks(base, { scripts: needed.scripts.filter((f) => !named(f)), sheets: needed.sheets.filter((f) => !named(f)) })
       html.source = html.source.replace('</head>', `  ${links}\n  </head>`)
-      // The pages carry these sheets inside them (scripts/prerender.ts): no chunk that
-      // shares the first screen's code asks for them again (Vite writes the chunks'
-      // preload lists after this hook, from this metadata).
+      // The pages carry these sheets inside them (build/prerender.ts): no chunk that
+      // shares the first screen's code asks for them again. Vite has no option to
+      // leave a sheet out of a preload list; it writes the lists after this hook,
+      // from this metadata (firstScreen.test.ts builds with the installed Vite to show it).
       // The entry's own sheets are in the pages too.
       const carried = [...needed.sheets, ...Object.values(outputs).flatMap((o) => (o.type === 'chunk' && o.isEntry ? [...(o.viteMetadata?.importedCss ?? [])] : []))]
       for (const o of Object.values(outputs)) if (o.type === 'chunk' && !o.isEntry) for (const sheet of carried) o.viteMetadata?.importedCss?.delete(sheet)

@@ -1,7 +1,7 @@
 // The benchmark's form: 2,000 fields in 20 groups with 500 conditions, built
 // from a fixed seed so every run measures the same form. Most fields are texts
 // and choices; the rules test choice and rating fields, as platform forms do.
-import type { Condition, FieldDefinition, FormRecord } from '../../src/forms/model'
+import type { Condition, FieldDefinition, FormRecord } from '../src/forms/model'
 
 export const GROUPS = 20
 const FIELDS_PER_GROUP = 100

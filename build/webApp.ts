@@ -75,7 +75,7 @@ export function webApp(): Plugin[] {
       sourcemap: false,
     },
     integration: {
-      // After the login screen is drawn into the pages (scripts/prerender.ts): the copies must be of those.
+      // After the login screen is drawn into the pages (build/prerender.ts): the copies must be of those.
       closeBundleOrder: 'post',
       configureOptions(config, options) {
         options.workbox!.navigateFallbackDenylist = platformPaths(resolveSettings(config.env, buildKindOf(config.mode)))

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
-/** The policy a built page carries (written by scripts/csp.ts), or null. */
+/** The policy a built page carries (written by build/csp.ts), or null. */
 export function policyOf(html: string): string | null {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)
   return meta ? meta[1].replace(/&quot;/g, '"') : null
@@ -53,7 +53,7 @@ export const WORKER_FIRST_PAGE = 'index.worker.html'
 /** The page for every other screen path: the same page without the login screen in it. */
 export const APP_PAGE = 'app.html'
 
-/** The files through which the web host vouches for the phone apps' links (scripts/appLinks.ts). */
+/** The files through which the web host vouches for the phone apps' links (build/appLinks.ts). */
 export const ANDROID_ASSOCIATION = '.well-known/assetlinks.json'
 /** Without an extension, as Apple asks for it. */
 export const APPLE_ASSOCIATION = '.well-known/apple-app-site-association'

@@ -11,7 +11,7 @@
 import { resolve } from 'node:path'
 import { loadEnv, type Plugin } from 'vite'
 import type { Settings, SupportContacts } from '../src/core/settings.ts'
-import { API_BASE, PARTNER_BASE, PARTNER_PASSWORD, PARTNER_USERNAME } from '../devplatform/addresses.ts'
+import { API_BASE, PARTNER_BASE, PARTNER_PASSWORD, PARTNER_USERNAME } from './addresses.ts'
 import { readVersion } from './version.ts'
 
 export type BuildKind = 'local' | 'release'
@@ -55,7 +55,7 @@ export const LOCAL_DEFAULTS: Readonly<Partial<Record<SettingVariable, string>>> 
 /** The one default every build has: the demo account's address. */
 export const DEMO_ACCOUNT_EMAIL = 'user@example.com'
 
-/** What the association files on the web host name besides the app's id (scripts/appLinks.ts). */
+/** What the association files on the web host name besides the app's id (build/appLinks.ts). */
 export interface AppLinkSettings {
   /** SHA-256 fingerprints of the certificates the Android app is signed with, upper-case hex pairs. */
   androidCertFingerprints: string[]

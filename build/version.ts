@@ -1,6 +1,6 @@
-// One version: package.json's. The page gets it from the build (scripts/settings.ts),
+// One version: package.json's. The page gets it from the build (build/settings.ts),
 // Android's Gradle reads it from package.json itself (android/app/build.gradle), and
-// this script writes it into the Xcode project (`npx tsx scripts/version.ts`).
+// this script writes it into the Xcode project (`npx tsx build/version.ts`).
 // `npx cap sync` runs it first (package.json's capacitor:sync:before), and so
 // does `npm version`.
 import { readFileSync, writeFileSync } from 'node:fs'

@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { blocksIn, purgeCss, sheetsLast, splitCss } from './purgeQuasarCss'
 
@@ -99,5 +102,19 @@ describe('the entry sheet after every other sheet', () => {
 
   it('leaves a page without a stylesheet alone', () => {
     expect(sheetsLast('<head></head><body></body>')).toBe('<head></head><body></body>')
+  })
+})
+
+describe('the installed Quasar, as the split reads it', () => {
+  const sheet = createRequire(import.meta.url).resolve('quasar/dist/quasar.css')
+  const src = join(dirname(dirname(sheet)), 'src')
+
+  it("the button's rules go with the button's module, found where the split looks for it", () => {
+    const button = join(src, 'components/btn/QBtn.js')
+    expect(existsSync(button)).toBe(true)
+    expect(blocksIn(readFileSync(button, 'utf8')).has('q-btn')).toBe(true)
+    const parts = splitCss(readFileSync(sheet, 'utf8'), new Map([['q-btn', [button]]]), new Set())
+    expect(parts.get(button)).toMatch(/(^|[\s},])\.q-btn\s*\{/)
+    expect(parts.get('')).toMatch(/(^|[\s},])\.row[\s,{]/)
   })
 })
