@@ -59,6 +59,13 @@ const testRules = Object.keys(MAY_IMPORT).map((from) => ({
   },
 }))
 
+// The platform's record builders are plain data: the local platform runs them
+// in Node as they are, so they import nothing.
+const recordRules = [{
+  files: ['src/core/records/**/*.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**'], message: 'src/core/records imports nothing (the local platform runs its files as they are).' }] }] },
+}]
+
 // Every text a screen shows comes from the catalogue. What may stand in a
 // template or a screen's code as it is: text without letters (digits, symbols,
 // "...", "*", "+1"), the "x" between a product and its amount, and the brand.
@@ -173,5 +180,6 @@ export default defineConfigWithVueTs(
   ...layerRules,
   ...moduleRules,
   ...testRules,
+  ...recordRules,
   ...textRules,
 )
