@@ -4,12 +4,9 @@
 import type { UserRecord } from 'src/core/userRecord'
 import { isRecord, listOf } from 'src/forms/conditions'
 import { isAnswered, missingRequiredFields } from 'src/forms/engine'
+import { isUploadField as isUpload } from 'src/forms/fieldTypes'
 import type { AnswerRecord, FieldDefinition, FormRecord } from 'src/forms/model'
 import type { TrainingFormRoute } from './formRoute'
-
-/** The two attachment types: unanswered, they stay out of the posted answers. */
-const UPLOAD_TYPES: readonly string[] = ['imageUpload', 'fileUpload']
-const isUpload = (f: FieldDefinition | undefined) => !!f && UPLOAD_TYPES.includes(f.type)
 
 function looseFields(form: FormRecord | null | undefined): FieldDefinition[] {
   return listOf<FieldDefinition>(form?.formTemplate?.fields).filter(isRecord)
