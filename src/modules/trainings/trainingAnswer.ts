@@ -13,14 +13,12 @@ function looseFields(form: FormRecord | null | undefined): FieldDefinition[] {
 }
 
 /**
- * After the fields are registered in the answer record: the loose image and
- * document fields leave it again until they are answered (a field in a group
- * stays registered).
+ * Which fields join the answer record when the form opens: all but the loose
+ * image and document fields, which join once answered (a field in a group is
+ * always registered).
  */
-export function leaveOutLooseUploads(form: FormRecord | null | undefined, answers: Record<string, FieldDefinition>): void {
-  for (const field of looseFields(form)) {
-    if (isUpload(field) && answers[field.model] === field && !isAnswered(field.answer)) delete answers[field.model]
-  }
+export function joinsAtOpening(field: FieldDefinition, loose: boolean): boolean {
+  return !(loose && isUpload(field) && !isAnswered(field.answer))
 }
 
 /**
