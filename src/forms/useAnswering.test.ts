@@ -365,6 +365,13 @@ describe('the form the screen gives', () => {
     expect(Object.fromEntries(Object.entries(o.bodies[0].answers).map(([m, f]) => [m, f.answer]))).toEqual({ [RATE]: '1', [NOTE]: '' })
   })
 
+  it('a new form after one answered before counts down its own limit', () => {
+    const o = owner({ timeLimit: undefined }, { record: { ...record(), maximumTime: 0.05 } })
+    o.answering.showAnswers({ answers: {} })
+    o.source.value = { record: { ...record(), maximumTime: 0.1 } }
+    expect([o.answering.answered.value, o.answering.timer.value]).toEqual([null, 6])
+  })
+
   it('shown disabled: every field disabled, no countdown, nothing sent', () => {
     const { answering, field, post } = owner({ disabled: true, timeLimit: undefined }, { record: { ...record(), maximumTime: 1 } })
     expect([field(RATE).disabled, field(NOTE).disabled]).toEqual([true, true])

@@ -153,15 +153,14 @@ export function useAnswering(o: AnsweringOptions) {
 
   function take(opened: OpenedForm | null | undefined): void {
     time.hold(sendForm)
+    // The earlier form goes first: nothing of it, its limit included, carries over.
+    form.value = null
     answer = emptyAnswerRecord()
     touched = sent = limited = false
     requiredFieldsCheck.value = true
     missing.value = null
     answered.value = null
-    if (!opened) {
-      form.value = null
-      return
-    }
+    if (!opened) return
     canned = opened.canned === true
     let record = opened.record
     if (o.disabled) record = canned ? disabledCopy(record) : disableAllFields(record)
