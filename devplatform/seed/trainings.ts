@@ -69,7 +69,7 @@ export const HEIGHTS_CARD_ORDER = [
 
 // ---- forms ----------------------------------------------------------------
 
-interface TrainingFormSpec {
+interface TrainingFormOptions {
   answerPath?: string
   maximumTime?: number | null
   /** An evaluation's scoring. */
@@ -77,7 +77,7 @@ interface TrainingFormSpec {
   groups?: GroupRecord[]
 }
 
-function formRecord(id: string, name: string, description: string, fields: FieldRecord[], o: TrainingFormSpec = {}): Json {
+function formRecord(id: string, name: string, description: string, fields: FieldRecord[], o: TrainingFormOptions = {}): Json {
   return platformForm({
     id,
     client: 'acme',

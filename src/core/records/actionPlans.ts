@@ -3,7 +3,7 @@
 
 type Json = Record<string, unknown>
 
-export interface FollowUpSpec {
+export interface FollowUpInput {
   id: string
   finalStatus: string
   comment: string
@@ -16,7 +16,7 @@ export interface FollowUpSpec {
 }
 
 /** One follow-up of an action, as an action's `follows` holds it. */
-export function followUpRecord(f: FollowUpSpec): Json {
+export function followUpRecord(f: FollowUpInput): Json {
   return {
     _id: f.id,
     deleted: false,

@@ -123,7 +123,7 @@ export interface FormSwitches {
   canCreateOccurrenceByAnswer?: boolean
 }
 
-export interface FormRecordSpec {
+export interface FormRecordInput {
   id: string
   client: string
   module: string
@@ -144,7 +144,7 @@ export interface FormRecordSpec {
 }
 
 /** A form record as GET "/custom-form/…" (or "/custom-evaluation/…") serves it. */
-export function formRecord(s: FormRecordSpec): FormRecordData {
+export function formRecord(s: FormRecordInput): FormRecordData {
   return {
     answerType: 'ownanswer',
     weightedAnswers: false,

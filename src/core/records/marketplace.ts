@@ -51,7 +51,7 @@ export function orderTotal(lines: ReadonlyArray<{ unitary_value: number; amount:
   return Math.round(lines.reduce((t, l) => t + l.unitary_value * l.amount, 0) * 100) / 100
 }
 
-export interface OrderSpec {
+export interface OrderInput {
   id: string
   number: string
   date: string
@@ -62,7 +62,7 @@ export interface OrderSpec {
 }
 
 /** An order as the order lookups return it; its total is that of its lines. */
-export function orderRecord(o: OrderSpec): OrderRecord {
+export function orderRecord(o: OrderInput): OrderRecord {
   return {
     id: o.id,
     order_number: o.number,

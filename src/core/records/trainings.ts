@@ -4,7 +4,7 @@
 // Plain data only: the local platform runs this file as it is.
 type Json = Record<string, unknown>
 
-export interface ScheduleDefinitionSpec {
+export interface ScheduleDefinitionInput {
   id: string
   index: number
   startDate: string
@@ -19,7 +19,7 @@ export interface ScheduleDefinitionSpec {
 }
 
 /** One schedule of a training, as the training record lists it. */
-export function scheduleDefinition(s: ScheduleDefinitionSpec): Json {
+export function scheduleDefinition(s: ScheduleDefinitionInput): Json {
   return {
     _id: s.id,
     index: s.index,
@@ -37,7 +37,7 @@ export function scheduleDefinition(s: ScheduleDefinitionSpec): Json {
   }
 }
 
-export interface UserScheduleSpec {
+export interface UserScheduleInput {
   id: string
   /** The schedule the record is about. */
   schedule: string
@@ -48,14 +48,14 @@ export interface UserScheduleSpec {
 }
 
 /** The user's record in one schedule: the state, its history, and the dates that apply to the user alone. */
-export function userScheduleRecord(s: UserScheduleSpec): Json {
+export function userScheduleRecord(s: UserScheduleInput): Json {
   const record: Json = { _id: s.id, newTrainingSchedule: s.schedule, status: s.status, statusHistory: s.statusHistory, deleted: false }
   if (s.extensionDate !== undefined) record.extensionDate = s.extensionDate
   if (s.realizedAt !== undefined) record.realizedAt = s.realizedAt
   return record
 }
 
-export interface EligibilitySpec {
+export interface EligibilityInput {
   id: string
   training: { id: string; name: string; schedules: Json[] }
   executionListStatus: string
@@ -70,7 +70,7 @@ export interface EligibilitySpec {
 }
 
 /** A training the user is eligible for, as the eligibility list holds it. */
-export function eligibilityRecord(s: EligibilitySpec): Json {
+export function eligibilityRecord(s: EligibilityInput): Json {
   const { id, name, schedules } = s.training
   return {
     _id: s.id,
@@ -109,7 +109,7 @@ export function answeredByRecord(e: Employee): Json {
   }
 }
 
-export interface StoredAnswerSpec {
+export interface StoredAnswerInput {
   id: string
   client: string
   schedule: string
@@ -124,7 +124,7 @@ export interface StoredAnswerSpec {
 }
 
 /** An earlier answer as the previous-answer lookup returns it. */
-export function storedAnswerRecord(s: StoredAnswerSpec): Json {
+export function storedAnswerRecord(s: StoredAnswerInput): Json {
   return {
     _id: s.id,
     deleted: false,
