@@ -3,9 +3,10 @@
 // the user's earlier answer to each, and say what each form's `useAnswering`
 // session needs: its record, when the evaluation's time limit applies (once no
 // earlier answer was found), that a schedule attended in person is shown
-// disabled. Both sessions share the screen's answering time. The screen only lays it out. Every call belongs to the screen
-// (`useCalls`): the overlay stays up while any call the user waits for runs, and
-// nothing arrives once the screen is gone.
+// disabled. Both sessions share the screen's answering time. The screen only
+// lays it out. Every call belongs to the screen (`useCalls`): the overlay stays
+// up while any call the user waits for runs, and nothing arrives once the
+// screen is gone.
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useRoute, useRouter } from 'vue-router'
