@@ -213,13 +213,18 @@ export function useAnswering(o: AnsweringOptions) {
 
   // ---- sending ----
 
+  /** Sets `requiredFieldsCheck`, and what the form body names as missing. */
+  function checkRequiredFields(f: FormRecord, record: AnswerRecord): void {
+    const unanswered = o.missing ? o.missing(f, record) : missingRequiredFields(record.answers)
+    missing.value = unanswered.length ? unanswered : null
+    requiredFieldsCheck.value = !unanswered.length && o.required?.(f, record) !== false
+  }
+
   function sendForm(): void {
     const f = form.value
     if (!f || sending || sent || answered.value || o.disabled || o.canSend?.() === false) return
     o.complete(answer, time.duration())
-    const unanswered = o.missing ? o.missing(f, answer) : missingRequiredFields(answer.answers)
-    missing.value = unanswered.length ? unanswered : null
-    requiredFieldsCheck.value = !unanswered.length && o.required?.(f, answer) !== false
+    checkRequiredFields(f, answer)
     if (!requiredFieldsCheck.value) return
     if (o.settle) o.settle(answer)
     else fillEmptyAnswers(answer)
