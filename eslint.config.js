@@ -71,7 +71,8 @@ const toolingRules = [
     { group: [...['shell', 'access', 'forms', 'modules', 'marketplace'].map((a) => `**/src/${a}/**`), '**/src/app/*', '!**/src/app/brand', '!**/src/app/brand.ts', '**/src/app/*/**', '**/*.vue'], message: 'build/ reads the app\'s plain core modules only, never its screens.' },
   ]),
   fence(['devplatform/**/*.ts'], [
-    { group: ['**/e2e/**', '**/scripts/**', '**/src/**'], message: 'devplatform/ imports build/ only (the local build\'s addresses, the web host\'s headers).' },
+    { group: ['**/e2e/**', '**/scripts/**'], message: 'devplatform/ imports build/ (the local build\'s addresses, the web host\'s headers) and the platform\'s record builders (src/core/records) only.' },
+    { regex: '(^|/)src/(?!core/records/[^/]+$)', message: 'devplatform/ imports build/ (the local build\'s addresses, the web host\'s headers) and the platform\'s record builders (src/core/records) only.' },
   ]),
   fence(['e2e/**/*.ts'], [
     { group: ['**/scripts/**'], message: 'e2e/ does not import the measuring tools (they import e2e/).' },
@@ -82,6 +83,13 @@ const toolingRules = [
   // src/app's own; the other folders of src/ carry it in their layer rules.
   { ...fence(['src/**/*.{ts,vue}'], [AROUND]), ignores: ['**/*.test.ts'] },
 ]
+
+// The platform's record builders are plain data: the local platform runs them
+// in Node as they are, so they import nothing.
+const recordRules = [{
+  files: ['src/core/records/**/*.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**'], message: 'src/core/records imports nothing (the local platform runs its files as they are).' }] }] },
+}]
 
 // Every text a screen shows comes from the catalogue. What may stand in a
 // template or a screen's code as it is: text without letters (digits, symbols,
@@ -198,5 +206,6 @@ export default defineConfigWithVueTs(
   ...layerRules,
   ...moduleRules,
   ...testRules,
+  ...recordRules,
   ...textRules,
 )

@@ -3,7 +3,8 @@
 // changes are kept as records ("orders", "orderStatus") and read back over the
 // seeded orders, so `/__control/reset` restores the seeded state.
 import { isObject, refusal, success, type Ctx } from '../http'
-import { PRODUCTS, UNITS, orderTotal, seedOrders, type SeedOrder } from '../seed/marketplace'
+import { orderTotal } from '../../src/core/records/marketplace'
+import { PRODUCTS, UNITS, seedOrders, type SeedOrder } from '../seed/marketplace'
 import type { PlatformState } from '../state'
 import type { Registry } from './registry'
 

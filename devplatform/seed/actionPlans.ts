@@ -2,6 +2,7 @@
 // screens tell apart: no plan, never sent, under validation, approved, only
 // disapproved actions; actions with follow-up records, an evaluator's
 // justification and a status the app does not know.
+import { followUpRecord } from '../../src/core/records/actionPlans'
 import { USERS } from './users'
 
 const [ana] = USERS
@@ -30,22 +31,15 @@ function action(id: string, status: string, fields: Json, extra: Json = {}): Jso
 }
 
 function followUp(n: number, id: string, finalStatus: string, extra: Json = {}): Json {
-  return {
-    _id: `66c1a00000000000000f${id}${n}`,
-    deleted: false,
-    rescheduling: false,
-    newStartDate: null,
-    newEndDate: null,
-    reschedulingJustification: '',
+  return followUpRecord({
+    id: `66c1a00000000000000f${id}${n}`,
     finalStatus,
-    files: [],
     comment: n === 1 ? 'Primeira etapa realizada.' : 'Etapa concluída dentro do prazo.',
     updatedBy: ana.id,
     realizationDate: day(n === 1 ? '2025-03-14' : '2025-05-02'),
     createdAt: n === 1 ? '2025-03-14T18:20:00.000Z' : '2025-05-02T13:05:00.000Z',
-    updatedAt: n === 1 ? '2025-03-14T18:20:00.000Z' : '2025-05-02T13:05:00.000Z',
-    ...extra,
-  }
+    extra,
+  })
 }
 
 const ATTACHED = {

@@ -2,7 +2,11 @@
 // they exercise the form engine: loose fields and groups, conditions that show
 // and hide (a numeric rule on a number rating, two rules on one field), a shared
 // answer about a colleague, the partner integration, time limits and attachments.
-export type Json = Record<string, unknown>
+import {
+  conditionRecord as when, fieldMaker, formRecord as platformForm, groupRecord, templateRecord, type ConditionRecord, type FieldRecord, type GroupRecord, type Json,
+} from '../../src/core/records/forms'
+
+export type { Json }
 
 /** Which module lists a form: its answer collection, as the list screens ask for it. */
 type AnswerPath = 'new-research-form-answer' | 'interview-form-answer' | 'health-form-answer'
@@ -33,44 +37,10 @@ function hexId(prefix: string): string {
 const FIVE_WEIGHTS = [0, 3, 5, 7, 10]
 
 /** A field definition as the platform's form builder writes it. */
-export function field(model: string, type: string, label: string, extra: Json = {}): Json {
-  const required = extra.required === true
-  return {
-    validator: required ? ['required'] : [],
-    values: [],
-    options: [],
-    emojiLabels: [],
-    createdByAdmin: false,
-    weights: [],
-    _id: hexId('6600a1'),
-    requiredField: required,
-    model,
-    type,
-    label,
-    hint: '',
-    help: '',
-    required: false,
-    readonly: false,
-    disabled: false,
-    visible: null,
-    ...extra,
-  }
-}
+export const field = fieldMaker(() => hexId('6600a1'))
 
-function group(legend: string, fields: Json[], legendVisibility = true): Json {
-  return { createdByAdmin: false, _id: hexId('6600b2'), legend, type: 'group', legendVisibility, fields }
-}
-
-/** A condition: when the field `rule` is answered with `value`, show and hide fields. */
-function when(rules: Array<[string, unknown]>, show: string[], hide: string[] = []): Json {
-  return {
-    show,
-    hide,
-    query: {
-      logicalOperator: 'all',
-      children: rules.map(([rule, value]) => ({ type: 'query-builder-rule', query: { rule, operator: '=', operand: rule, value } })),
-    },
-  }
+function group(legend: string, fields: FieldRecord[], legendVisibility = true): GroupRecord {
+  return groupRecord({ id: hexId('6600b2'), legend, fields, legendVisibility })
 }
 
 interface FormSpec {
@@ -80,49 +50,27 @@ interface FormSpec {
   answerType?: string
   integratesWithWYL?: boolean
   maximumTime?: number | null
-  fields?: Json[]
-  groups?: Json[]
-  queries?: Json[]
+  fields?: FieldRecord[]
+  groups?: GroupRecord[]
+  queries?: ConditionRecord[]
   answerPath: AnswerPath
 }
 
 function formRecord(s: FormSpec): Json {
-  const record: Json = {
-    answerType: s.answerType ?? 'ownanswer',
-    weightedAnswers: false,
-    createdByAdmin: true,
-    multAnswersPerUser: false,
-    anonymousAnswers: false,
-    hasPlanning: false,
-    allowInWorkplace: true,
-    commonUserCanEdit: false,
-    integratesWithWYL: s.integratesWithWYL ?? false,
-    deleted: false,
-    _id: s.id,
+  return platformForm({
+    id: s.id,
     client: 'acme',
     module: MODULES[s.answerPath],
     name: s.name,
-    maximumTime: s.maximumTime ?? null,
-    durationTime: 0,
-    evaluationPriority: null,
-    ecosystems: null,
-    formTemplate: {
-      deleted: false,
-      _id: hexId('6600c3'),
-      groups: s.groups ?? [],
-      fields: s.fields ?? [],
-      queries: s.queries ?? [],
-      __v: 0,
-    },
-    createdBy: ADMIN,
-    updatedBy: ADMIN,
+    maximumTime: s.maximumTime,
+    template: templateRecord(hexId('6600c3'), { groups: s.groups, fields: s.fields, queries: s.queries }),
+    switches: { answerType: s.answerType ?? 'ownanswer', createdByAdmin: true, allowInWorkplace: true, integratesWithWYL: s.integratesWithWYL ?? false },
+    author: ADMIN,
     createdAt: '2025-01-06T12:00:00.000Z',
     updatedAt: '2025-02-10T09:30:00.000Z',
-    __v: 0,
-    id: s.id,
-  }
-  if (s.description !== undefined) record.description = s.description
-  return record
+    // These seeds carry their description last.
+    tail: s.description === undefined ? undefined : { description: s.description },
+  })
 }
 
 function seed(s: FormSpec, finalDate: string | null = null): SeedForm {

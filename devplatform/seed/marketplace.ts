@@ -2,33 +2,9 @@
 // (drawn here and served as data URLs, as the platform keeps them), the
 // accounts that reach each branch of the catalogue and the handover, and their
 // earlier orders. Dates are relative to the day the local platform starts.
+import { orderLine, orderRecord, productRecord, type OrderRecord, type ProductRecord } from '../../src/core/records/marketplace'
 
-interface SeedProduct {
-  id: string
-  code: string
-  name: string
-  description: string
-  value: number
-  image: string
-  unit_code: number | string
-  unit_name: string
-  active: boolean
-}
-
-export interface SeedOrder {
-  id: string
-  order_number: string
-  order_date: string
-  order_status: 'pending' | 'completed' | 'canceled'
-  total_value: number
-  customer_name: string
-  customer_document: string
-  company: string
-  company_register: string
-  unit_code: string | number
-  unit_name: string
-  products: Array<{ code: string; name: string; unitary_value: number; id: string; amount: number }>
-}
+export type SeedOrder = OrderRecord
 
 export const UNITS: Record<string, string> = {
   '101': 'Loja Acme Paulista',
@@ -51,17 +27,12 @@ const PICTURES = {
   tea: picture('#eef7ec', '<rect x="100" y="80" width="120" height="110" rx="6" fill="#3f7d3a"/><rect x="120" y="100" width="80" height="40" fill="#cfe8c9"/><path d="M160 40v40" stroke="#7b8794" stroke-width="3"/>'),
 }
 
-const acme = (n: number, p: Omit<SeedProduct, 'id' | 'unit_name' | 'active' | 'unit_code'>, unitCode: number | string = '101'): SeedProduct => ({
-  id: `mkp0000000000000${String(n).padStart(4, '0')}`,
-  ...p,
-  unit_code: unitCode,
-  unit_name: UNITS['101'],
-  active: true,
-})
+const acme = (n: number, p: Omit<ProductRecord, 'id' | 'unit_name' | 'active' | 'unit_code'>, unitCode: number | string = '101'): ProductRecord =>
+  productRecord({ id: `mkp0000000000000${String(n).padStart(4, '0')}`, ...p }, { code: unitCode, name: UNITS['101'] })
 
 // Names that exercise the cart's order by character codes: capitals, then
 // lower case, then accented letters; prices that reach the cart limit.
-export const PRODUCTS: SeedProduct[] = [
+export const PRODUCTS: ProductRecord[] = [
   acme(1, { code: '7001', name: 'Caneca Orvalen', description: 'Caneca de porcelana, 300 ml.', value: 45, image: PICTURES.mug }),
   acme(2, { code: '7002', name: 'café torrado 250 g', description: 'Café em grãos, torra média.', value: 15.98, image: PICTURES.coffee }, 101),
   acme(3, { code: '7003', name: 'Água mineral 500 ml', description: 'Sem gás, pacote com 6 garrafas.', value: 9.99, image: PICTURES.water }),
@@ -69,17 +40,10 @@ export const PRODUCTS: SeedProduct[] = [
   acme(5, { code: '7005', name: 'Chaveiro (brinde)', description: 'Brinde da loja: sem custo.', value: 0, image: PICTURES.keyring }),
   acme(6, { code: '7006', name: 'Éclair de chocolate', description: 'Doce do dia.', value: 10, image: PICTURES.eclair }),
   acme(7, { code: '7007', name: 'Mochila executiva', description: 'Compartimento para notebook de 15".', value: 120, image: PICTURES.backpack }),
-  {
-    id: 'mkp00000000000000201',
-    code: '8001',
-    name: 'Chá verde',
-    description: 'Caixa com 20 sachês.',
-    value: 6.4,
-    image: PICTURES.tea,
-    unit_code: 202,
-    unit_name: UNITS['202'],
-    active: true,
-  },
+  productRecord(
+    { id: 'mkp00000000000000201', code: '8001', name: 'Chá verde', description: 'Caixa com 20 sachês.', value: 6.4, image: PICTURES.tea },
+    { code: 202, name: UNITS['202'] },
+  ),
 ]
 
 type ShopAccount = {
@@ -132,30 +96,8 @@ function dateIn(year: number, monthIndex: number, day: number, time: string): st
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(day)}T${time}.000Z`
 }
 
-function line(p: SeedProduct, amount: number) {
-  return { code: p.code, name: p.name, unitary_value: p.value, id: p.id, amount }
-}
-
-/** An order's value in reais: unit price × amount over its lines, to the cent. */
-export function orderTotal(lines: SeedOrder['products']): number {
-  return Math.round(lines.reduce((t, l) => t + l.unitary_value * l.amount, 0) * 100) / 100
-}
-
-function order(id: string, number: string, date: string, status: SeedOrder['order_status'], who: { name: string; document: string }, lines: SeedOrder['products']): SeedOrder {
-  return {
-    id,
-    order_number: number,
-    order_date: date,
-    order_status: status,
-    total_value: orderTotal(lines),
-    customer_name: who.name,
-    customer_document: who.document,
-    company: 'Provisório',
-    company_register: '00000000000000',
-    unit_code: '101',
-    unit_name: UNITS['101'],
-    products: lines,
-  }
+function order(id: string, number: string, date: string, status: SeedOrder['order_status'], customer: { name: string; document: string }, lines: SeedOrder['products']): SeedOrder {
+  return orderRecord({ id, number, date, status, customer, unit: { code: '101', name: UNITS['101'] }, lines })
 }
 
 /**
@@ -169,10 +111,10 @@ export function seedOrders(now = new Date()): SeedOrder[] {
   const julia = { name: 'Júlia Ramos', document: JULIA_DOCUMENT }
   const [mug, coffee, water, biscuit] = PRODUCTS
   return [
-    order('64c0a0000000000000000007', '0007', dateIn(y - 1, m, 10, '15:20:00'), 'completed', marcos, [line(mug, 1), line(biscuit, 2)]),
-    order('64c0a0000000000000000013', '0013', dateIn(y, m - 2, 12, '09:05:00'), 'canceled', marcos, [line(coffee, 2)]),
-    order('64c0a0000000000000000031', '0031', dateIn(y, m - 1, 3, '11:45:00'), 'completed', julia, [line(water, 3)]),
-    order('64c0a0000000000000000042', '0042', dateIn(y, m, 1, '12:00:00'), 'pending', julia, [line(coffee, 2), line(biscuit, 1)]),
+    order('64c0a0000000000000000007', '0007', dateIn(y - 1, m, 10, '15:20:00'), 'completed', marcos, [orderLine(mug, 1), orderLine(biscuit, 2)]),
+    order('64c0a0000000000000000013', '0013', dateIn(y, m - 2, 12, '09:05:00'), 'canceled', marcos, [orderLine(coffee, 2)]),
+    order('64c0a0000000000000000031', '0031', dateIn(y, m - 1, 3, '11:45:00'), 'completed', julia, [orderLine(water, 3)]),
+    order('64c0a0000000000000000042', '0042', dateIn(y, m, 1, '12:00:00'), 'pending', julia, [orderLine(coffee, 2), orderLine(biscuit, 1)]),
   ]
 }
 

@@ -4,7 +4,9 @@
 // a schedule attended in person, answered schedules, and an evaluation that the
 // platform refuses to serve (409). Dates are computed from the day the platform
 // starts, so the seeds never go stale.
-import { field, type Json } from './forms'
+import { formRecord as platformForm, groupRecord, templateRecord, type FieldRecord, type GroupRecord, type Json } from '../../src/core/records/forms'
+import { answeredByRecord, eligibilityRecord, scheduleDefinition, storedAnswerRecord, userScheduleRecord } from '../../src/core/records/trainings'
+import { field } from './forms'
 import { USERS } from './users'
 
 const ADMIN = '64b7f0c2a1d3e4f5a6b7c001'
@@ -67,41 +69,32 @@ export const HEIGHTS_CARD_ORDER = [
 
 // ---- forms ----------------------------------------------------------------
 
-function formRecord(id: string, name: string, description: string, fields: Json[], extra: Json = {}, groups: Json[] = []): Json {
-  return {
-    answerType: 'ownanswer',
-    weightedAnswers: false,
-    createdByAdmin: true,
-    multAnswersPerUser: false,
-    anonymousAnswers: false,
-    hasPlanning: false,
-    allowInWorkplace: false,
-    commonUserCanEdit: false,
-    integratesWithWYL: false,
-    canCreateOccurrenceByAnswer: false,
-    deleted: false,
-    _id: id,
-    client: 'acme',
-    module: MODULE,
-    answerPath: 'new-training-form-answer',
-    name,
-    description,
-    maximumTime: null,
-    durationTime: 0,
-    evaluationPriority: null,
-    ecosystems: null,
-    formTemplate: { deleted: false, _id: `${id.slice(0, 20)}aaaa`, groups, fields, queries: [], __v: 0 },
-    createdBy: ADMIN,
-    updatedBy: ADMIN,
-    createdAt: '2025-03-03T12:00:00.000Z',
-    updatedAt: '2025-03-03T12:00:00.000Z',
-    __v: 0,
-    id,
-    ...extra,
-  }
+interface TrainingFormOptions {
+  answerPath?: string
+  maximumTime?: number | null
+  /** An evaluation's scoring. */
+  scoring?: Json
+  groups?: GroupRecord[]
 }
 
-function question(model: string, label: string, values: string[], correct: string, required: boolean): Json {
+function formRecord(id: string, name: string, description: string, fields: FieldRecord[], o: TrainingFormOptions = {}): Json {
+  return platformForm({
+    id,
+    client: 'acme',
+    module: MODULE,
+    answerPath: o.answerPath ?? 'new-training-form-answer',
+    name,
+    description,
+    maximumTime: o.maximumTime,
+    template: templateRecord(`${id.slice(0, 20)}aaaa`, { groups: o.groups, fields }),
+    switches: { createdByAdmin: true, canCreateOccurrenceByAnswer: false },
+    author: ADMIN,
+    createdAt: '2025-03-03T12:00:00.000Z',
+    tail: o.scoring,
+  })
+}
+
+function question(model: string, label: string, values: string[], correct: string, required: boolean): FieldRecord {
   return field(model, 'radios', label, { values, correctAnswers: [correct], questionScore: 5, required, validator: required ? ['required'] : [] })
 }
 
@@ -113,19 +106,16 @@ export const HEIGHTS_QUESTIONS = {
   '1741000000004': 'Ponto de ancoragem',
 } as const
 
-function evaluation(id: string, name: string, fields: Json[], extra: Json = {}, groups: Json[] = []): Json {
+function evaluation(id: string, name: string, fields: FieldRecord[], o: { maximumTime?: number; groups?: GroupRecord[] } = {}): Json {
   const score = fields.length * 5
   return formRecord(id, name, 'Responda com atenção: cada pergunta vale 5 pontos.', fields, {
+    ...o,
     answerPath: 'new-training-evaluation-answer',
-    hasScore: true,
-    maximumScore: score,
-    minimumScore: Math.ceil(score * 0.75),
-    answered: 0,
-    ...extra,
-  }, groups)
+    scoring: { hasScore: true, maximumScore: score, minimumScore: Math.ceil(score * 0.75), answered: 0 },
+  })
 }
 
-const HEIGHTS_FIELDS = (): Json[] => [
+const HEIGHTS_FIELDS = (): FieldRecord[] => [
   question('1741000000001', 'A partir de qual altura o trabalho é considerado trabalho em altura?', ['Acima de 1 metro', 'Acima de 2 metros do nível inferior', 'Acima de 5 metros', 'Qualquer altura'], HEIGHTS_QUESTIONS['1741000000001'], true),
   question('1741000000002', 'Quando o cinto de segurança deve ser inspecionado?', ['Uma vez por ano', 'Antes de cada uso', 'Só quando parecer gasto', 'Nunca'], HEIGHTS_QUESTIONS['1741000000002'], true),
   question('1741000000003', 'O que fazer se o tempo mudar e começar a ventar forte?', ['Terminar mais rápido', 'Interromper a atividade', 'Amarrar as ferramentas', 'Chamar um colega'], HEIGHTS_QUESTIONS['1741000000003'], true),
@@ -151,20 +141,16 @@ export const EVALUATIONS: Record<string, Json> = {
       field('1741000000021', 'imageUpload', 'Foto do equipamento inspecionado (opcional)'),
       question('1741000000022', 'Qual é a validade do treinamento de trabalho em altura?', ['6 meses', '1 ano', '2 anos', '5 anos'], '2 anos', true),
     ],
-    {},
-    [
-      {
-        createdByAdmin: true,
-        _id: '66c2a0d1b2c3d4e5f6a7e0b1',
-        legend: 'Comprovantes',
-        type: 'group',
-        legendVisibility: true,
-        fields: [
-          field('1741000000023', 'fileUpload', 'Certificado anterior (opcional)'),
-          field('1741000000024', 'text-area', 'Observações'),
-        ],
-      },
-    ],
+    {
+      groups: [
+        groupRecord({
+          id: '66c2a0d1b2c3d4e5f6a7e0b1',
+          legend: 'Comprovantes',
+          createdByAdmin: true,
+          fields: [field('1741000000023', 'fileUpload', 'Certificado anterior (opcional)'), field('1741000000024', 'text-area', 'Observações')],
+        }),
+      ],
+    },
   ),
   [EVALUATION_IDS.firstAid]: evaluation(EVALUATION_IDS.firstAid, 'Check de retenção - Primeiros Socorros', [
     question('1741000000041', 'Qual é o primeiro passo diante de uma vítima?', ['Movê-la imediatamente', 'Garantir a segurança do local', 'Dar água', 'Esperar'], 'Garantir a segurança do local', true),
@@ -246,42 +232,37 @@ const SERVICE: SeedSchedule[] = [
 ]
 
 function definition(s: SeedSchedule, today: Date): Json {
-  return {
-    _id: s.id,
+  return scheduleDefinition({
+    id: s.id,
     index: s.index,
     startDate: dayFrom(today, s.start),
     endDate: dayFrom(today, s.end),
     extensionDate: s.extension === undefined ? null : dayFrom(today, s.extension),
     status: s.status,
     deleted: s.deleted === true,
-    newTrainingForm: s.form ?? NPS_FORM_IDS.reaction,
-    newTrainingEvaluation: s.evaluation ?? EVALUATION_IDS.heights,
+    form: s.form ?? NPS_FORM_IDS.reaction,
+    evaluation: s.evaluation ?? EVALUATION_IDS.heights,
     timeDuration: 240,
-    instructor: null,
-    generalAdherence: null,
-    mainAdherence: null,
-  }
+  })
 }
 
 function userRecord(s: SeedSchedule & { user: string }, today: Date, n: number): Json {
-  const record: Json = {
-    _id: `66c2a0d1b2c3d4e5f6a76${String(n).padStart(3, '0')}`,
-    newTrainingSchedule: s.id,
+  return userScheduleRecord({
+    id: `66c2a0d1b2c3d4e5f6a76${String(n).padStart(3, '0')}`,
+    schedule: s.id,
     status: s.user,
     statusHistory: [{ newStatus: 'pending', oldStatus: null, changedAt: dayFrom(today, s.start - 7), changedBy: ADMIN }],
-    deleted: false,
-  }
-  if (s.userExtension !== undefined) record.extensionDate = dayFrom(today, s.userExtension)
-  if (s.realizedAt !== undefined) record.realizedAt = dayFrom(today, s.realizedAt)
-  return record
+    extensionDate: s.userExtension === undefined ? undefined : dayFrom(today, s.userExtension),
+    realizedAt: s.realizedAt === undefined ? undefined : dayFrom(today, s.realizedAt),
+  })
 }
 
 function eligibility(id: string, trainingId: string, name: string, executionListStatus: string, schedules: SeedSchedule[], today: Date, first: number): Json {
-  return {
-    _id: id,
-    newTraining: { _id: { _id: trainingId, name, schedules: schedules.map((s) => definition(s, today)) }, name, status: 'active' },
+  return eligibilityRecord({
+    id,
+    training: { id: trainingId, name, schedules: schedules.map((s) => definition(s, today)) },
     executionListStatus,
-    schedules: schedules
+    userSchedules: schedules
       .filter((s): s is SeedSchedule & { user: string } => s.user !== undefined)
       .map((s, i) => userRecord(s, today, first + i)),
     person: { _id: ana.id, name: ana.name, document: ana.document },
@@ -291,7 +272,7 @@ function eligibility(id: string, trainingId: string, name: string, executionList
     serviceProvisionStartDate: '2021-03-01T03:00:00.000Z',
     createdAt: dayFrom(today, -130),
     updatedAt: dayFrom(today, -5),
-  }
+  })
 }
 
 /** The eligibility records by the person's document, dated from `today`. */
@@ -319,52 +300,35 @@ export interface SeedAnswer {
 }
 
 export function answeredBy(u: (typeof USERS)[number]): Json {
-  return {
-    person: u.id,
-    name: u.name,
-    document: u.document,
-    position: u.position,
-    positionType: 'operational',
-    unity: u.unity,
-    unityHierarchy: [u.unity],
-    workday: 'full-time',
-  }
+  return answeredByRecord({ person: u.id, name: u.name, document: u.document, position: u.position, unity: u.unity })
 }
 
 /** Answers given before the platform started: the answered schedules. */
 export function seedAnswers(today: Date): SeedAnswer[] {
   const at = (offset: number) => new Date(Date.parse(dayFrom(today, offset)) + 13 * 3_600_000).toISOString()
-  const base = (id: string, schedule: string, training: string, offset: number): Json => ({
-    _id: id,
-    deleted: false,
-    client: 'acme',
-    duration: '',
-    schedule,
-    training,
-    answeredBy: answeredBy(ana),
-    createdAt: at(offset),
-    updatedAt: at(offset),
-    __v: 0,
-  })
+  const answer = (id: string, schedule: string, training: string, offset: number, tail: Json): Json =>
+    storedAnswerRecord({ id, client: 'acme', schedule, training, answeredBy: answeredBy(ana), createdAt: at(offset), tail })
   const heightsAnswers = { ...HEIGHTS_QUESTIONS, '1741000000004': 'No andaime' }
   return [
     {
       key: { collection: 'new-training-evaluation-answer', schedule: SCHEDULE_IDS.answered, formId: EVALUATION_IDS.heights, document: ana.document },
-      record: { ...base('66c2a0d1b2c3d4e5f6a7a001', SCHEDULE_IDS.answered, TRAINING_IDS.heights, -85), customEvaluation: EVALUATION_IDS.heights, score: 15, pass: true, answers: heightsAnswers },
+      record: answer('66c2a0d1b2c3d4e5f6a7a001', SCHEDULE_IDS.answered, TRAINING_IDS.heights, -85, { customEvaluation: EVALUATION_IDS.heights, score: 15, pass: true, answers: heightsAnswers }),
     },
     {
       key: { collection: 'new-training-form-answer', schedule: SCHEDULE_IDS.answered, formId: NPS_FORM_IDS.reaction, document: ana.document },
-      record: { ...base('66c2a0d1b2c3d4e5f6a7a002', SCHEDULE_IDS.answered, TRAINING_IDS.heights, -85), customForm: NPS_FORM_IDS.reaction, answers: { [NPS_RATING_MODEL]: '4', '1741000000102': 'Mais prática com o equipamento.' } },
+      record: answer('66c2a0d1b2c3d4e5f6a7a002', SCHEDULE_IDS.answered, TRAINING_IDS.heights, -85, {
+        customForm: NPS_FORM_IDS.reaction,
+        answers: { [NPS_RATING_MODEL]: '4', '1741000000102': 'Mais prática com o equipamento.' },
+      }),
     },
     {
       key: { collection: 'new-training-evaluation-answer', schedule: SCHEDULE_IDS.firstAidDone, formId: EVALUATION_IDS.firstAid, document: ana.document },
-      record: {
-        ...base('66c2a0d1b2c3d4e5f6a7a003', SCHEDULE_IDS.firstAidDone, TRAINING_IDS.firstAid, -145),
+      record: answer('66c2a0d1b2c3d4e5f6a7a003', SCHEDULE_IDS.firstAidDone, TRAINING_IDS.firstAid, -145, {
         customEvaluation: EVALUATION_IDS.firstAid,
         score: 10,
         pass: true,
         answers: { '1741000000041': 'Garantir a segurança do local', '1741000000042': '192' },
-      },
+      }),
     },
   ]
 }

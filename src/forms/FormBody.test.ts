@@ -2,12 +2,15 @@
 /* eslint-disable vue/one-component-per-file -- small screens and stubs around the body */
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, onUpdated, reactive, ref, shallowRef } from 'vue'
+import { defineComponent, h, onUpdated, reactive, ref, type Ref } from 'vue'
 import FormBody from './FormBody.vue'
 import FormsComponent from './FormsComponent.vue'
-import { createFormEngine, missingRequiredFields, type Answers } from './engine'
-import type { AnswerEvent, FieldDefinition, FormRecord } from './model'
+import { createFormEngine, type Answers } from './engine'
+import { allFields } from './conditions'
+import type { AnswerEvent, AnswerRecord, FieldDefinition, FormRecord } from './model'
 import type { AttachmentTransfer } from './attachments'
+import { useAnswering, type Answering } from './useAnswering'
+import { createCalls } from 'src/core/calls'
 import { ok } from 'src/core/platform'
 import { plainDialog } from 'src/core/feedback'
 
@@ -55,36 +58,47 @@ const formRecord = (): FormRecord => ({
   },
 })
 
-// What an answering screen does around the body: engine, answer record,
-// required flag and what the check found.
-function mountScreen(record: FormRecord = formRecord()) {
-  const form = reactive(record) as FormRecord
-  const engine = createFormEngine(form)
-  const answers = reactive({}) as Answers
-  const requiredFieldsCheck = ref(true)
-  const missing = shallowRef<FieldDefinition[] | null>(null)
-  const sent = ref(0)
-  engine.checkQueries()
-  engine.registerFields(answers)
+/** The field of `model` in the session's form: the answer record holds these very objects. */
+const fieldIn = (form: FormRecord, model: string) => allFields(form).find((f) => f.model === model)!
+
+// An answering screen around the body: the real session, with a post that
+// notes what it was given.
+function answeringScreen(record: FormRecord, ref?: Ref<unknown>) {
+  const posted: AnswerRecord[] = []
+  let session!: Answering
   const Screen = defineComponent({
-    setup: () => () =>
-      h(FormBody, {
-        form,
-        requiredFieldsCheck: requiredFieldsCheck.value,
-        missing: missing.value,
-        requiredText: 'Campos com * devem ser preenchidos.',
-        sendLabel: 'Enviar Respostas',
-        attachments: noStorage,
-        onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
-        onSend: () => {
-          const found = missingRequiredFields(answers)
-          missing.value = found.length ? found : null
-          requiredFieldsCheck.value = found.length === 0
-          if (requiredFieldsCheck.value) sent.value++
+    setup() {
+      session = useAnswering({
+        calls: createCalls({ overlay: false }),
+        storage: { upload: () => async () => ok({ id: 'x' }), fileAddress: () => async () => ok({ file: 'http://files.test/x' }) },
+        form: () => ({ record }),
+        post: (r) => async () => {
+          posted.push(JSON.parse(JSON.stringify(r)) as AnswerRecord)
+          return ok(undefined)
         },
-      }),
+        complete: () => undefined,
+        onSent: () => undefined,
+        onSendFailed: () => undefined,
+      })
+      return () =>
+        h(FormBody, {
+          ref,
+          ...session.body.value!,
+          requiredText: 'Campos com * devem ser preenchidos.',
+          sendLabel: 'Enviar Respostas',
+          onSend: session.sendForm,
+        })
+    },
   })
+  return { Screen, posted, form: () => session.form.value! }
+}
+
+function mountScreen(record: FormRecord = formRecord()) {
+  const screen = answeringScreen(record)
+  const { Screen, posted } = screen
   const wrapper = mount(Screen, { attachTo: document.body })
+  const form = screen.form()
+  const sent = { get value() { return posted.length } }
   const fieldOf = (model: string) => wrapper.find(`[data-model="${model}"]`)
   const answer = async (model: string, value: string) => {
     const component = wrapper.findAllComponents(FormsComponent).find((c) => c.props('field').model === model)
@@ -102,7 +116,7 @@ function mountScreen(record: FormRecord = formRecord()) {
     await wrapper.get('button.form-body__send').trigger('click')
     await flushPromises()
   }
-  return { wrapper, form, answers, sent, fieldOf, answer, choose, send }
+  return { wrapper, form, posted, sent, fieldOf, answer, choose, send }
 }
 
 describe('FormBody', () => {
@@ -135,16 +149,19 @@ describe('FormBody', () => {
   })
 
   it('a field hidden and shown again opens from its value, while the record keeps the earlier answer', async () => {
-    const { wrapper, fieldOf, choose, answer, answers } = mountScreen()
+    const { wrapper, form, posted, fieldOf, choose, answer, send } = mountScreen()
     await choose('Sim')
     expect((fieldOf(FOLLOW_UP).get('input').element as HTMLInputElement).value).toBe('Earlier city')
     await answer(FOLLOW_UP, 'Lisbon')
-    expect(answers[FOLLOW_UP].answer).toBe('Lisbon')
+    expect(fieldIn(form, FOLLOW_UP).answer).toBe('Lisbon')
 
     await choose('Não')
     await choose('Sim')
     expect((fieldOf(FOLLOW_UP).get('input').element as HTMLInputElement).value).toBe('Earlier city')
-    expect(answers[FOLLOW_UP].answer).toBe('Lisbon')
+    expect(fieldIn(form, FOLLOW_UP).answer).toBe('Lisbon')
+    await answer(NAME, 'Ana')
+    await send()
+    expect(posted.map((r) => r.answers[FOLLOW_UP].answer)).toEqual(['Lisbon'])
     wrapper.unmount()
   })
 
@@ -322,25 +339,11 @@ const settle = async () => {
 }
 
 function mountLarge() {
-  const form = reactive(largeForm()) as FormRecord
-  const engine = createFormEngine(form)
-  const answers = reactive({}) as Answers
-  engine.checkQueries()
-  engine.registerFields(answers)
   const body = ref<{ revealField(model: string): Promise<boolean> } | null>(null)
-  const Screen = defineComponent({
-    setup: () => () =>
-      h(FormBody, {
-        ref: body,
-        form,
-        requiredFieldsCheck: true,
-        requiredText: 'x',
-        sendLabel: 'Enviar Respostas',
-        attachments: noStorage,
-        onAnswer: (event: AnswerEvent) => engine.saveAnswer(answers, event),
-      }),
-  })
+  const screen = answeringScreen(largeForm(), body)
+  const { Screen } = screen
   const wrapper = mount(Screen, { attachTo: document.body })
+  const form = screen.form()
   const fieldOf = (model: string) => wrapper.find(`[data-model="${model}"]`)
   const inputOf = (model: string) => fieldOf(model).get('input').element as HTMLInputElement
   const choose = async (value: string) => {
@@ -348,7 +351,7 @@ function mountLarge() {
     await radio!.trigger('click')
     await settle()
   }
-  return { wrapper, form, answers, body, fieldOf, inputOf, choose }
+  return { wrapper, form, body, fieldOf, inputOf, choose }
 }
 
 describe('FormBody, a large form', () => {
@@ -382,7 +385,7 @@ describe('FormBody, a large form', () => {
   })
 
   it('an answer typed in a field that leaves the view is there when it comes back, with its mark; a field a condition hid opens afresh', async () => {
-    const { wrapper, answers, fieldOf, inputOf, choose } = mountLarge()
+    const { wrapper, form, fieldOf, inputOf, choose } = mountLarge()
     await settle()
     await fieldOf('m0').get('input').setValue('Lisbon')
     await fieldOf(LIMITED).get('input').setValue('too long')
@@ -395,7 +398,7 @@ describe('FormBody, a large form', () => {
     scrollRowsTo(wrapper, 0)
     await settle()
     expect(inputOf('m0').value).toBe('Lisbon')
-    expect(answers.m0.answer).toBe('Lisbon')
+    expect(fieldIn(form, 'm0').answer).toBe('Lisbon')
     expect(inputOf(LIMITED).value).toBe('too long')
     await settle()
     expect(fieldOf(LIMITED).find('.q-field--error').exists()).toBe(true)
@@ -411,7 +414,20 @@ describe('FormBody, a large form', () => {
     await settle()
     await choose('Sim')
     expect(inputOf(NEAR).value).toBe('Earlier')
-    expect(answers[NEAR].answer).toBe('Typed')
+    expect(fieldIn(form, NEAR).answer).toBe('Typed')
+    wrapper.unmount()
+  })
+
+  it('an upload once drawn stays in the page when the view leaves it; a text field near it goes', async () => {
+    const record = largeForm()
+    record.formTemplate!.groups![0].fields!.splice(1, 0, { model: 'photo', type: 'imageUpload', label: 'Foto' })
+    const { wrapper, fieldOf } = mountScreen(record)
+    await settle()
+    expect(fieldOf('photo').exists()).toBe(true)
+    scrollRowsTo(wrapper, 20000)
+    await settle()
+    expect(fieldOf('m2').exists()).toBe(false)
+    expect(fieldOf('photo').exists()).toBe(true)
     wrapper.unmount()
   })
 

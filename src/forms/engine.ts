@@ -25,8 +25,11 @@ export type Answers = Record<string, FieldDefinition>
 export interface FormEngine {
   /** Without an answer: the first pass. With one: the rules naming the answered field. */
   checkQueries(event?: Partial<AnswerEvent> | null): void
-  /** Puts every field under its model: the loose fields, then each group's fields. */
-  registerFields(answers: Answers): void
+  /**
+   * Puts every field under its model: the loose fields, then each group's
+   * fields; `joins` leaves out those that join the record only once answered.
+   */
+  registerFields(answers: Answers, joins?: (field: FieldDefinition, loose: boolean) => boolean): void
   /** Runs the conditions for the answer, then stores it in the record and on the field. */
   saveAnswer(answers: Answers, event: AnswerEvent): void
 }
@@ -152,21 +155,20 @@ export function createFormEngine(form: FormSource): FormEngine {
     }
   }
 
-  function registerFields(answers: Answers): void {
+  function registerFields(answers: Answers, joins?: (field: FieldDefinition, loose: boolean) => boolean): void {
     const record = current()
     const viewed = viewedOf(record)
     const template = record ? toRaw(record).formTemplate : undefined
     if (!isRecord(template)) return
-    for (const field of listOf<FieldDefinition>(template.fields)) {
-      if (!isRecord(field) || field.model === null || field.model === undefined) continue
+    const register = (field: FieldDefinition, loose: boolean): void => {
+      if (!isRecord(field) || field.model === null || field.model === undefined) return
+      if (joins && !joins(field, loose)) return
       answers[field.model] = viewed(field)
     }
+    for (const field of listOf<FieldDefinition>(template.fields)) register(field, true)
     for (const group of listOf<Group>(template.groups)) {
       if (!isRecord(group)) continue
-      for (const field of listOf<FieldDefinition>(group.fields)) {
-        if (!isRecord(field) || field.model === null || field.model === undefined) continue
-        answers[field.model] = viewed(field)
-      }
+      for (const field of listOf<FieldDefinition>(group.fields)) register(field, false)
     }
   }
 

@@ -1,4 +1,5 @@
 // The demo account's replies to the marketplace calls, shaped like the platform's.
+import { orderRecord, productRecord } from 'src/core/records/marketplace'
 
 const ok = (data: unknown) => ({ status: 'success', data })
 
@@ -9,57 +10,45 @@ function picture(background: string, shape: string): string {
 }
 
 const DEMO_UNIT = { name: 'DEMO SHOP' }
+const DEMO_STORE = { code: '001', name: DEMO_UNIT.name }
 
 const DEMO_PRODUCTS = [
-  {
+  productRecord({
     id: 'demo0000000000000001',
     code: '1001',
     name: 'Caneca de teste',
     description: 'Produto de teste da loja de demonstração.',
     value: 15.9,
     image: picture('#e8eef9', '<path d="M52 38h44v46a10 10 0 0 1-10 10H62a10 10 0 0 1-10-10z" fill="#1f4fa3"/><path d="M96 48h8a10 10 0 0 1 0 20h-8" fill="none" stroke="#1f4fa3" stroke-width="6"/>'),
-    unit_code: '001',
-    unit_name: 'DEMO SHOP',
-    active: true,
-  },
-  {
+  }, DEMO_STORE),
+  productRecord({
     id: 'demo0000000000000002',
     code: '1002',
     name: 'Garrafa de teste',
     description: 'Outro produto de teste.',
     value: 24.5,
     image: picture('#eaf5e4', '<rect x="66" y="22" width="28" height="12" rx="3" fill="#53933a"/><rect x="60" y="34" width="40" height="66" rx="10" fill="#53933a"/>'),
-    unit_code: '001',
-    unit_name: 'DEMO SHOP',
-    active: true,
-  },
-  {
+  }, DEMO_STORE),
+  productRecord({
     id: 'demo0000000000000003',
     code: '1003',
     name: 'Brinde de teste',
     description: 'Produto sem custo.',
     value: 0,
     image: picture('#fdf3dc', '<rect x="48" y="50" width="64" height="46" fill="#f2a900"/><rect x="44" y="38" width="72" height="14" fill="#c98a00"/><rect x="76" y="38" width="8" height="58" fill="#fff"/>'),
-    unit_code: '001',
-    unit_name: 'DEMO SHOP',
-    active: true,
-  },
+  }, DEMO_STORE),
 ]
 
-const demoOrder = (status: string) => ({
-  id: '0',
-  order_number: 'DEMO',
-  order_date: '2000-01-01T00:00:00.000Z',
-  order_status: status,
-  total_value: 99.99,
-  customer_name: 'Ulvo',
-  customer_document: '00000000000',
-  company: 'Provisório',
-  company_register: '00000000000000',
-  unit_code: '001',
-  unit_name: 'DEMO SHOP',
-  products: [{ id: DEMO_PRODUCTS[0].id, code: DEMO_PRODUCTS[0].code, name: DEMO_PRODUCTS[0].name, unitary_value: 99.99, amount: 1 }],
-})
+const demoOrder = (status: 'pending' | 'completed' | 'canceled') =>
+  orderRecord({
+    id: '0',
+    number: 'DEMO',
+    date: '2000-01-01T00:00:00.000Z',
+    status,
+    customer: { name: 'Ulvo', document: '00000000000' },
+    unit: DEMO_STORE,
+    lines: [{ id: DEMO_PRODUCTS[0].id, code: DEMO_PRODUCTS[0].code, name: DEMO_PRODUCTS[0].name, unitary_value: 99.99, amount: 1 }],
+  })
 
 export const demoReplies = {
   unit: () => ok([DEMO_UNIT]),

@@ -2,26 +2,20 @@
 // cycle whose plan is approved, with three approved actions (two follow-ups
 // each, one of them with an attached file) and one disapproved action.
 // Every value is made-up sample data.
+import { followUpRecord } from 'src/core/records/actionPlans'
 
 const DEMO_USER_ID = 'demo'
 
 function follow(n: number, action: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    _id: `65a0d0000000000000f0${action}${n}`,
-    deleted: false,
-    rescheduling: false,
-    newStartDate: null,
-    newEndDate: null,
-    reschedulingJustification: '',
+  return followUpRecord({
+    id: `65a0d0000000000000f0${action}${n}`,
     finalStatus: n === 1 ? 'on_time' : 'completed',
-    files: [],
     comment: n === 1 ? 'Atividade iniciada conforme o planejado.' : 'Atividade concluída.',
     updatedBy: DEMO_USER_ID,
     realizationDate: n === 1 ? '2025-03-10T00:00:00.000Z' : '2025-04-18T00:00:00.000Z',
     createdAt: n === 1 ? '2025-03-10T14:02:11.000Z' : '2025-04-18T17:45:30.000Z',
-    updatedAt: n === 1 ? '2025-03-10T14:02:11.000Z' : '2025-04-18T17:45:30.000Z',
-    ...extra,
-  }
+    extra,
+  })
 }
 
 export function demoCycles(): unknown {

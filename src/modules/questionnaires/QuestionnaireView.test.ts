@@ -13,6 +13,8 @@ import { mountAt, settle } from 'src/app/testing/mount'
 import { captureConsole } from 'src/app/testing/console'
 import { ana } from 'src/app/testing/users'
 import { recordToasts } from 'src/app/testing/toasts'
+import { conditionRecord, fieldMaker, formRecord as platformForm, numberedIds, templateRecord } from 'src/core/records/forms'
+import { demoReplies } from './demo'
 
 const FORM_ID = '65a1f0c2b3d4e5f6a7b80001'
 const RATE = '1736164800201'
@@ -505,6 +507,45 @@ describe('the demo account', () => {
     expect(seen).toHaveLength(0)
     expect(toasts()).toEqual([['Formulário enviado com sucesso.', undefined]])
     expect(router.currentRoute.value.path).toBe(`/modules/${kind}`)
+  })
+
+  it("runs a canned form's conditions: a field shows when its rule holds, and once hidden again it no longer blocks", async () => {
+    writeStore('userData', { id: 'demo', client: 'samplecorp', document: '00000000000', accessToken: 'x' })
+    const field = fieldMaker(numberedIds('5f1d7a0c9b3e4d2a1c9', 5))
+    vi.spyOn(demoReplies, 'form').mockReturnValue(
+      platformForm({
+        id: 'demo-conditions',
+        client: 'samplecorp',
+        module: 'm',
+        name: 'Condições',
+        template: templateRecord('t', {
+          fields: [
+            field('1704067200101', 'radios', 'Usa o fretado?', { values: ['Sim', 'Não'] }),
+            field('1704067200102', 'input', 'Qual linha?', { required: true, inputType: 'text' }),
+          ],
+          queries: [conditionRecord([['1704067200101', 'Sim']], ['1704067200102'])],
+        }),
+        author: 'a',
+        createdAt: '2024-01-01T00:00:00.000Z',
+      }),
+    )
+    const seen = fakePlatform({}).calls
+    const { wrapper, router } = await mountAt('/modules/surveys/whatever')
+    const shown = () => document.querySelector('[data-model="1704067200102"]') !== null
+    expect(shown()).toBe(false)
+    answer(wrapper, '1704067200101', 'Sim')
+    await settle()
+    expect(shown()).toBe(true)
+    answer(wrapper, '1704067200102', '')
+    await send(wrapper)
+    expect(requiredText()).toBe('Campos com * devem ser preenchidos.')
+    answer(wrapper, '1704067200101', 'Não')
+    await settle()
+    expect(shown()).toBe(false)
+    await send(wrapper)
+    expect(toasts()).toEqual([['Formulário enviado com sucesso.', undefined]])
+    expect(router.currentRoute.value.path).toBe('/modules/surveys')
+    expect(seen).toHaveLength(0)
   })
 
   it('checks only the answered fields: an emptied required answer blocks', async () => {

@@ -2,8 +2,8 @@
 // platform's: the canned list and forms (one field of every answering type, so
 // that the demo shows the whole form engine without any network) and the sent
 // answer. The demo account's colleague lookups and files reach the platform.
-import { fieldDefinitions } from 'src/forms/fieldDefinition'
-import type { FieldDefinition, FormRecord } from 'src/forms/model'
+import { fieldMaker, formRecord, groupRecord, numberedIds, templateRecord, type FieldRecord } from 'src/core/records/forms'
+import type { FormRecord } from 'src/forms/model'
 import type { Variant } from './variants'
 
 export const DEMO_FORM_ID = '5f1d7a0c9b3e4d2a1c000001'
@@ -23,8 +23,8 @@ export function demoFormList(): Array<Record<string, unknown>> {
   ]
 }
 
-function demoFields(): { loose: FieldDefinition[]; group: FieldDefinition[] } {
-  const field = fieldDefinitions('5f1d7a0c9b3e4d2a1c1')
+function demoFields(): { loose: FieldRecord[]; group: FieldRecord[] } {
+  const field = fieldMaker(numberedIds('5f1d7a0c9b3e4d2a1c1', 5))
   const loose = [
     field(
       '1704067200000',
@@ -99,50 +99,20 @@ function demoFields(): { loose: FieldDefinition[]; group: FieldDefinition[] } {
 
 function demoForm(name: string, description: string): FormRecord {
   const { loose, group } = demoFields()
-  return {
-    answerType: 'ownanswer',
-    weightedAnswers: false,
-    createdByAdmin: false,
-    multAnswersPerUser: true,
-    anonymousAnswers: false,
-    hasPlanning: false,
-    allowInWorkplace: false,
-    commonUserCanEdit: false,
-    integratesWithWYL: false,
-    deleted: false,
-    _id: DEMO_FORM_ID,
+  return formRecord({
+    id: DEMO_FORM_ID,
     client: 'samplecorp',
     module: DEMO_MODULE_ID,
     name,
     description,
-    maximumTime: null,
-    durationTime: 0,
-    evaluationPriority: null,
-    ecosystems: null,
-    formTemplate: {
-      deleted: false,
-      _id: DEMO_TEMPLATE_ID,
-      groups: [
-        {
-          createdByAdmin: false,
-          _id: DEMO_GROUP_ID,
-          legend: 'Todos os tipos de campo',
-          type: 'group',
-          legendVisibility: false,
-          fields: group,
-        },
-      ],
+    template: templateRecord(DEMO_TEMPLATE_ID, {
+      groups: [groupRecord({ id: DEMO_GROUP_ID, legend: 'Todos os tipos de campo', legendVisibility: false, fields: group })],
       fields: loose,
-      queries: [],
-      __v: 0,
-    },
-    createdBy: DEMO_AUTHOR_ID,
-    updatedBy: DEMO_AUTHOR_ID,
+    }),
+    switches: { multAnswersPerUser: true },
+    author: DEMO_AUTHOR_ID,
     createdAt: '2024-01-01T00:00:00.000Z',
-    updatedAt: '2024-01-01T00:00:00.000Z',
-    __v: 0,
-    id: DEMO_FORM_ID,
-  }
+  })
 }
 
 /** Shared by the survey and interview screens. */

@@ -7,6 +7,7 @@ import { settings } from 'src/core/settings'
 import { isDemo, type UserRecord } from 'src/core/userRecord'
 import { readFormRecord } from 'src/forms/formRecord'
 import type { AnswerRecord, FormRecord } from 'src/forms/model'
+import type { OpenedForm } from 'src/forms/useAnswering'
 import { chooserKind, partnerEntries, platformEntries, type PartnerEntry, type PlatformEntry } from './collaborators'
 import { demoReplies } from './demo'
 import type { Variant } from './variants'
@@ -49,13 +50,15 @@ export function activeForms(v: Variant, user: UserRecord | null) {
  */
 export const formRecord = readFormRecord
 
-interface LoadedForm {
-  record: FormRecord
-  /**
-   * The demo account's canned form, answered as it stands: its fields are not
-   * registered, so only the answered ones take part in the required check.
-   */
+/** The form as the session takes it; `canned` for the demo account's (answered as it stands). */
+interface LoadedForm extends OpenedForm {
   canned: boolean
+}
+
+/** An own answer never belongs to the partner integration, whatever the form says. */
+function ownAnswerAlone(record: FormRecord): FormRecord {
+  if (record.answerType === 'ownanswer') record.integratesWithWYL = false
+  return record
 }
 
 /** GET one form record. */
@@ -64,7 +67,7 @@ export function loadForm(v: Variant, id: string): Call<Result<LoadedForm>> {
   return async (o) => {
     const canned = isDemo()
     const out = await form(o)
-    return out.kind === 'ok' ? ok({ record: out.value, canned }) : out
+    return out.kind === 'ok' ? ok({ record: ownAnswerAlone(out.value), canned }) : out
   }
 }
 

@@ -1,6 +1,7 @@
 // What the answering screen does with its data: load the form, look up the
 // colleagues of a shared answer, say what its answer record carries and where
-// it goes (the answering itself is `useAnswering`'s), and go back to the list. The screen only lays it
+// it goes (the answering itself is the `useAnswering` session's, the demo
+// account's canned form included), and go back to the list. The screen only lays it
 // out. Every call belongs to the screen (`useCalls`): the overlay stays up while
 // any call the user waits for runs, and nothing arrives once the screen is gone.
 import { computed, shallowRef } from 'vue'
@@ -12,7 +13,7 @@ import { failureToast, toast } from 'src/core/feedback'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { readUser } from 'src/core/userRecord'
 import type { FormRecord } from 'src/forms/model'
-import { useAnswering } from 'src/forms/useAnswering'
+import { useAnswering, type OpenedForm } from 'src/forms/useAnswering'
 import { completeAnswerRecord } from './answerRecord'
 import { chooserKind, person, type CollaboratorEntry, type PartnerEntry, type PlatformEntry } from './collaborators'
 import { answerCollection, bondedColleagues, loadForm, partnerColleagues, sendAnswer } from './platform'
@@ -29,9 +30,11 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
   const platformList = shallowRef<PlatformEntry[]>([])
   const partnerList = shallowRef<PartnerEntry[]>([])
 
+  const opened = shallowRef<OpenedForm | null>(null)
   const answering = useAnswering({
     calls,
     storage: { upload: uploadFile, fileAddress: storedFileAddress },
+    form: () => opened.value,
     post: (record) => sendAnswer(answerCollection(variant, answering.form.value), record),
     complete: (record, duration) =>
       completeAnswerRecord(record, { user: readUser(), formId, duration, person: person(answering.form.value, selectedCollaborator.value) }),
@@ -60,22 +63,19 @@ export function useQuestionnaireForm(variant: Variant, formId: string) {
         loadFailure.value = out.failure
         return
       }
-      const f = answering.show(out.value.record, out.value.canned)
-      if (!out.value.canned) resolveGetForm(f)
+      // The session takes it: the conditions' first pass, the fields in the record, the countdown.
+      opened.value = out.value
+      resolveGetForm(out.value.record)
     })
   }
 
   function resolveGetForm(f: FormRecord): void {
-    if (f.answerType === 'ownanswer') f.integratesWithWYL = false
-    else if (f.integratesWithWYL === true) void getWylCollaborators()
+    if (f.answerType !== 'ownanswer' && f.integratesWithWYL === true) void getWylCollaborators()
     if (f.answerType === 'collaborators') void getCollaborators()
-    answering.prepare()
-    if (typeof f.maximumTime === 'number') answering.rollTimer(f.maximumTime)
   }
 
   function lookupFailed(f: ApiFailure): void {
     failureToast(t(key('errorGetWorkers')), f)
-    answering.stopTimer()
     // Without the colleagues the form cannot be sent: it goes, as the toast says, without asking.
     answering.leaveFreely()
     void router.push(variant.listPath)

@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { Loading, QPullToRefresh } from 'quasar'
 import { dialogs } from 'src/core/feedback'
 import { setLanguage } from 'src/core/i18n'
+import { scheduleDefinition } from 'src/core/records/trainings'
 import { writeStore } from 'src/core/storage'
 import { fakePlatform, type Answer } from 'src/app/testing/fakePlatform'
 import { mountAt, settle } from 'src/app/testing/mount'
@@ -25,7 +26,7 @@ const shown = (offset: number) => {
 }
 
 function schedule(id: string, index: number, status: string, start: number, end: number) {
-  return { _id: id, index, status, startDate: day(start), endDate: day(end), extensionDate: null, deleted: false, newTrainingForm: `F${id}`, newTrainingEvaluation: `E${id}` }
+  return scheduleDefinition({ id, index, status, startDate: day(start), endDate: day(end), extensionDate: null, deleted: false, form: `F${id}`, evaluation: `E${id}`, timeDuration: 240 })
 }
 
 function docs(): EligibilityRecord[] {

@@ -2,8 +2,9 @@
 // platform's: two trainings (one in progress whose six schedules cover every
 // state of the user, one completed), a scored evaluation, an NPS form and the
 // demo user's stored answers to both.
-import { fieldDefinitions } from 'src/forms/fieldDefinition'
-import type { FieldDefinition, FormRecord, StoredAnswerRecord } from 'src/forms/model'
+import { fieldMaker, formRecord, numberedIds, templateRecord, type FieldRecord, type Json } from 'src/core/records/forms'
+import { answeredByRecord, eligibilityRecord, scheduleDefinition, storedAnswerRecord, userScheduleRecord } from 'src/core/records/trainings'
+import type { FormRecord, StoredAnswerRecord } from 'src/forms/model'
 import type { EligibilityRecord, ScheduleDefinition, UserSchedule } from './schedules'
 
 const CLIENT = 'samplecorp'
@@ -31,27 +32,24 @@ interface DemoSchedule {
 }
 
 function definition(s: DemoSchedule): ScheduleDefinition {
-  return {
-    _id: s.id,
+  return scheduleDefinition({
+    id: s.id,
     index: s.index,
     startDate: day(s.start),
     endDate: day(s.end),
     extensionDate: null,
     status: s.status,
     deleted: false,
-    newTrainingForm: DEMO_NPS_FORM_ID,
-    newTrainingEvaluation: DEMO_EVALUATION_ID,
+    form: DEMO_NPS_FORM_ID,
+    evaluation: DEMO_EVALUATION_ID,
     timeDuration: 120,
-    instructor: null,
-    generalAdherence: null,
-    mainAdherence: null,
-  }
+  })
 }
 
 function userSchedule(s: DemoSchedule, n: number): UserSchedule {
-  const record: UserSchedule = {
-    _id: `5e2b8c1d4f6a7b9c0d0001${String(n).padStart(2, '0')}`,
-    newTrainingSchedule: s.id,
+  return userScheduleRecord({
+    id: `5e2b8c1d4f6a7b9c0d0001${String(n).padStart(2, '0')}`,
+    schedule: s.id,
     status: s.user,
     statusHistory: [
       { newStatus: 'pending', oldStatus: null, changedAt: day(s.start), changedBy: ADMIN },
@@ -59,18 +57,16 @@ function userSchedule(s: DemoSchedule, n: number): UserSchedule {
         ? []
         : [{ newStatus: s.user, oldStatus: 'pending', changedAt: day(s.realizedAt ?? s.end), changedBy: ADMIN, changeEvent: 'attendance' }]),
     ],
-    deleted: false,
-  }
-  if (s.realizedAt) record.realizedAt = day(s.realizedAt)
-  return record
+    realizedAt: s.realizedAt ? day(s.realizedAt) : undefined,
+  })
 }
 
 function eligibility(id: string, trainingId: string, name: string, executionListStatus: string, schedules: DemoSchedule[], first: number): EligibilityRecord {
-  return {
-    _id: id,
-    newTraining: { _id: { _id: trainingId, name, schedules: schedules.map(definition) }, name, status: 'active' },
+  return eligibilityRecord({
+    id,
+    training: { id: trainingId, name, schedules: schedules.map(definition) },
     executionListStatus,
-    schedules: schedules.map((s, i) => userSchedule(s, first + i)),
+    userSchedules: schedules.map((s, i) => userSchedule(s, first + i)),
     person: PERSON,
     client: CLIENT,
     unity: UNITY,
@@ -78,7 +74,7 @@ function eligibility(id: string, trainingId: string, name: string, executionList
     serviceProvisionStartDate: '2023-02-01T03:00:00.000Z',
     createdAt: '2025-02-20T13:45:00.000Z',
     updatedAt: '2025-07-18T19:10:00.000Z',
-  }
+  })
 }
 
 // The first training's schedules in their definition order: missed, late
@@ -139,46 +135,28 @@ const QUESTIONS: Array<{ model: string; label: string; values: string[]; correct
 ]
 
 // A form record as the platform serves it: its switches, then what differs.
-function formRecord(id: string, name: string, description: string, answerPath: string, fields: FieldDefinition[], templateId: string, extra: Partial<FormRecord> = {}): FormRecord {
-  return {
-    answerType: 'ownanswer',
-    weightedAnswers: false,
-    createdByAdmin: false,
-    multAnswersPerUser: false,
-    anonymousAnswers: false,
-    hasPlanning: false,
-    allowInWorkplace: false,
-    commonUserCanEdit: false,
-    integratesWithWYL: false,
-    canCreateOccurrenceByAnswer: false,
-    deleted: false,
-    ...extra,
-    _id: id,
+function trainingForm(id: string, name: string, description: string, answerPath: string, fields: FieldRecord[], templateId: string, head?: Json): FormRecord {
+  return formRecord({
+    id,
     client: CLIENT,
     module: '5e2b8c1d4f6a7b9c0d0000aa',
     answerPath,
     name,
     description,
-    maximumTime: null,
-    durationTime: 0,
-    evaluationPriority: null,
-    ecosystems: null,
-    formTemplate: { deleted: false, _id: templateId, groups: [], fields, queries: [], __v: 0 },
-    createdBy: ADMIN,
-    updatedBy: ADMIN,
+    template: templateRecord(templateId, { fields }),
+    switches: { canCreateOccurrenceByAnswer: false },
+    head,
+    author: ADMIN,
     createdAt: '2025-02-10T12:00:00.000Z',
-    updatedAt: '2025-02-10T12:00:00.000Z',
-    __v: 0,
-    id,
-  }
+  })
 }
 
 function evaluationRecord(): FormRecord {
-  const field = fieldDefinitions(FIELD_ID_PREFIX)
+  const field = fieldMaker(numberedIds(FIELD_ID_PREFIX, 5))
   const fields = QUESTIONS.map((q) =>
     field(q.model, 'radios', q.label, { values: q.values, correctAnswers: [q.correct], questionScore: 5, weights: [], required: q.required }),
   )
-  return formRecord(
+  return trainingForm(
     DEMO_EVALUATION_ID,
     'Check de retenção - Segurança no Trabalho',
     'Responda às perguntas sobre o conteúdo do treinamento.\nSão necessários 15 de 20 pontos para a aprovação.',
@@ -192,42 +170,29 @@ function evaluationRecord(): FormRecord {
 const NPS_MODEL = '1735700000101'
 
 function npsRecord(): FormRecord {
-  const field = fieldDefinitions(FIELD_ID_PREFIX, 10)
+  const field = fieldMaker(numberedIds(FIELD_ID_PREFIX, 5, 10))
   const rating = field(NPS_MODEL, 'rate', 'Quantas estrelas você dá para este treinamento?', {
     required: true,
     maxRating: 5,
     options: [1, 2, 3, 4, 5],
     weights: [0, 3, 5, 7, 10],
   })
-  return formRecord(DEMO_NPS_FORM_ID, 'Avaliação de Reação', 'Conte o que achou do treinamento.', 'new-training-form-answer', [rating], '5e2b8c1d4f6a7b9c0d0000fb')
+  return trainingForm(DEMO_NPS_FORM_ID, 'Avaliação de Reação', 'Conte o que achou do treinamento.', 'new-training-form-answer', [rating], '5e2b8c1d4f6a7b9c0d0000fb')
 }
 
-const ANSWERED_BY = {
-  person: PERSON._id,
-  name: PERSON.name,
-  document: PERSON.document,
-  position: '000000000000000000000000',
-  positionType: 'operational',
-  unity: UNITY,
-  unityHierarchy: [UNITY],
-  workday: 'full-time',
-}
+const ANSWERED_BY = answeredByRecord({ person: PERSON._id, name: PERSON.name, document: PERSON.document, position: '000000000000000000000000', unity: UNITY })
 
-function storedAnswer(extra: Record<string, unknown>, answers: Record<string, unknown>): StoredAnswerRecord {
-  return {
-    _id: '5e2b8c1d4f6a7b9c0d0002a1',
-    deleted: false,
+function storedAnswer(id: string, extra: Json, answers: Record<string, unknown>): StoredAnswerRecord {
+  return storedAnswerRecord({
+    id,
     client: CLIENT,
-    duration: '',
     schedule: SAFETY_SCHEDULES[4].id,
     training: DEMO_TRAINING_IDS.safety,
     answeredBy: ANSWERED_BY,
     answers,
     createdAt: '2025-07-15T14:20:00.000Z',
-    updatedAt: '2025-07-15T14:20:00.000Z',
-    __v: 0,
-    ...extra,
-  }
+    tail: extra,
+  })
 }
 
 export const demoReplies = {
@@ -235,8 +200,8 @@ export const demoReplies = {
   evaluation: evaluationRecord,
   npsForm: npsRecord,
   evaluationAnswer: (): StoredAnswerRecord =>
-    storedAnswer({ customEvaluation: DEMO_EVALUATION_ID, score: 20, pass: true }, Object.fromEntries(QUESTIONS.map((q) => [q.model, q.correct]))),
-  npsAnswer: (): StoredAnswerRecord => storedAnswer({ _id: '5e2b8c1d4f6a7b9c0d0002a2', customForm: DEMO_NPS_FORM_ID }, { [NPS_MODEL]: '3' }),
+    storedAnswer('5e2b8c1d4f6a7b9c0d0002a1', { customEvaluation: DEMO_EVALUATION_ID, score: 20, pass: true }, Object.fromEntries(QUESTIONS.map((q) => [q.model, q.correct]))),
+  npsAnswer: (): StoredAnswerRecord => storedAnswer('5e2b8c1d4f6a7b9c0d0002a2', { customForm: DEMO_NPS_FORM_ID }, { [NPS_MODEL]: '3' }),
   // A send in the demo account goes straight to its success path.
   sent: (): null => null,
 }

@@ -4,7 +4,7 @@ import { allFields } from 'src/forms/conditions'
 import type { AnswerRecord } from 'src/forms/model'
 import { demoReplies } from './demo'
 import { f, form } from './formFixture'
-import { answeredCopy, disableAllFields, disabledCopy, storedFromRecord } from './readOnlyForms'
+import { answeredCopy, disableAllFields, disabledCopy, storedFromRecord } from 'src/forms/readOnlyForms'
 
 describe('read-only copies', () => {
   it('a separate copy shows the answers and leaves the form answerable', () => {

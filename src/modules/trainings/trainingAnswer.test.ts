@@ -1,27 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import { emptyAnswerRecord } from 'src/forms/answerRecord'
 import { allFields } from 'src/forms/conditions'
+import { createFormEngine } from 'src/forms/engine'
 import type { FieldDefinition, FormRecord } from 'src/forms/model'
 import { f, form } from './formFixture'
-import { completeTrainingAnswer, leaveOutLooseUploads, missingRequired, settleUnanswered } from './trainingAnswer'
+import { completeTrainingAnswer, joinsAtOpening, missingRequired, settleUnanswered } from './trainingAnswer'
+
+/** The answer record of a form as it opens: the fields that join it at once. */
+function registered(record: FormRecord): Record<string, FieldDefinition> {
+  const answers: Record<string, FieldDefinition> = {}
+  createFormEngine(record).registerFields(answers, joinsAtOpening)
+  return answers
+}
 
 describe('registering a form', () => {
   it('leaves the loose image and document fields out until they are answered; grouped ones stay', () => {
     const record = form()
-    const answers: Record<string, FieldDefinition> = {}
-    for (const field of allFields(record)) answers[field.model] = field
     const answeredDocument = record.formTemplate!.fields![2]
     answeredDocument.answer = { id: 'file1', originalName: 'a.pdf' }
-    leaveOutLooseUploads(record, answers)
-    expect(Object.keys(answers)).toEqual(['1', '3', '4', '5', '6'])
+    expect(Object.keys(registered(record))).toEqual(['1', '3', '4', '5', '6'])
   })
 
   it('keeps a grouped field that shares its model with a loose upload', () => {
     const record: FormRecord = { formTemplate: { fields: [f('7', 'imageUpload')], groups: [{ fields: [f('7', 'input')] }] } }
     const grouped = record.formTemplate!.groups![0].fields![0]
-    const answers = { '7': grouped }
-    leaveOutLooseUploads(record, answers)
-    expect(answers).toEqual({ '7': grouped })
+    expect(registered(record)).toEqual({ '7': grouped })
   })
 })
 
@@ -32,10 +35,7 @@ describe('the required check', () => {
     const record: FormRecord = {
       formTemplate: { fields: [f('1', 'imageUpload', { required: true }), f('2', 'radios')], groups: [{ fields: [f('3', 'input', { required: true })] }] },
     }
-    const answers: Record<string, FieldDefinition> = {}
-    for (const field of allFields(record)) answers[field.model] = field
-    leaveOutLooseUploads(record, answers)
-    return { record, answers }
+    return { record, answers: registered(record) }
   }
   const photo = { id: 'file1', originalName: 'epi.jpg' }
 

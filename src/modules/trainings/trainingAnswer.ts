@@ -4,26 +4,21 @@
 import type { UserRecord } from 'src/core/userRecord'
 import { isRecord, listOf } from 'src/forms/conditions'
 import { isAnswered, missingRequiredFields } from 'src/forms/engine'
+import { isUploadField as isUpload } from 'src/forms/fieldTypes'
 import type { AnswerRecord, FieldDefinition, FormRecord } from 'src/forms/model'
 import type { TrainingFormRoute } from './formRoute'
-
-/** The two attachment types: unanswered, they stay out of the posted answers. */
-const UPLOAD_TYPES: readonly string[] = ['imageUpload', 'fileUpload']
-const isUpload = (f: FieldDefinition | undefined) => !!f && UPLOAD_TYPES.includes(f.type)
 
 function looseFields(form: FormRecord | null | undefined): FieldDefinition[] {
   return listOf<FieldDefinition>(form?.formTemplate?.fields).filter(isRecord)
 }
 
 /**
- * After the fields are registered in the answer record: the loose image and
- * document fields leave it again until they are answered (a field in a group
- * stays registered).
+ * Which fields join the answer record when the form opens: all but the loose
+ * image and document fields, which join once answered (a field in a group is
+ * always registered).
  */
-export function leaveOutLooseUploads(form: FormRecord | null | undefined, answers: Record<string, FieldDefinition>): void {
-  for (const field of looseFields(form)) {
-    if (isUpload(field) && answers[field.model] === field && !isAnswered(field.answer)) delete answers[field.model]
-  }
+export function joinsAtOpening(field: FieldDefinition, loose: boolean): boolean {
+  return !(loose && isUpload(field) && !isAnswered(field.answer))
 }
 
 /**

@@ -1,10 +1,12 @@
 // What the training form screen does with its data: load a schedule's two forms
 // side by side (the evaluation, "regular", and the reaction form, "NPS"), look up
-// the user's earlier answer to each, start the countdown of a timed evaluation,
-// answer each form through its own `useAnswering`, and turn a form read-only
-// once it is answered. The screen only lays it out. Every call belongs to the screen
-// (`useCalls`): the overlay stays up while any call the user waits for runs, and
-// nothing arrives once the screen is gone.
+// the user's earlier answer to each, and say what each form's `useAnswering`
+// session needs: its record, when the evaluation's time limit applies (once no
+// earlier answer was found), that a schedule attended in person is shown
+// disabled. Both sessions share the screen's answering time. The screen only
+// lays it out. Every call belongs to the screen (`useCalls`): the overlay stays
+// up while any call the user waits for runs, and nothing arrives once the
+// screen is gone.
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useRoute, useRouter } from 'vue-router'
@@ -13,16 +15,16 @@ import { plainDialog, toast } from 'src/core/feedback'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { readStore } from 'src/core/storage'
 import { isDemo, readUser } from 'src/core/userRecord'
-import type { AnswerRecord, FormRecord, StoredAnswerRecord } from 'src/forms/model'
+import type { AnswerRecord, StoredAnswerRecord } from 'src/forms/model'
+import { storedFromRecord } from 'src/forms/readOnlyForms'
 import { scrollIntoPlace } from 'src/forms/scrollIntoPlace'
-import { useAnswering, type Answering } from 'src/forms/useAnswering'
+import { useAnswering, useAnsweringTime, type Answering, type OpenedForm } from 'src/forms/useAnswering'
 import { dateLanguage } from './dates'
 import { FORM_CALLS, type FormKind } from './platform'
 import { readFormRoute } from './formRoute'
 import { compareDates, dateLine, formLoadFailureText, previousAnswerFailureText, sendFailureText } from './formTexts'
-import { answeredCopy, disableAllFields, disabledCopy, storedFromRecord } from './readOnlyForms'
 import { banners, demoLooksUpAnswer, isDoneManually, npsAnswerable } from './scheduleRules'
-import { completeTrainingAnswer, leaveOutLooseUploads, missingRequired, settleUnanswered } from './trainingAnswer'
+import { completeTrainingAnswer, joinsAtOpening, missingRequired, settleUnanswered } from './trainingAnswer'
 
 /** Where a form's load stands: not asked for, on its way, not loaded, or shown. */
 export type LoadState = 'idle' | 'loading' | 'failed' | 'ready'
@@ -32,9 +34,11 @@ type Lookup = 'found' | 'none' | 'failed'
 
 interface KindState {
   answering: Answering
+  /** The form record as loaded, for the session. */
+  opened: ShallowRef<OpenedForm | null>
   previousAnswer: ShallowRef<StoredAnswerRecord | null>
-  /** The read-only form with the earlier answers; null while the form is answerable. */
-  formAnswered: Ref<FormRecord | null>
+  /** What the lookup of an earlier answer found, once it ended. */
+  lookup: Ref<Lookup | null>
   load: Ref<LoadState>
   /** Why the form is not there, once its load failed. */
   failure: ShallowRef<unknown>
@@ -56,21 +60,31 @@ export function useTrainingForm() {
   const deadline = computed(() => compareDates(subject.endDate, lang, t))
   const dates = dateLine(subject.startDate, subject.endDate)
 
+  // The screen has one answering time and one time limit, the evaluation's; both forms' records carry the time.
+  const time = useAnsweringTime()
+
   function kindState(kind: FormKind): KindState {
-    const formAnswered = ref<FormRecord | null>(null)
+    const opened = shallowRef<OpenedForm | null>(null)
+    const lookup = ref<Lookup | null>(null)
     const answering = useAnswering({
       calls,
       storage: { upload: uploadFile, fileAddress: storedFileAddress },
+      form: () => opened.value,
       post: (record) => FORM_CALLS[kind].send(record),
-      // Both forms carry the evaluation's answering time when it is timed.
-      complete: (record) => completeTrainingAnswer(record, { user: readUser(), route: subject, duration: kinds.regular.answering.duration() }),
+      complete: (record, duration) => completeTrainingAnswer(record, { user: readUser(), route: subject, duration }),
+      joinsAtOpening,
       missing: (form, record) => missingRequired(form, record.answers),
       settle: settleUnanswered,
-      canSend: () => !formAnswered.value && (kind === 'regular' ? !doneManually : npsOpen.value),
+      // Only an evaluation left to answer counts down: once no earlier answer was found.
+      timeLimit: (form) => (kind === 'regular' && (lookup.value === 'none' || lookup.value === 'failed') ? form.maximumTime : null),
+      time,
+      // Attended in person: the evaluation shows disabled and can never be sent.
+      disabled: doneManually,
+      canSend: () => kind === 'regular' || npsOpen.value,
       onSent: (record) => resolveSendData(kind, record),
       onSendFailed: (failure) => toast(sendFailureText(failure, t), 'negative'),
     })
-    return { answering, previousAnswer: shallowRef(null), formAnswered, load: ref('idle'), failure: shallowRef(null) }
+    return { answering, opened, previousAnswer: shallowRef(null), lookup, load: ref('idle'), failure: shallowRef(null) }
   }
   const kinds: Record<FormKind, KindState> = { regular: kindState('regular'), NPS: kindState('NPS') }
   const evaluation = kinds.regular
@@ -84,8 +98,8 @@ export function useTrainingForm() {
   const formLoaded = computed(() => ended(evaluation) || ended(nps))
   const loading = computed(() => evaluation.load.value === 'loading' || nps.load.value === 'loading')
 
-  const evaluationAnswered = computed(() => evaluation.formAnswered.value !== null)
-  const npsAnswered = computed(() => nps.formAnswered.value !== null)
+  const evaluationAnswered = computed(() => evaluation.answering.answered.value !== null)
+  const npsAnswered = computed(() => nps.answering.answered.value !== null)
   const shown = (k: KindState) => k.load.value === 'ready' && k.answering.form.value !== null
   const evaluationShown = computed(() => shown(evaluation))
   const npsOpen = computed(() => npsAnswerable({ npsLoaded: shown(nps), npsAnswered: npsAnswered.value, scheduleStatus }))
@@ -103,8 +117,7 @@ export function useTrainingForm() {
     return { ...b, rateButton: b.rateButton && npsOpen.value }
   })
 
-  // The screen has one time limit, the evaluation's.
-  const { hasTimeLimit } = evaluation.answering
+  const { hasTimeLimit } = time
 
   // ---- loading ----
 
@@ -119,24 +132,14 @@ export function useTrainingForm() {
       k.load.value = 'failed'
       return
     }
-    // The reactive record from here on: the engine and the view share it.
-    const form = k.answering.show(out.value, demo)
-    if (demo) {
-      if (!demoLooksUpAnswer(scheduleStatus)) {
-        if (doneManually) k.answering.show(disabledCopy(form))
-        k.load.value = 'ready'
-        return
-      }
-      await getAnswer(kind)
+    // The session takes it: the conditions' first pass, the fields in the record.
+    k.opened.value = { record: out.value, canned: demo }
+    // The demo account shows its canned forms for some states as they come.
+    if (demo && !demoLooksUpAnswer(scheduleStatus)) {
+      k.load.value = 'ready'
       return
     }
-    k.answering.prepare()
-    leaveOutLooseUploads(form, k.answering.answer.answers)
-    if (doneManually) disableAllFields(form)
-    const found = await getAnswer(kind)
-    // Only an evaluation left to answer counts down; one attended in person can never be sent.
-    if (kind !== 'regular' || found === undefined || found === 'found' || doneManually) return
-    if (typeof form.maximumTime === 'number') k.answering.rollTimer(form.maximumTime)
+    await getAnswer(kind)
   }
 
   /** Looks up the user's earlier answer and, when there is one, shows the form read-only with it. */
@@ -152,17 +155,15 @@ export function useTrainingForm() {
       showAnswered(kind, out.value)
       found = 'found'
     }
+    k.lookup.value = found
     k.load.value = 'ready'
     return found
   }
 
   function showAnswered(kind: FormKind, stored: StoredAnswerRecord): void {
     const k = kinds[kind]
-    const form = k.answering.form.value
-    if (!form) return
     k.previousAnswer.value = stored
-    // The demo account's canned form stays as it was; otherwise the form itself turns read-only.
-    k.formAnswered.value = answeredCopy(form, stored, demo)
+    k.answering.showAnswers(stored)
   }
 
   // ---- answering and sending ----
@@ -230,18 +231,18 @@ export function useTrainingForm() {
     evaluation: {
       shown: evaluationShown,
       form: evaluation.answering.form,
-      formAnswered: evaluation.formAnswered,
+      formAnswered: evaluation.answering.answered,
       body: evaluation.answering.body,
     },
     nps: {
       open: npsOpen,
       readOnly: npsReadOnly,
-      formAnswered: nps.formAnswered,
+      formAnswered: nps.answering.answered,
       body: nps.answering.body,
     },
     hasTimeLimit,
-    maximumTime: evaluation.answering.maximumTime,
-    timer: evaluation.answering.timer,
+    maximumTime: time.maximumTime,
+    timer: time.timer,
     countdownShown: computed(() => hasTimeLimit.value && !evaluationAnswered.value),
     loadFailure,
     retryLoads,

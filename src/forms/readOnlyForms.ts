@@ -1,7 +1,7 @@
-// Read-only forms of a schedule: every field disabled, and for an answered form
-// each field showing its earlier answer.
-import { allFields } from 'src/forms/conditions'
-import type { AnswerRecord, FormRecord, StoredAnswerRecord } from 'src/forms/model'
+// Read-only forms: every field disabled, and for a form answered before each
+// field showing its earlier answer.
+import { allFields } from './conditions'
+import type { AnswerRecord, FormRecord, StoredAnswerRecord } from './model'
 
 /** Marks every field of the form, loose or in a group, as not to be changed. */
 export function disableAllFields<T extends FormRecord>(form: T): T {
@@ -12,7 +12,7 @@ export function disableAllFields<T extends FormRecord>(form: T): T {
 // Plain JSON: a form record holds nothing else, and a reactive one copies too.
 const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
-/** A separate, disabled copy of the form (the demo account's form of a schedule attended in person). */
+/** A separate, disabled copy of the form. */
 export function disabledCopy(form: FormRecord): FormRecord {
   return disableAllFields(deepCopy(form))
 }
