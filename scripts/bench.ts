@@ -191,14 +191,22 @@ interface ModuleBench {
 type BenchModule = { benchmark: (tools: { median: typeof median; random: typeof random }) => ModuleBench }
 
 async function moduleFigures(): Promise<ModuleBench[]> {
-  // Outside Vite, Quasar's sources (the catalogue's language plugin) still expect the flags its plugin defines.
+  // Quasar's sources load as Node modules, outside the transform: they still expect the flags its plugin defines.
   Object.assign(globalThis, { __QUASAR_VERSION__: '', __QUASAR_SSR__: false, __QUASAR_SSR_SERVER__: false, __QUASAR_SSR_CLIENT__: false, __QUASAR_SSR_PWA__: false })
   const folders = ['src/modules', 'src'].flatMap((parent) =>
     readdirSync(join(root, parent), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => join(root, parent, d.name)),
   )
   const benches = folders.map((f) => join(f, 'bench.ts')).filter((f) => existsSync(f))
+  if (!benches.length) return []
+  // Through Vite's own loader: the app's modules import the build's virtual modules (the catalogue's parts).
+  const { createServer } = await import('vite')
+  const server = await createServer({ configFile: join(root, 'vite.config.ts'), mode: 'devplatform', logLevel: 'warn', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } })
   const out: ModuleBench[] = []
-  for (const file of benches) out.push(((await import(file)) as BenchModule).benchmark({ median, random }))
+  try {
+    for (const file of benches) out.push(((await server.ssrLoadModule(file)) as BenchModule).benchmark({ median, random }))
+  } finally {
+    await server.close()
+  }
   return out
 }
 
