@@ -174,7 +174,8 @@ describeBrowser('the first screen', () => {
       const paints = await page.evaluate(() => (window as unknown as { __paints: { kind: string; at: number; text?: string }[] }).__paints)
       const first = paints.find((p) => p.kind === 'first-contentful-paint')!
       const largest = paints.filter((p) => p.kind === 'largest')
-      expect(largest.map((p) => [p.text, Math.round(p.at)])).toEqual([[ptBR.login_firstAccessRequestAccess, Math.round(first.at)]])
+      const frame = (at: number) => (Math.abs(at - first.at) < 1 ? 'the first frame' : `${Math.round(at - first.at)} ms after the first paint`)
+      expect(largest.map((p) => [p.text, frame(p.at)])).toEqual([[ptBR.login_firstAccessRequestAccess, 'the first frame']])
       await context.close()
     }
   })
