@@ -46,7 +46,7 @@ describe('the sheets written into the page', () => {
     expect(() => withMarkup('<body></body>', 'x')).toThrow(/no empty/)
   })
 
-  it("the worker's copy is not painted before the root has been read whole: the element it waits for comes after the root", () => {
+  it('the drawn page is not painted before the root has been read whole: the element it waits for comes after the root', () => {
     const page = heldUntilRead(withMarkup(html, '<main>x</main>'))
     const held = /<link rel="expect" href="#([^"]+)" blocking="render">/.exec(page)!
     expect(held.index).toBeLessThan(page.indexOf('</head>'))

@@ -9,7 +9,8 @@
 //   run here: no browser). The page for "/" (index.html) carries that markup and
 //   the framework's body classes and colours; the page for every other path
 //   (app.html) carries none, so a signed-in user who opens another path never
-//   sees the login screen. Start-up hydrates the markup: the elements stay.
+//   sees the login screen. Start-up hydrates the markup: the elements stay. The
+//   drawn page is painted only once it has been read whole (heldUntilRead).
 import { createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -72,12 +73,13 @@ export function withMarkup(html: string, markup: string): string {
 const READ_WHOLE = 'app-read'
 
 /**
- * The drawn page, painted only once it has been read whole. The worker answers
- * with it from its copy, in parts: a first paint of only the top left the lowest
- * link to appear with the script, as a later largest paint. Not the page the host
- * answers: over the network the paint would then come right before the script's
- * long first task rather than after it. The browser holds the paint until the
- * element named is inserted: an empty one after the root.
+ * The drawn page, painted only once it has been read whole, however it arrives:
+ * the parser may stop for a frame anywhere (a slow or busy phone, a copy read in
+ * parts), and a first paint of only the top left the lowest link to appear in a
+ * later frame, after the script was asked for, as a later largest paint. The
+ * browser holds the paint until the element named is inserted: an empty one after
+ * the root. The script is not held: it runs once the page is read, as before, and
+ * a browser without the hold paints as it reads.
  */
 export function heldUntilRead(html: string): string {
   return html
@@ -151,8 +153,10 @@ export function prerender(root: string): Plugin {
         writeFileSync(join(dir, WORKER_FIRST_PAGE), page)
         const screen = await renderFirstScreen(config)
         const drawn = allowStyles(withFirstScreen(page, screen), headSheets(screen.headTags + screen.endingTags).map(styleSource))
-        writeFileSync(file, drawn)
-        writeFileSync(join(dir, WORKER_FIRST_PAGE), heldUntilRead(drawn))
+        // The host's page and the worker's copy are the same.
+        const held = heldUntilRead(drawn)
+        writeFileSync(file, held)
+        writeFileSync(join(dir, WORKER_FIRST_PAGE), held)
       },
     },
   }

@@ -2,8 +2,8 @@
 // icons drawn from the logo by `npm run assets:native`) and a service worker made
 // by Workbox that keeps the build's own files and nothing else: no runtime
 // caching, so no reply of the platform, no stored file and nothing of the user
-// is ever kept by it. "/" opens from its copy of index.worker.html (index.html, the
-// login screen drawn in, painted only once read whole), every other screen path from app.html, never the platform's paths.
+// is ever kept by it. "/" opens from its copy of index.worker.html (the same page as
+// index.html, the login screen drawn in), every other screen path from app.html, never the platform's paths.
 // The phone shell serves its own files and never registers the worker
 // (src/app/serviceWorker.ts); a new worker waits until the user accepts the reload.
 import type { Plugin } from 'vite'
@@ -61,7 +61,7 @@ export function webApp(): Plugin[] {
       globIgnores: [WORKER_FILE, 'workbox-*.js', 'unsupported/**'],
       // Hashed names change with their content: no revision needed for them.
       dontCacheBustURLsMatching: /^assets\//,
-      // "/" from the drawn page's copy that is painted once read whole.
+      // "/" from the drawn page's copy.
       directoryIndex: WORKER_FIRST_PAGE,
       navigateFallback: APP_PAGE,
       // Set from the build's settings below.

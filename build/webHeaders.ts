@@ -46,8 +46,8 @@ export const MANIFEST_FILE = 'manifest.webmanifest'
 /** The page for "/": the login screen is drawn into it. */
 export const FIRST_PAGE = 'index.html'
 /**
- * "/" as the web app's worker answers it: the same page, painted only once read
- * whole. Only the worker asks for it; a host answers "/" with FIRST_PAGE.
+ * "/" as the web app's worker answers it: the same page as FIRST_PAGE. Only the
+ * worker asks for it; a host answers "/" with FIRST_PAGE.
  */
 export const WORKER_FIRST_PAGE = 'index.worker.html'
 /** The page for every other screen path: the same page without the login screen in it. */

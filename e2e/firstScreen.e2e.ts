@@ -154,6 +154,32 @@ describeBrowser('the first screen', () => {
     await context.close()
   })
 
+  test('on a slow phone the first paint is the whole drawn screen: its largest text, the lowest link, is in it', async () => {
+    // A CPU six times slower makes the page's reading stop for a frame part-way, as on
+    // a busy phone; the screen must still come in one frame, not its top first.
+    for (let load = 0; load < 3; load++) {
+      const context = await newContext()
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
+      await page.addInitScript(() => {
+        const seen: { kind: string; at: number; text?: string }[] = ((window as unknown as { __paints: unknown[] }).__paints = [])
+        new PerformanceObserver((l) => l.getEntries().forEach((e) => seen.push({ kind: e.name, at: e.startTime }))).observe({ type: 'paint', buffered: true })
+        new PerformanceObserver((l) =>
+          (l.getEntries() as (PerformanceEntry & { element: Element | null })[]).forEach((e) => seen.push({ kind: 'largest', at: e.startTime, text: e.element?.textContent?.trim() })),
+        ).observe({ type: 'largest-contentful-paint', buffered: true })
+      })
+      await page.goto('/')
+      await started(page)
+      const paints = await page.evaluate(() => (window as unknown as { __paints: { kind: string; at: number; text?: string }[] }).__paints)
+      const first = paints.find((p) => p.kind === 'first-contentful-paint')!
+      const largest = paints.filter((p) => p.kind === 'largest')
+      const frame = (at: number) => (Math.abs(at - first.at) < 1 ? 'the first frame' : `${Math.round(at - first.at)} ms after the first paint`)
+      expect(largest.map((p) => [p.text, frame(p.at)])).toEqual([[ptBR.login_firstAccessRequestAccess, 'the first frame']])
+      await context.close()
+    }
+  })
+
   test('a user who chose English sees the English screen once the script has run', async () => {
     const { page, context } = await openPage('/', { store: { lang: 'en' } })
     await page.getByRole('button', { name: en.login_login }).waitFor()
