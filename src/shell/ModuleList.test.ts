@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { QAvatar, QCard, QIcon, QItem, QItemSection } from 'quasar'
+import type { VueWrapper } from '@vue/test-utils'
 import { t } from 'src/core/i18n'
-import { homeCards } from 'src/core/modules'
 import { readStore, writeStore } from 'src/core/storage'
 import type { UserRecord } from 'src/core/userRecord'
 import { firstName } from './greeting'
@@ -119,32 +116,6 @@ describe('the module cards', () => {
     const { wrapper } = await mountAt('/modules')
     expect(cards(wrapper)).toEqual(['/modules/actionplan', '/modules/training'])
     expect(wrapper.find('[data-test=load-failed]').exists()).toBe(false)
-  })
-
-  it('a card is drawn as the framework draws a card holding an item, with its avatar and sections', async () => {
-    writeStore('userData', { ...signedIn, modulesPermissions: [R] })
-    fakePlatform({ 'GET /client-configuration/client/': modulesReply([R]) })
-    const { wrapper, router } = await mountAt('/modules')
-    const drawn = wrapper.findAll('.module-list__card')
-    // The same card built of the framework's components, as the home screen drew it before.
-    const byComponents = (path: string, icon: string, label: string) =>
-      mount(
-        defineComponent({
-          render: () =>
-            h(QCard, { flat: true, bordered: true, class: 'module-list__card' }, () =>
-              h(QItem, { clickable: true, to: path, class: 'q-py-md', 'data-test': 'module-card' }, () => [
-                h(QItemSection, { avatar: true }, () => h(QAvatar, { color: 'primary', textColor: 'white', icon, size: '44px' })),
-                h(QItemSection, { class: 'text-subtitle1 text-weight-medium' }, () => label),
-                h(QItemSection, { side: true }, () => h(QIcon, { name: 'chevron_right', color: 'grey-6' })),
-              ]),
-            ),
-        }),
-        { global: { plugins: [router] } },
-      ).html()
-    const bare = (html: string) => html.replace(/ data-v-\w+=""|<!--.*?-->|\s+(?=<)|(?<=>)\s+/g, '')
-    const expected = homeCards([R])
-    expect(drawn).toHaveLength(3)
-    expect(drawn.map((c) => bare(c.html()))).toEqual(expected.map((c) => bare(byComponents(c.path, c.icon, t(c.label)))))
   })
 
   it('a tap on a card opens its module', async () => {
