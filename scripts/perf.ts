@@ -12,8 +12,8 @@
 // something else cannot pass for the screen, and the long tasks before it.
 // Also: every request made more than once on the way, the machine's core count
 // (those this process may run on) and load before and after, which the CPU
-// slowdown multiplies. PERF_TRACE=<file> keeps a Chromium trace of the first
-// load's second visit of the home screen (open it in the Performance panel);
+// slowdown multiplies. PERF_TRACE=<file> keeps a Chromium trace of the second
+// visit of the home screen in one more load, not counted (for the Performance panel);
 // PERF_PORT (or PORT) puts the local platform on a given port.
 // A benchmark, not a test: it prints figures and fails only when it cannot measure.
 import { writeFile } from 'node:fs/promises'
@@ -207,7 +207,9 @@ const platform = await startPlatform({ distDir: dist, quiet: true, port })
 const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'] })
 try {
   const runs: Run[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, platform.url, i === 0 ? process.env.PERF_TRACE : undefined))
+  // Tracing slows the page: the traced load is one more, left out of the figures.
+  if (process.env.PERF_TRACE) await once(browser, platform.url, process.env.PERF_TRACE)
+  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, platform.url))
   const ms = (n: number) => `${Math.round(n).toLocaleString('en')} ms`.padStart(9)
   const each = (xs: number[]) => xs.map((x) => Math.round(x).toLocaleString('en')).join(', ')
   const row = (label: string, xs: number[], target?: string) => {
@@ -239,7 +241,7 @@ try {
   const twice = [...seen].filter(([, n]) => n > 1)
   console.log(`Requests of one load and sign-in: ${runs[0].requests.length}; made more than once: ${twice.length ? twice.map(([r, n]) => `${r} (${n}×)`).join(', ') : 'none'}`)
   if (process.env.PERF_VERBOSE) for (const r of runs[0].requests) console.log('   ', r)
-  if (process.env.PERF_TRACE) console.log(`Trace of the first load's second visit of "/modules": ${process.env.PERF_TRACE}`)
+  if (process.env.PERF_TRACE) console.log(`Trace of a second visit of "/modules" (one more load, not counted): ${process.env.PERF_TRACE}`)
 } finally {
   await browser.close()
   await platform.close()
