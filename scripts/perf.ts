@@ -6,12 +6,20 @@
 // the time from the sign-in press to the home screen painted with its module
 // cards; then, with the app's worker in place, a second visit of "/" and of the
 // home screen, whose largest contentful paint comes from the worker's copy.
+// Every load's figure is printed beside the median. For the home screen's second
+// visit also: when its cards were in the page (before the largest paint, so that
+// paint holds them), which element the largest paint was, so that a paint of
+// something else cannot pass for the screen, and the long tasks before it.
 // Also: every request made more than once on the way, the machine's core count
-// (those this process may run on) and load, which the CPU slowdown multiplies.
+// (those this process may run on) and load before and after, which the CPU
+// slowdown multiplies. PERF_TRACE=<file> keeps a Chromium trace of the second
+// visit of the home screen in one more load, not counted (for the Performance panel);
+// PERF_PORT (or PORT) puts the local platform on a given port.
 // A benchmark, not a test: it prints figures and fails only when it cannot measure.
+import { writeFile } from 'node:fs/promises'
 import { availableParallelism, loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { startPlatform } from '../devplatform/server'
 import { findChromium } from '../e2e/chromium'
 
@@ -24,8 +32,9 @@ const TARGETS = { lcp: 1000, home: 700, again: 500 }
 
 // Runs in the page before its own scripts (a string: the page gets no helpers of ours).
 const OBSERVE = `
-window.__perf = { lcp: 0, fcp: 0, longTasks: [], press: 0 };
-new PerformanceObserver((l) => { for (const e of l.getEntries()) __perf.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true });
+window.__perf = { lcp: 0, lcpOf: '', fcp: 0, longTasks: [], press: 0 };
+const describe = (el) => !el ? '(removed)' : el.tagName.toLowerCase() + (el.dataset.test ? '[' + el.dataset.test + ']' : el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\\s+/)[0] : '');
+new PerformanceObserver((l) => { for (const e of l.getEntries()) { __perf.lcp = e.startTime; __perf.lcpOf = describe(e.element) } }).observe({ type: 'largest-contentful-paint', buffered: true });
 new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') __perf.fcp = e.startTime }).observe({ type: 'paint', buffered: true });
 new PerformanceObserver((l) => { for (const e of l.getEntries()) __perf.longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true });
 document.addEventListener('pointerdown', () => { __perf.press = performance.now() }, true);
@@ -40,6 +49,26 @@ const HOME_PAINTED = `new Promise((done) => {
   mo.observe(document, { childList: true, subtree: true });
 })`
 
+// Resolves with the time from navigation to the home screen's cards put in the page: a paint
+// after it holds them (their frame's own work, the layout's first, comes between).
+const CARDS_IN = `new Promise((done) => {
+  const found = () => document.querySelector('[data-test=module-card]');
+  if (found()) return done(performance.now());
+  const mo = new MutationObserver(() => { if (found()) { mo.disconnect(); done(performance.now()) } });
+  mo.observe(document, { childList: true, subtree: true });
+})`
+
+interface Visit {
+  lcp: number
+  /** What the largest paint was. */
+  lcpOf: string
+  /** From navigation to the cards in the page (home screen only). */
+  cards: number
+  /** Tasks over 50 ms before the largest paint: the longest, and their sum. */
+  longest: number
+  longSum: number
+}
+
 interface Run {
   fcp: number
   longTasks: number
@@ -47,8 +76,8 @@ interface Run {
   tbt: number
   home: number
   /** Largest contentful paint of a second visit of "/" and of the home screen. */
-  againLogin: number
-  againHome: number
+  againLogin: Visit
+  againHome: Visit
   requests: string[]
   encodings: Set<string>
 }
@@ -65,18 +94,42 @@ async function phone(page: Page) {
 }
 
 /** The largest contentful paint of `path` opened in a new tab, once the worker keeps the build. */
-async function again(context: BrowserContext, base: string, path: string, shown: string): Promise<number> {
+async function again(context: BrowserContext, base: string, path: string, shown: string, trace?: string): Promise<Visit> {
   const page = await context.newPage()
-  await phone(page)
-  await page.goto(base + path)
+  const cdp = await phone(page)
+  if (trace) await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' })
+  await page.goto(base + path, { waitUntil: 'commit' })
+  const cards = path === '/modules' ? ((await page.evaluate(CARDS_IN)) as number) : 0
   await page.locator(shown).first().waitFor({ timeout: 30_000 })
   await page.waitForTimeout(1000)
-  const lcp = (await page.evaluate('__perf.lcp')) as number
+  const { lcp, lcpOf, longTasks } = (await page.evaluate('({ lcp: __perf.lcp, lcpOf: __perf.lcpOf, longTasks: __perf.longTasks })')) as {
+    lcp: number
+    lcpOf: string
+    longTasks: [number, number][]
+  }
+  const before = longTasks.filter(([start]) => start < lcp).map(([, d]) => d)
+  if (trace) await writeFile(trace, await endTrace(cdp))
   await page.close()
-  return lcp
+  return { lcp, lcpOf, cards, longest: Math.max(0, ...before), longSum: before.reduce((a, b) => a + b, 0) }
 }
 
-async function once(browser: Browser, base: string): Promise<Run> {
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'toplevel'].join(',')
+
+async function endTrace(cdp: CDPSession): Promise<string> {
+  const done = new Promise<string>((ok) => cdp.once('Tracing.tracingComplete', (e) => ok(e.stream!)))
+  await cdp.send('Tracing.end')
+  const stream = await done
+  let out = ''
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream })
+    out += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data
+    if (chunk.eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  return out
+}
+
+async function once(browser: Browser, base: string, trace?: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', serviceWorkers: 'allow' })
   const page: Page = await context.newPage()
   const cdp = await phone(page)
@@ -131,7 +184,7 @@ async function once(browser: Browser, base: string): Promise<Run> {
     // The worker has kept the build once it controls the page.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 })
     const againLogin = await again(context, base, '/', '[data-test=login-submit]')
-    const againHome = await again(context, base, '/modules', '[data-test=module-card]')
+    const againHome = await again(context, base, '/modules', '[data-test=module-card]', trace)
     return { fcp: first.fcp, longTasks: first.longTasks.length, lcp: first.lcp, tbt, home, againLogin, againHome, requests: sent, encodings }
   } finally {
     await context.close()
@@ -148,18 +201,25 @@ if (!browserPath) {
   console.error('No Chromium found (PATH or CHROMIUM_PATH).')
   process.exit(1)
 }
-const platform = await startPlatform({ distDir: dist, quiet: true })
+const [loadBefore] = loadavg()
+const port = Number(process.env.PERF_PORT ?? process.env.PORT ?? 0)
+const platform = await startPlatform({ distDir: dist, quiet: true, port })
 const browser = await chromium.launch({ executablePath: browserPath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'] })
 try {
   const runs: Run[] = []
+  // Tracing slows the page: the traced load is one more, left out of the figures.
+  if (process.env.PERF_TRACE) await once(browser, platform.url, process.env.PERF_TRACE)
   for (let i = 0; i < RUNS; i++) runs.push(await once(browser, platform.url))
   const ms = (n: number) => `${Math.round(n).toLocaleString('en')} ms`.padStart(9)
-  const row = (label: string, xs: number[], target: string) =>
-    console.log(`  ${label.padEnd(40)} ${ms(median(xs))}   (${ms(Math.min(...xs)).trim()}–${ms(Math.max(...xs)).trim()}; target ${target})`)
+  const each = (xs: number[]) => xs.map((x) => Math.round(x).toLocaleString('en')).join(', ')
+  const row = (label: string, xs: number[], target?: string) => {
+    console.log(`  ${label.padEnd(40)} ${ms(median(xs))}   (${ms(Math.min(...xs)).trim()}–${ms(Math.max(...xs)).trim()}${target ? `; target ${target}` : ''})`)
+    console.log(`  ${''.padEnd(40)} every load: ${each(xs)}`)
+  }
   const sentAs = [...new Set(runs.flatMap((r) => [...r.encodings]))].map((e) => (e === 'none' ? 'as they are (files under 512 bytes)' : e)).join(', ')
   console.log(`Simulated phone: ${PHONE_NETWORK.latency} ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}× slower; scripts and sheets sent ${sentAs}.`)
-  const [load1] = loadavg()
-  console.log(`Machine: ${availableParallelism()} cores for this run, load ${load1.toFixed(1)} at the end.`)
+  const [loadAfter] = loadavg()
+  console.log(`Machine: ${availableParallelism()} cores for this run, load ${loadBefore.toFixed(1)} at the start and ${loadAfter.toFixed(1)} at the end.`)
   console.log(`Median of ${RUNS} loads with an empty cache:`)
   row('"/": largest contentful paint', runs.map((r) => r.lcp), `≤ ${TARGETS.lcp} ms`)
   // Lighthouse's simulated run (npm run perf:lighthouse) carries the blocking time's target.
@@ -167,13 +227,21 @@ try {
   console.log(`  ("/": first contentful paint ${ms(median(runs.map((r) => r.fcp))).trim()}; tasks over 50 ms in the whole load: ${median(runs.map((r) => r.longTasks))})`)
   row('sign-in press → home screen painted', runs.map((r) => r.home), `≤ ${TARGETS.home} ms`)
   console.log('Second visit, from the worker\'s copy:')
-  row('"/": largest contentful paint', runs.map((r) => r.againLogin), `≤ ${TARGETS.again} ms`)
-  row('"/modules": largest contentful paint', runs.map((r) => r.againHome), `≤ ${TARGETS.again} ms`)
+  row('"/": largest contentful paint', runs.map((r) => r.againLogin.lcp), `≤ ${TARGETS.again} ms`)
+  row('"/modules": largest contentful paint', runs.map((r) => r.againHome.lcp), `≤ ${TARGETS.again} ms`)
+  row('"/modules": its cards in the page', runs.map((r) => r.againHome.cards))
+  const late = runs.filter((r) => r.againHome.cards > r.againHome.lcp).length
+  console.log(`  (the cards were in the page before the largest paint in ${RUNS - late} of ${RUNS} loads)`)
+  row('"/modules": longest task before that paint', runs.map((r) => r.againHome.longest))
+  row('"/modules": tasks over 50 ms before it, all', runs.map((r) => r.againHome.longSum))
+  const of = (vs: Visit[]) => [...new Set(vs.map((v) => v.lcpOf))].join(', ')
+  console.log(`  (largest paint of "/": ${of(runs.map((r) => r.againLogin))}; of "/modules": ${of(runs.map((r) => r.againHome))})`)
   const seen = new Map<string, number>()
   for (const r of runs[0].requests) seen.set(r.split('  ')[0], (seen.get(r.split('  ')[0]) ?? 0) + 1)
   const twice = [...seen].filter(([, n]) => n > 1)
   console.log(`Requests of one load and sign-in: ${runs[0].requests.length}; made more than once: ${twice.length ? twice.map(([r, n]) => `${r} (${n}×)`).join(', ') : 'none'}`)
   if (process.env.PERF_VERBOSE) for (const r of runs[0].requests) console.log('   ', r)
+  if (process.env.PERF_TRACE) console.log(`Trace of a second visit of "/modules" (one more load, not counted): ${process.env.PERF_TRACE}`)
 } finally {
   await browser.close()
   await platform.close()

@@ -1,6 +1,6 @@
-import { config } from '@vue/test-utils'
+import { config, enableAutoUnmount } from '@vue/test-utils'
 import { Quasar, Loading, Notify } from 'quasar'
-import { afterAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { i18n, setLanguage } from 'src/core/i18n'
 import { iconMapFn } from 'src/core/icons'
 import { setFeedbackPlugins } from 'src/core/feedback'
@@ -45,6 +45,10 @@ setFeedbackPlugins({ Loading, Notify })
 beforeEach(async () => {
   await setLanguage('pt-BR')
 })
+
+// A test's screens are unmounted at its end, so that work they left for later
+// (a step after the first paint, a timer) is cancelled rather than run in the next test.
+enableAutoUnmount(afterEach)
 
 // Quasar ends a dialog's or a notification's transition on a timer; a file whose
 // last test leaves one running would have it fire once the file's DOM is gone.

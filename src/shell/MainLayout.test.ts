@@ -148,6 +148,83 @@ describe('the side menu', () => {
   })
 })
 
+describe('what waits for the first frame', () => {
+  const VERSION = 'GET /marketplace-api/configuration/appVersion'
+  // The page's frames are held until the test lets one be painted.
+  let held: FrameRequestCallback[] = []
+  beforeEach(() => {
+    held = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => held.push(run))
+  })
+  async function paint(): Promise<void> {
+    held.splice(0).forEach((run) => run(performance.now()))
+    await new Promise((done) => setTimeout(done))
+    await settle()
+  }
+
+  it.each([
+    [390, false],
+    [1023, false],
+    [1024, true],
+  ])('a screen %i px wide has the drawer in the frame that first shows the layout: %s; after it, always', async (width, atOnce) => {
+    useDevice('web', width)
+    writeStore('userData', { ...signedIn, modulesPermissions: [C] })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([C]) })
+    const { wrapper } = await mountScreen('/information')
+    expect(wrapper.find('[data-test=side-menu]').exists()).toBe(atOnce)
+    await paint()
+    expect(menuLinks(wrapper)).toEqual(['/modules', '/modules/actionplan', ...FIXED])
+  })
+
+  it('a menu opened before that frame is drawn at once, open', async () => {
+    writeStore('userData', { ...signedIn, modulesPermissions: [C] })
+    fakePlatform({ 'GET /client-configuration/client/': modulesReply([C]) })
+    const { wrapper } = await mountScreen('/information')
+    await wrapper.find('[data-test=menu-button]').trigger('click')
+    expect(wrapper.find('[data-test=menu-button]').attributes('aria-expanded')).toBe('true')
+    expect(menuLinks(wrapper)).toEqual(['/modules', '/modules/actionplan', ...FIXED])
+  })
+
+  it('the store version is asked for after it, once; the update dialog is drawn only for an update', async () => {
+    useDevice('android')
+    writeStore('userData', signedIn)
+    const fetch = fakePlatform({ [VERSION]: { status: 'success', data: { android: '1.5.0' } }, 'GET /client-configuration/client/': modulesReply([]) })
+    await mountScreen('/information')
+    expect(fetch.sent('GET', '/marketplace-api/configuration/appVersion')).toHaveLength(0)
+    await paint()
+    expect(fetch.sent('GET', '/marketplace-api/configuration/appVersion')).toHaveLength(1)
+    expect(document.querySelector('[data-test=update-dialog], .q-dialog')).toBeNull()
+  })
+
+  it.each<[string, unknown]>([
+    ['a failing call', { status: 503, json: { message: 'down' } }],
+    ['a dropped connection', 'drop'],
+    ['a malformed reply', { status: 'success', data: 'soon' }],
+  ])('a version check that fails (%s) leaves the layout usable: menu, home, exit', async (_name, answer) => {
+    useDevice('android')
+    writeStore('userData', { ...signedIn, modulesPermissions: [C] })
+    const fetch = fakePlatform({ [VERSION]: answer, 'GET /client-configuration/client/': modulesReply([C]) })
+    const { wrapper, router } = await mountScreen('/information')
+    await paint()
+    expect(fetch.sent('GET', '/marketplace-api/configuration/appVersion')).toHaveLength(1)
+    expect(document.querySelector('[data-test=update-open]')).toBeNull()
+    expect(menuLinks(wrapper)).toEqual(['/modules', '/modules/actionplan', ...FIXED])
+    await wrapper.find('[data-test=menu-exit]').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(readStore('userData')).toEqual({})
+  })
+
+  it('a layout left before that frame asks for nothing after it', async () => {
+    writeStore('userData', signedIn)
+    const fetch = fakePlatform({ 'GET /client-configuration/client/': modulesReply([]) })
+    const { wrapper } = await mountScreen('/information')
+    wrapper.unmount()
+    await paint()
+    expect(fetch.sent('GET', '/marketplace-api/configuration/appVersion')).toHaveLength(0)
+  })
+})
+
 describe('the guard', () => {
   it.each<[string, unknown]>([
     ['no record', null],
