@@ -378,7 +378,7 @@ describe('the choice field', () => {
     await flushPromises()
     expect(answers(w)).toEqual([{ answer: f, value: 'Talvez' }, { answer: f, value: 'Sim' }])
     expect(radios(w).map((r) => r.checked)).toEqual([true, false, false])
-    expect(w.findAll('.q-radio__inner--truthy')).toHaveLength(1)
+    expect(w.findAll('.choice-field__circle--chosen')).toHaveLength(1)
   })
 
   it.each<[unknown, boolean[]]>([
@@ -408,7 +408,7 @@ describe('the choice field', () => {
     const w = renderMarked(field('radios', { required: true, values: ['Sim', 'Não'] }), found)
     const group = w.get('[role="radiogroup"]')
     expect({ 'aria-invalid': group.attributes('aria-invalid'), 'aria-describedby': group.attributes('aria-describedby') }).toEqual(aria)
-    expect(w.findAll('.q-radio__inner.text-negative')).toHaveLength(red)
+    expect(w.findAll('.choice-field__circle.text-negative')).toHaveLength(red)
     expect(w.get('.field-label').classes().includes('text-negative')).toBe(found)
     expect(w.get('.field-label').text()).toBe('Pergunta *')
     w.unmount()
