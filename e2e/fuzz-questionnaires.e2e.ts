@@ -356,7 +356,7 @@ const ROWS: Row[] = [
         // The name and the questions are plain texts; the description and the label fields are markup, cleaned.
         await page.getByRole('heading', { name: `Formulário - ${MARKUP}Pesquisa de clima organizacional 2025` }).waitFor()
         await shownAsText(page.locator('.field-label').first())
-        await shownAsText(page.locator('.q-radio').first())
+        await shownAsText(page.locator('.choice-field__option').first())
         await shownAsText(page.locator('.form-body__legend').first())
         expect(await page.locator('[data-test=description] img').count()).toBe(1)
         expect(await page.locator('[data-test=description]').textContent()).not.toContain('<img')

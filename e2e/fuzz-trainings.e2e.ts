@@ -212,7 +212,7 @@ const ROWS: Row[] = [
         await evaluationAnswerable(page)
         await shownAsText(section(page, 'evaluation').locator('[data-test=description]'))
         await shownAsText(section(page, 'evaluation').locator('.field-label').first())
-        await shownAsText(section(page, 'evaluation').locator('.q-radio').first())
+        await shownAsText(section(page, 'evaluation').locator('.choice-field__option').first())
       },
     },
   },

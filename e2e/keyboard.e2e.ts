@@ -9,7 +9,7 @@ import ptBR from '../src/core/i18n/locales/pt-BR.json' with { type: 'json' }
 import en from '../src/core/i18n/locales/en.json' with { type: 'json' }
 import es from '../src/core/i18n/locales/es.json' with { type: 'json' }
 import { USERS, signedInRecord } from '../devplatform/seed/users'
-import { FORM_IDS } from '../devplatform/seed/forms'
+import { CLIMATE, FORM_IDS } from '../devplatform/seed/forms'
 import { EVALUATION_IDS, NPS_FORM_IDS, TRAINING_IDS } from '../devplatform/seed/trainings'
 import { DEMO_USER, describeBrowser, injectFault, openPage, test, expect } from './support'
 
@@ -187,6 +187,41 @@ describeBrowser('the keyboard and screen readers', () => {
     })
     expect(ring.style).toBe('solid')
     expect(ring.width).toBeGreaterThanOrEqual(2)
+    await context.close()
+  })
+
+  test('a choice group takes one Tab; Space and the arrows choose, each choice shows what its condition says, with a ring', async () => {
+    const { page, context } = await openPage(`/modules/surveys/${FORM_IDS.climate}`, { store: { userData: signedInRecord(ana), lang: 'pt-BR' } })
+    const group = page.locator(`[data-model="${CLIMATE.onboarding}"] [role=radiogroup]`)
+    await expect(group.getAttribute('aria-label')).resolves.toBe('Você participou do treinamento de integração?')
+    const opinion = page.getByText('O que você achou do treinamento de integração?')
+    const whyNot = page.getByText('Por que você não participou?')
+    const onRadio = () => page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement | null
+      if (el?.type !== 'radio') return null
+      const s = getComputedStyle(el)
+      return { name: el.closest('label')?.textContent?.trim(), checked: el.checked, ring: `${s.outlineStyle} ${parseFloat(s.outlineWidth)}` }
+    })
+    await tabTo(page, `[data-model="${CLIMATE.onboarding}"] input[type=radio]`)
+    // Nothing chosen yet: Tab lands on the first choice and chooses nothing.
+    await expect(onRadio()).resolves.toEqual({ name: 'Sim', checked: false, ring: 'solid 2' })
+    await page.keyboard.press('Space')
+    await opinion.waitFor()
+    await expect(onRadio()).resolves.toMatchObject({ name: 'Sim', checked: true })
+    await page.keyboard.press('ArrowRight')
+    await whyNot.waitFor()
+    await opinion.waitFor({ state: 'detached' })
+    await expect(onRadio()).resolves.toEqual({ name: 'Não', checked: true, ring: 'solid 2' })
+    await page.keyboard.press('ArrowLeft')
+    await opinion.waitFor()
+    await page.keyboard.press('ArrowRight')
+    await whyNot.waitFor()
+    // One Tab leaves the group; Shift+Tab comes back to the choice made.
+    await page.keyboard.press('Tab')
+    await expect(onRadio()).resolves.toBeNull()
+    await expect(page.evaluate(() => document.activeElement?.closest('[data-model]')?.getAttribute('data-model'))).resolves.not.toBe(CLIMATE.onboarding)
+    await page.keyboard.press('Shift+Tab')
+    await expect(onRadio()).resolves.toEqual({ name: 'Não', checked: true, ring: 'solid 2' })
     await context.close()
   })
 

@@ -105,7 +105,7 @@ describeBrowser('large forms', () => {
     await page.getByRole('button', { name: ptBR.survey_sendAnswers }).waitFor()
     await expect.poll(() => fieldOf(page, text).count()).toBe(0)
     await page.evaluate(() => window.scrollTo(0, 0))
-    await expect(fieldOf(page, driver).getByRole('radio', { name: 'Sim' }).getAttribute('aria-checked')).resolves.toBe('true')
+    await expect(fieldOf(page, driver).getByRole('radio', { name: 'Sim' })).toBeChecked()
     await scrollToField(page, text)
     await expect(fieldOf(page, text).locator('input').inputValue()).resolves.toBe('Escrito antes')
     await page.context().close()

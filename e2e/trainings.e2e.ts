@@ -256,8 +256,8 @@ describeBrowser('trainings', () => {
 
       // Read-only with the answers just given; the warning gives way to the done banner.
       const chosen = fieldOf(page, '1741000000002').getByRole('radio', { name: HEIGHTS_QUESTIONS['1741000000002'] })
-      await expect(chosen.getAttribute('aria-checked')).resolves.toBe('true')
-      await expect(chosen.getAttribute('aria-disabled')).resolves.toBe('true')
+      await expect(chosen).toBeChecked()
+      await expect(chosen).toBeDisabled()
       await expect(section(page, 'evaluation').getByRole('button', { name: ptBR.inspection_sendAnswers }).count()).resolves.toBe(0)
       await expect(page.locator('[data-test=warning]').count()).resolves.toBe(0)
       await page.locator('[data-test=completed]', { hasText: ptBR.training_view_card_completed_title }).waitFor()
@@ -389,7 +389,7 @@ describeBrowser('trainings', () => {
     await page.getByRole('button', { name: ptBR.goBack }).click()
     await scheduleCards(page).filter({ hasText: 'Presente' }).filter({ hasNotText: 'Presencial' }).click()
     await page.locator('[data-test=completed]').waitFor()
-    await expect(fieldOf(page, '1735700000004').getByRole('radio', { name: '192' }).getAttribute('aria-checked')).resolves.toBe('true')
+    await expect(fieldOf(page, '1735700000004').getByRole('radio', { name: '192' })).toBeChecked()
     await expect(fieldOf(page, '1735700000101').locator('[data-test=selected-value]').innerText()).resolves.toContain('3')
     expect(calls).toEqual([])
     await context.close()

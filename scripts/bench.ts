@@ -22,6 +22,7 @@ import type { AnswerEvent, FieldDefinition, FormRecord } from '../src/forms/mode
 import { reactive, toRaw } from 'vue'
 import { buildBenchForm, buildDriversForm, choicesOf, CONDITIONS, fieldsOf, floorForm, GROUPS, isChoice, random, testedModels } from '../e2e/benchForm'
 import { screenFigures, type ScreenFigures, type ScreenForm } from './bench/screen'
+import { nativeFloorFigures, type NativeFloorFigures } from './bench/nativeFloor'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // As a mid-range phone, through the DevTools protocol.
@@ -173,6 +174,8 @@ async function browserFigures(): Promise<Record<string, unknown> | { skipped: st
         slow: await screenFigures(browser, setup, s, CPU_SLOWDOWN, loads, name !== 'floor'),
       }
     }
+    // The floor's baseline: the browser's own radio input plus the app's condition work.
+    if (FORM_NAMES.includes('floor')) out.nativeFloor = await nativeFloorFigures(browser, [1, CPU_SLOWDOWN])
     return out
   } finally {
     await browser.close()
@@ -236,7 +239,7 @@ try {
 }
 if ('skipped' in browserResult) console.log(`\nBrowser figures skipped: ${browserResult.skipped}`)
 else {
-  const b = browserResult as { chromium: string; viewport: string } & Record<FormName, { fast: ScreenFigures; slow: ScreenFigures }>
+  const b = browserResult as { chromium: string; viewport: string; nativeFloor?: NativeFloorFigures[] } & Record<FormName, { fast: ScreenFigures; slow: ScreenFigures }>
   const ms = (v: number | null) => (v === null || Number.isNaN(v) ? 'n/a' : milli(v))
   const dur = (d: ScreenFigures['keystroke']) =>
     d.count === 0 ? 'n/a' : `${d.median === null ? '< 16 ms' : `${d.median} ms`} (longest ${d.longest === null ? 'under 16 ms' : `${d.longest} ms`}; ${d.over.length} of ${d.count} at 16 ms or more)`
@@ -250,6 +253,8 @@ else {
       console.log(`    Event Timing at ${label}: keystroke ${dur(f.keystroke)}`)
       console.log(`                     choice    ${dur(f.choice)}`)
     }
+    if (name === 'floor' && b.nativeFloor)
+      console.log(`    the browser's own radio and the same condition work, choice at 1× / ${CPU_SLOWDOWN}×: ${b.nativeFloor.map(dur).join(' / ')}`)
     const sc = slow.scroll
     if (sc)
       console.log(

@@ -180,7 +180,8 @@ async function openMenu(w: Walk): Promise<void> {
   await w.see({ css: '[data-test=side-menu] [data-test=menu-exit]' })
 }
 
-const radio = (name: string, within?: string): Target => ({ css: '[role=radio]', text: name, exact: true, within })
+// A choice by its option, which holds the radio and its text.
+const radio = (name: string, within?: string): Target => ({ css: '.choice-field__option', text: name, exact: true, within })
 
 export const STEPS: Step[] = [
   {

@@ -236,7 +236,7 @@ async function choices(page: Page, tested: Set<string>, count: number): Promise<
     }
     used.add(model)
     for (const option of [0, 1]) {
-      const radio = page.locator(`.form-body [data-model="${model}"] [role="radio"]`).nth(option)
+      const radio = page.locator(`.form-body [data-model="${model}"] input[type="radio"]`).nth(option)
       const box = await radio.boundingBox()
       if (!box) break
       // A plain press at the spot, as a finger's: a locator's click adds the driver's own

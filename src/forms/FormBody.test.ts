@@ -107,7 +107,7 @@ function mountScreen(record: FormRecord = formRecord()) {
     await flushPromises()
   }
   const choose = async (value: string) => {
-    const radio = wrapper.findAll('[role="radio"]').find((r) => r.text().includes(value))
+    const radio = wrapper.findAll('.choice-field__option').find((r) => r.text().includes(value))
     if (!radio) throw new Error(`no choice ${value}`)
     await radio.trigger('click')
     await flushPromises()
@@ -347,7 +347,7 @@ function mountLarge() {
   const fieldOf = (model: string) => wrapper.find(`[data-model="${model}"]`)
   const inputOf = (model: string) => fieldOf(model).get('input').element as HTMLInputElement
   const choose = async (value: string) => {
-    const radio = fieldOf(DRIVER).findAll('[role="radio"]').find((r) => r.text().includes(value))
+    const radio = fieldOf(DRIVER).findAll('.choice-field__option').find((r) => r.text().includes(value))
     await radio!.trigger('click')
     await settle()
   }

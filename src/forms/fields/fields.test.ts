@@ -12,6 +12,8 @@ import { writeStore } from 'src/core/storage'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { ATTACHMENT_TRANSFER, type AttachmentTransfer } from '../attachments'
 import { captureConsole } from 'src/app/testing/console'
+import { defineComponent, h } from 'vue'
+import { provideRequiredMarks } from '../requiredMarks'
 
 type Wrapper = VueWrapper<InstanceType<typeof FormsComponent>>
 
@@ -75,7 +77,7 @@ describe('each field type reports its answer through "answer"', () => {
       'radios',
       { values: ['Sim', 'Talvez', 'Não'] },
       async (w) => {
-        await w.findAll('.q-radio')[1].trigger('click')
+        await w.findAll('input[type="radio"]')[1].trigger('click')
       },
       'Talvez',
     ],
@@ -338,6 +340,78 @@ describe('checkbox', () => {
     expect(w.find('.q-checkbox').text()).toBe(before)
     await w.find('.q-checkbox').trigger('click')
     expect(w.find('.q-checkbox').text()).toBe(after)
+  })
+})
+
+describe('the choice field', () => {
+  const radios = (w: { findAll(s: string): Array<{ element: Element }> }) => w.findAll('input[type="radio"]').map((r) => r.element as HTMLInputElement)
+
+  // Marks the field as a failed required check found it (or not), as the form body does.
+  function renderMarked(f: FieldDefinition, found: boolean) {
+    const Host = defineComponent({
+      setup() {
+        provideRequiredMarks({ found: () => found, describedBy: 'required-text' })
+        return () => h(FormsComponent, { field: f })
+      },
+    })
+    return mount(Host, { attachTo: document.body })
+  }
+
+  it('is a labelled group of the browser\'s radios, one name per field, each named by its choice', () => {
+    const one = render(field('radios', { label: 'Você indicaria?', values: ['Sim', 'Não'] }))
+    const two = render(field('radios', { model: '1700000000002', values: ['Sim', 'Não'] }))
+    const group = one.get('[role="radiogroup"]')
+    expect(group.attributes('aria-label')).toBe('Você indicaria?')
+    expect(radios(one).map((r) => [r.closest('label')?.textContent?.trim(), r.value, r.checked])).toEqual([['Sim', 'Sim', false], ['Não', 'Não', false]])
+    const names = [...radios(one), ...radios(two)].map((r) => r.name)
+    expect(new Set(names.slice(0, 2)).size).toBe(1)
+    expect(names[0]).not.toBe(names[2])
+  })
+
+  it('reports each choice once, and nothing for the choice already made', async () => {
+    const f = field('radios', { values: ['Sim', 'Talvez', 'Não'] })
+    const w = render(f)
+    const [sim, talvez] = w.findAll('input[type="radio"]')
+    await talvez.trigger('click')
+    await talvez.trigger('click')
+    await sim.trigger('click')
+    await flushPromises()
+    expect(answers(w)).toEqual([{ answer: f, value: 'Talvez' }, { answer: f, value: 'Sim' }])
+    expect(radios(w).map((r) => r.checked)).toEqual([true, false, false])
+    expect(w.findAll('.choice-field__circle--chosen')).toHaveLength(1)
+  })
+
+  it.each<[unknown, boolean[]]>([
+    ['Não', [false, true]],
+    [undefined, [false, false]],
+    ['Outra', [false, false]],
+  ])('opens from the answer %j', (value, checked) => {
+    const w = render(field('radios', { values: ['Sim', 'Não'], value }))
+    expect(radios(w).map((r) => r.checked)).toEqual(checked)
+    expect(answers(w)).toEqual([])
+  })
+
+  it('when disabled, shows the answer and takes no choice', async () => {
+    const w = render(field('radios', { values: ['Sim', 'Não'], value: 'Sim', disabled: true }))
+    expect(radios(w).map((r) => r.disabled)).toEqual([true, true])
+    expect(w.findAll('label.disabled')).toHaveLength(2)
+    await w.findAll('input[type="radio"]')[1].trigger('click')
+    await flushPromises()
+    expect(answers(w)).toEqual([])
+    expect(radios(w).map((r) => r.checked)).toEqual([true, false])
+  })
+
+  it.each([
+    [true, { 'aria-invalid': 'true', 'aria-describedby': 'required-text' }, 2],
+    [false, { 'aria-invalid': undefined, 'aria-describedby': undefined }, 0],
+  ] as const)('found unanswered by the required check (%s): the group says so and the circles turn red', (found, aria, red) => {
+    const w = renderMarked(field('radios', { required: true, values: ['Sim', 'Não'] }), found)
+    const group = w.get('[role="radiogroup"]')
+    expect({ 'aria-invalid': group.attributes('aria-invalid'), 'aria-describedby': group.attributes('aria-describedby') }).toEqual(aria)
+    expect(w.findAll('.choice-field__circle.text-negative')).toHaveLength(red)
+    expect(w.get('.field-label').classes().includes('text-negative')).toBe(found)
+    expect(w.get('.field-label').text()).toBe('Pergunta *')
+    w.unmount()
   })
 })
 
