@@ -339,12 +339,14 @@ export async function scrollToEnd(page: Page, order: string[], steps: number, ta
   for (let s = 0; s < steps; s++) {
     const left = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight - scrollY)
     const dy = Math.max(1, Math.ceil(left / (steps - s)))
-    const probe = page.evaluate(
-      (limit) => (window as unknown as { __scrollProbe(l: number): Promise<{ blankMs: number; blank: boolean; seen: string[]; overlaps: number }> }).__scrollProbe(limit),
-      3000,
-    )
+    // The probe listens before the wheel is sent (else a quick wheel can come first and go unseen).
+    type Probe = Promise<{ blankMs: number; blank: boolean; seen: string[]; overlaps: number }>
+    await page.evaluate((limit) => {
+      const w = window as unknown as { __scrollProbe(l: number): Probe; __step: Probe }
+      w.__step = w.__scrollProbe(limit)
+    }, 3000)
     await page.mouse.wheel(0, dy)
-    const step = await probe
+    const step = await page.evaluate(() => (window as unknown as { __step: Probe }).__step)
     blank.push(step.blankMs)
     if (step.blank) blankSteps++
     overlaps += step.overlaps
