@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { QSelect } from 'quasar'
 import FormsComponent from '../FormsComponent.vue'
 import SurveyRating from './SurveyRating.vue'
 import EmojiRating from './EmojiRating.vue'
 import type { AnswerEvent, FieldDefinition } from '../model'
+import { provideRequiredMarks } from '../requiredMarks'
 import { setLanguage } from 'src/core/i18n'
 import { setDevice, type Device } from 'src/core/device'
 import { writeStore } from 'src/core/storage'
@@ -232,6 +234,109 @@ describe('own checks mark the control and never hold the answer back', () => {
     await type(w, text)
     expect(hasError(w)).toBe(!valid)
     expect(message(w)).toBe('')
+  })
+})
+
+// The "input" field's box is the browser's own input in the framework's field
+// markup: it keeps the framework's states, messages and their ties for the
+// assistive technologies.
+describe('the plain text box of the "input" field', () => {
+  const box = (w: VueWrapper): DOMWrapper<Element> => w.find('label.q-field')
+  const input = (w: VueWrapper): DOMWrapper<HTMLInputElement> => w.find('input')
+
+  // A field inside a form body whose last check found it unanswered.
+  function renderMarked(f: FieldDefinition): Wrapper {
+    const Body = defineComponent({
+      setup() {
+        provideRequiredMarks({ found: () => true, describedBy: 'required-text' })
+        return () => h(FormsComponent, { field: f })
+      },
+    })
+    return mount(Body, { attachTo: document.body }) as unknown as Wrapper
+  }
+
+  it('ties the question to the box, which stays unmarked until checked', () => {
+    const w = render(field('input', { inputType: 'text', min: 1, required: true }))
+    const id = input(w).attributes('id')
+    expect(id).toBeTruthy()
+    expect(w.find('.field-label label').attributes('for')).toBe(id)
+    expect(box(w).attributes('for')).toBe(id)
+    expect(box(w).classes()).toEqual(expect.arrayContaining(['q-field--outlined', 'q-field--dense']))
+    expect(box(w).classes()).not.toContain('q-field--error')
+    expect(input(w).attributes('aria-invalid')).toBeUndefined()
+  })
+
+  it('a number box reports the typed text', async () => {
+    const w = render(field('input', { inputType: 'number' }))
+    expect(input(w).attributes('type')).toBe('number')
+    await type(w, '7')
+    expect(lastValue(w)).toBe('7')
+  })
+
+  it('a failed check shows its message, tied to the box, until the text passes', async () => {
+    const w = render(field('input', { inputType: 'text', max: 3 }))
+    await type(w, 'abcd')
+    const message = w.find('.q-field__messages')
+    expect(message.find('[role="alert"]').text()).toBe('Valor inválido.')
+    expect(input(w).attributes()).toMatchObject({
+      'aria-invalid': 'true',
+      'aria-describedby': message.attributes('id'),
+      'aria-errormessage': message.attributes('id'),
+    })
+    expect(w.find('.q-field__control').classes()).toContain('text-negative')
+    await type(w, 'abc')
+    expect(w.find('.q-field__messages').exists()).toBe(false)
+    expect(input(w).attributes('aria-invalid')).toBeUndefined()
+    expect(answers(w).map((e) => e.value)).toEqual(['abcd', 'abc'])
+  })
+
+  it('checks the text on leaving the box, as it does on a change', async () => {
+    const w = render(field('input', { inputType: 'text', min: 2 }))
+    await input(w).trigger('focus')
+    expect(box(w).classes()).toEqual(expect.arrayContaining(['q-field--focused', 'q-field--highlighted']))
+    await input(w).trigger('blur')
+    expect(box(w).classes()).not.toContain('q-field--focused')
+    expect(w.find('.q-field__messages').text()).toBe('Valor inválido.')
+    expect(answers(w)).toEqual([])
+  })
+
+  it('a disabled box is never checked nor focused', async () => {
+    const w = render(field('input', { inputType: 'text', max: 1, value: 'longo', disabled: true }))
+    expect(input(w).attributes('disabled')).toBeDefined()
+    expect(box(w).classes()).toContain('q-field--disabled')
+    expect(box(w).attributes('aria-disabled')).toBe('true')
+    await input(w).trigger('focus')
+    await input(w).trigger('blur')
+    expect(box(w).classes()).not.toContain('q-field--focused')
+    expect(box(w).classes()).not.toContain('q-field--error')
+  })
+
+  it('a field found unanswered is marked and described by the required text, without a message of its own', () => {
+    const w = renderMarked(field('input', { inputType: 'text', required: true }))
+    expect(box(w).classes()).toContain('q-field--error')
+    expect(w.find('.field-label').classes()).toContain('text-negative')
+    expect(input(w).attributes('aria-invalid')).toBe('true')
+    expect(input(w).attributes('aria-describedby')).toBe('required-text')
+    expect(w.find('.q-field__messages').exists()).toBe(false)
+  })
+
+  it('a marked field whose text also fails its check is described by both', async () => {
+    const w = renderMarked(field('input', { inputType: 'text', required: true, max: 1 }))
+    await type(w, 'ab')
+    const id = w.find('.q-field__messages').attributes('id')
+    expect(input(w).attributes('aria-describedby')).toBe(`required-text ${id}`)
+  })
+
+  it.each<[string, boolean]>([
+    ['resumed', true],
+    ['drawn for the first time', false],
+  ])('a failing text %s is marked at once: %s', async (_, resumed) => {
+    const f = field('input', { inputType: 'text', max: 2, value: 'longo' })
+    const w = mount(FormsComponent, { props: { field: f, resume: resumed ? { value: 'longo' } : undefined }, attachTo: document.body })
+    await flushPromises()
+    expect(box(w).classes().includes('q-field--error')).toBe(resumed)
+    expect(w.find('.q-field__messages').exists()).toBe(resumed)
+    expect(answers(w)).toEqual([])
   })
 })
 
