@@ -7,8 +7,11 @@
 //    form and a floor of one text field and one choice, each on the survey
 //    answering screen of the built app at 390 px, at full speed and with the CPU
 //    slowed 4×: the reply → first question painted, the longest task after that
-//    paint, the Event Timing durations of keystrokes and choices, and a scroll
-//    to the end in 60 wheel steps.
+//    paint, the Event Timing durations of keystrokes and choices, and at both
+//    speeds a scroll to the end in 60 wheel steps (median and p90 step, longest
+//    animation frame, steps with a blank frame). With BENCH_ANCHOR (the address
+//    of a page that draws the drivers form whole, built and served elsewhere),
+//    the same scroll on that page in the same run, side by side.
 // 3. Each module that has a `bench.ts` in its folder (the trainings list: 5,000
 //    eligibility records turned into cards, and the search over them), in Node.
 // Figures go to the console and to bench-results/latest.json.
@@ -21,7 +24,7 @@ import { checkQueriesNaive, createFormEngine, type Answers } from '../src/forms/
 import type { AnswerEvent, FieldDefinition, FormRecord } from '../src/forms/model'
 import { reactive, toRaw } from 'vue'
 import { buildBenchForm, buildDriversForm, choicesOf, CONDITIONS, fieldsOf, floorForm, GROUPS, isChoice, random, testedModels } from '../e2e/benchForm'
-import { screenFigures, type ScreenFigures, type ScreenForm } from './bench/screen'
+import { anchorScroll, screenFigures, type ScreenFigures, type ScreenForm, type ScrollFigures } from './bench/screen'
 import { nativeFloorFigures, type NativeFloorFigures } from './bench/nativeFloor'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -135,7 +138,7 @@ type Browser = import('playwright-core').Browser
 
 const FORMS = {
   bench: { title: 'the bench form', build: () => buildBenchForm() },
-  drivers: { title: 'the drivers form', build: () => buildDriversForm() },
+  drivers: { title: 'the drivers form (100 single-choice drivers, 1,900 text fields, 500 conditions)', build: () => buildDriversForm() },
   floor: { title: 'one text field and one choice', build: () => floorForm() },
 } as const
 type FormName = keyof typeof FORMS
@@ -160,19 +163,24 @@ async function browserFigures(): Promise<Record<string, unknown> | { skipped: st
   const prebuilt = process.env.BENCH_DIST
   const outDir = prebuilt ?? mkdtempSync(join(tmpdir(), 'orvalen-bench-'))
   if (!prebuilt) await build({ configFile: join(root, 'vite.config.ts'), mode: 'devplatform', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const platform = await startPlatform({ distDir: outDir, quiet: true })
+  const platform = await startPlatform({ distDir: outDir, quiet: true, port: process.env.PORT ? Number(process.env.PORT) : undefined })
   // One wheel step is one jump, as the scroll test wants it.
   const browser: Browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-smooth-scrolling'] })
   const setup = { base: platform.url, store: { userData: signedInRecord(USERS[0]), lang: 'pt-BR' } }
   try {
     const out: Record<string, unknown> = { chromium: browser.version(), viewport: '390x844' }
+    const anchor = process.env.BENCH_ANCHOR
     for (const name of FORM_NAMES) {
       const s = subject(name)
       const loads = name === 'floor' ? 3 : LOADS
-      out[name] = {
-        fast: await screenFigures(browser, setup, s, 1, loads, false),
-        slow: await screenFigures(browser, setup, s, CPU_SLOWDOWN, loads, name !== 'floor'),
-      }
+      const scroll = name !== 'floor'
+      // The anchor right after the same form at the same speed, so both meet the same load.
+      const fast = await screenFigures(browser, setup, s, 1, loads, scroll)
+      const anchorFast = anchor && name === 'drivers' ? await anchorScroll(browser, anchor, s.order, 1, 1) : null
+      const slow = await screenFigures(browser, setup, s, CPU_SLOWDOWN, loads, scroll)
+      const anchorSlow = anchor && name === 'drivers' ? await anchorScroll(browser, anchor, s.order, CPU_SLOWDOWN, 1) : null
+      out[name] = { fast, slow }
+      if (anchorFast && anchorSlow) out.anchor = { url: anchor, form: name, fast: anchorFast, slow: anchorSlow }
     }
     // The floor's baseline: the browser's own radio input plus the app's condition work.
     if (FORM_NAMES.includes('floor')) out.nativeFloor = await nativeFloorFigures(browser, [1, CPU_SLOWDOWN])
@@ -241,6 +249,10 @@ if ('skipped' in browserResult) console.log(`\nBrowser figures skipped: ${browse
 else {
   const b = browserResult as { chromium: string; viewport: string; nativeFloor?: NativeFloorFigures[] } & Record<FormName, { fast: ScreenFigures; slow: ScreenFigures }>
   const ms = (v: number | null) => (v === null || Number.isNaN(v) ? 'n/a' : milli(v))
+  const scrollLine = (sc: ScrollFigures) =>
+    `${sc.steps} wheel steps to the end, wheel → view without a blank band: median ${ms(sc.medianMs)}, p90 ${ms(sc.p90Ms)}, longest ${ms(sc.longestBlankMs)}, ` +
+    `${sc.overBlankLimit} over 100 ms; longest animation frame ${sc.longestFrameMs === null ? 'under 50 ms' : ms(sc.longestFrameMs)}; ${sc.blankSteps} steps with a blank frame; ` +
+    `${sc.questionsSeen} questions seen${sc.inOrder ? ' in order' : ' OUT OF ORDER'}, ${sc.overlaps} overlaps, ${sc.reachedEnd ? 'the end in view' : 'END NOT REACHED'}`
   const dur = (d: ScreenFigures['keystroke']) =>
     d.count === 0 ? 'n/a' : `${d.median === null ? '< 16 ms' : `${d.median} ms`} (longest ${d.longest === null ? 'under 16 ms' : `${d.longest} ms`}; ${d.over.length} of ${d.count} at 16 ms or more)`
   console.log(`\nChromium ${b.chromium}, ${b.viewport}, the survey answering screen of the built app; ${availableParallelism()} of the machine's ${cpus().length} cores, load ${loadavg()[0].toFixed(1)}`)
@@ -255,12 +267,12 @@ else {
     }
     if (name === 'floor' && b.nativeFloor)
       console.log(`    the browser's own radio and the same condition work, choice at 1× / ${CPU_SLOWDOWN}×: ${b.nativeFloor.map(dur).join(' / ')}`)
-    const sc = slow.scroll
-    if (sc)
-      console.log(
-        `    scroll to the end in ${sc.steps} wheel steps at ${CPU_SLOWDOWN}×: wheel → view without a blank band median ${ms(median(sc.blankMs))}, longest ${ms(sc.longestBlankMs)}, ` +
-          `${sc.overBlankLimit} steps over 100 ms; ${sc.questionsSeen} questions seen${sc.inOrder ? ' in order' : ' OUT OF ORDER'}, ${sc.overlaps} overlaps, ${sc.reachedEnd ? 'send button in view at the end' : 'END NOT REACHED'}`,
-      )
+    for (const [label, f] of [['1×', fast], [`${CPU_SLOWDOWN}×`, slow]] as const) if (f.scroll) console.log(`    scroll at ${label}: ${scrollLine(f.scroll)}`)
+  }
+  const anchor = (browserResult as { anchor?: { url: string; fast: ScrollFigures; slow: ScrollFigures } }).anchor
+  if (anchor) {
+    console.log(`  the same scroll on ${anchor.url} (the drivers form drawn whole), one load each, measured after the drivers form at each speed:`)
+    for (const [label, f] of [['1×', anchor.fast], [`${CPU_SLOWDOWN}×`, anchor.slow]] as const) console.log(`    scroll at ${label}: ${scrollLine(f)}`)
   }
 }
 

@@ -19,3 +19,9 @@ export function durationFigures(d: Durations): { median: number | null; longest:
   const hi = at(Math.ceil(mid))
   return { median: lo === null || hi === null ? null : (lo + hi) / 2, longest: sorted.length ? sorted[sorted.length - 1] : null }
 }
+
+/** The 90th percentile by nearest rank: the smallest value that 90 % of the values do not exceed. */
+export function p90(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.ceil(0.9 * s.length) - 1] : Number.NaN
+}

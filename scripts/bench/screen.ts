@@ -6,10 +6,11 @@
 // task in the two seconds after that paint; on the last load, keystrokes and
 // choices (Event Timing: what INP is made of) and a scroll to the end in 60
 // wheel steps, each step timed from the wheel to the first painted frame whose
-// view holds no blank band, with the questions checked in place.
+// view holds no blank band, with the questions checked in place. The same scroll
+// measures another page that draws the same form (`anchorScroll`).
 import type { Browser, Page } from 'playwright-core'
 import type { FormRecord } from '../../src/forms/model'
-import { durationFigures, type Durations } from './durations'
+import { durationFigures, p90, type Durations } from './durations'
 
 // Runs in the page before its scripts (a string: the page gets no helpers of ours).
 const OBSERVE = `
@@ -20,11 +21,70 @@ new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interacti
 // After the frame that follows the call has been painted: the rAF callback runs
 // before that frame's style, layout and paint; a message posted from it after them.
 window.__afterPaint = (done) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => done(performance.now()); c.port2.postMessage(null) });
+// Long Animation Frames (50 ms or more): the first question's and the scroll's.
+__screen.frames = [];
+new PerformanceObserver((l) => { for (const e of l.getEntries()) __screen.frames.push([e.startTime, e.startTime + e.duration]) }).observe({ type: 'long-animation-frame', buffered: true });
+// The view between the header and the bottom (or the countdown footer): a band
+// of 120 px or more without a question, a heading or the send button is blank.
+// What counts as each is the page's (a ScrollTarget).
+window.__target = null;
+window.__blankBand = () => {
+  const t = __target;
+  const header = t.header && document.querySelector(t.header);
+  const footer = t.footer && document.querySelector(t.footer);
+  const top = header ? header.getBoundingClientRect().bottom : 0;
+  const bottom = footer ? footer.getBoundingClientRect().top : innerHeight;
+  const body = document.querySelector(t.body);
+  if (!body) return bottom - top;
+  const r = body.getBoundingClientRect();
+  const x = r.left + Math.min(40, r.width / 2);
+  let run = 0, longest = 0;
+  for (let y = top + 2; y < bottom; y += 20) {
+    const el = document.elementFromPoint(x, y);
+    const content = el && (el.closest(t.content) || !el.closest(t.body));
+    run = content ? 0 : run + 20;
+    longest = Math.max(longest, run);
+  }
+  return longest;
+};
+// The questions and headings in view, top to bottom: each starts at or below the end of the one before.
+window.__inView = () => {
+  const out = [];
+  let lastBottom = -Infinity, overlaps = 0;
+  for (const el of document.querySelectorAll(__target.items)) {
+    const r = el.getBoundingClientRect();
+    if (r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue;
+    if (r.top < lastBottom - 1) overlaps++;
+    lastBottom = r.bottom;
+    out.push(el.getAttribute(__target.model) || 'legend:' + el.textContent);
+  }
+  return { seen: out, overlaps };
+};
+// One scroll step: resolves after the first painted frame, past the wheel, whose
+// view has no blank band, and whether a frame before it had one.
+window.__scrollProbe = (limit) => new Promise((resolve) => {
+  let wheelAt = 0;
+  let blank = false;
+  const startY = scrollY;
+  addEventListener('wheel', (e) => { wheelAt = e.timeStamp }, { passive: true, once: true });
+  const t0 = performance.now();
+  const frame = () => __afterPaint((now) => {
+    if (wheelAt && scrollY !== startY) {
+      if (__blankBand() < 120) return resolve({ blankMs: now - wheelAt, blank, y: scrollY, ...__inView() });
+      blank = true;
+    }
+    if (now - t0 > limit) return resolve({ blankMs: wheelAt ? now - wheelAt : -1, blank: true, y: scrollY, ...__inView() });
+    frame();
+  });
+  frame();
+});
+`
+
+// The screen's first question (the anchor page reports its own).
+const FIRST_QUESTION = `
 // The first question painted: the end of the frame that first drew it, as Long
 // Animation Frames reports a frame longer than 50 ms; for a shorter one, the
 // end of its layout (forced in its animation frame callback; only painting is left).
-__screen.frames = [];
-new PerformanceObserver((l) => { for (const e of l.getEntries()) __screen.frames.push([e.startTime, e.startTime + e.duration]) }).observe({ type: 'long-animation-frame', buffered: true });
 const firstQuestion = new MutationObserver(() => {
   if (!document.querySelector('.form-body .forms-component')) return;
   firstQuestion.disconnect();
@@ -41,54 +101,6 @@ const firstQuestion = new MutationObserver(() => {
   });
 });
 firstQuestion.observe(document, { childList: true, subtree: true });
-
-// The view between the header and the bottom (or the countdown footer): a band
-// of 120 px or more without a question, a heading or the send button is blank.
-const CONTENT = '.forms-component, .form-body__legend, .form-body__send, .form-body__required';
-window.__blankBand = () => {
-  const header = document.querySelector('.q-header');
-  const footer = document.querySelector('.q-footer');
-  const top = header ? header.getBoundingClientRect().bottom : 0;
-  const bottom = footer ? footer.getBoundingClientRect().top : innerHeight;
-  const body = document.querySelector('.form-body');
-  if (!body) return bottom - top;
-  const r = body.getBoundingClientRect();
-  const x = r.left + Math.min(40, r.width / 2);
-  let run = 0, longest = 0;
-  for (let y = top + 2; y < bottom; y += 20) {
-    const el = document.elementFromPoint(x, y);
-    const content = el && (el.closest(CONTENT) || !el.closest('.form-body'));
-    run = content ? 0 : run + 20;
-    longest = Math.max(longest, run);
-  }
-  return longest;
-};
-// The questions and headings in view, top to bottom: each starts at or below the end of the one before.
-window.__inView = () => {
-  const out = [];
-  let lastBottom = -Infinity, overlaps = 0;
-  for (const el of document.querySelectorAll('.form-body .forms-component, .form-body .form-body__legend')) {
-    const r = el.getBoundingClientRect();
-    if (r.height === 0 || r.bottom < 0 || r.top > innerHeight) continue;
-    if (r.top < lastBottom - 1) overlaps++;
-    lastBottom = r.bottom;
-    out.push(el.getAttribute('data-model') || 'legend:' + el.textContent);
-  }
-  return { seen: out, overlaps };
-};
-// One scroll step: resolves after the first painted frame, past the wheel, whose view has no blank band.
-window.__scrollProbe = (limit) => new Promise((resolve) => {
-  let wheelAt = 0;
-  const startY = scrollY;
-  addEventListener('wheel', (e) => { wheelAt = e.timeStamp }, { passive: true, once: true });
-  const t0 = performance.now();
-  const frame = () => __afterPaint((now) => {
-    if (wheelAt && scrollY !== startY && __blankBand() < 120) return resolve({ blankMs: now - wheelAt, y: scrollY, ...__inView() });
-    if (now - t0 > limit) return resolve({ blankMs: wheelAt ? now - wheelAt : -1, y: scrollY, ...__inView() });
-    frame();
-  });
-  frame();
-});
 `
 
 export interface ScreenForm {
@@ -131,7 +143,7 @@ export interface ScreenSetup {
 async function open(browser: Browser, setup: ScreenSetup, subject: ScreenForm, cpu: number): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' })
   const seed = Object.entries(setup.store).map(([k, v]) => `localStorage.setItem(${JSON.stringify('orvalen.' + k)}, ${JSON.stringify(JSON.stringify(v))});`)
-  await context.addInitScript({ content: seed.join('\n') + OBSERVE })
+  await context.addInitScript({ content: seed.join('\n') + OBSERVE + FIRST_QUESTION })
   const id = String(subject.form._id)
   const body = JSON.stringify(subject.form)
   const name = String(subject.form.name)
@@ -251,12 +263,46 @@ async function choices(page: Page, tested: Set<string>, count: number): Promise<
   return { count: clicks, over: splitInteractions(events).clicks }
 }
 
+/** What a page's scroll is checked against: CSS selectors, and the attribute naming a question. */
+export interface ScrollTarget {
+  /** What counts as drawn in the view: a band of 120 px without any of it is blank. */
+  content: string
+  /** The form's box: outside it nothing is blank. */
+  body: string
+  /** Bars over the page: the view lies between them. */
+  header: string | null
+  footer: string | null
+  /** The questions (and headings) for the order and overlap checks. */
+  items: string
+  /** The attribute of a question that names it, as `order` does. */
+  model: string
+  /** The last thing of the form, in view at the end. */
+  end: string
+}
+
+/** The survey answering screen. */
+export const SCREEN_TARGET: ScrollTarget = {
+  content: '.forms-component, .form-body__legend, .form-body__send, .form-body__required',
+  body: '.form-body',
+  header: '.q-header',
+  footer: '.q-footer',
+  items: '.form-body .forms-component, .form-body .form-body__legend',
+  model: 'data-model',
+  end: '.form-body__send',
+}
+
 export interface ScrollFigures {
   steps: number
   /** Per step: wheel → first painted frame without a blank band. */
   blankMs: number[]
+  medianMs: number
+  p90Ms: number
   longestBlankMs: number
   overBlankLimit: number
+  /** Steps with a painted frame that had a blank band before one without (or none within 3 s). */
+  blankSteps: number
+  /** The longest animation frame during the scroll (Long Animation Frames: null when none reached 50 ms). */
+  longestFrameMs: number | null
   /** Questions and headings drawn over one another in some step's view. */
   overlaps: number
   /** Questions seen in view, and whether they came in form order. */
@@ -266,23 +312,43 @@ export interface ScrollFigures {
   reachedEnd: boolean
 }
 
-async function scrollToEnd(page: Page, order: string[], steps: number): Promise<ScrollFigures> {
-  await page.evaluate(() => window.scrollTo(0, 0))
+export async function scrollToEnd(page: Page, order: string[], steps: number, target: ScrollTarget = SCREEN_TARGET): Promise<ScrollFigures> {
+  await page.evaluate((t) => {
+    ;(window as unknown as { __target: ScrollTarget }).__target = t
+    window.scrollTo(0, 0)
+  }, target)
   await page.waitForTimeout(500)
   await page.mouse.move(195, 500)
   const position = new Map(order.map((m, i) => [m, i]))
   const blank: number[] = []
+  let blankSteps = 0
   let overlaps = 0
   let lastIndex = -1
   let inOrder = true
   const seen = new Set<string>()
+  const started = await page.evaluate(() => performance.now())
+  // BENCH_TRACE=<file>: a Chromium trace of the scroll (the last one measured), to see where a step's time goes.
+  const trace = process.env.BENCH_TRACE
+  const browser = page.context().browser()
+  if (trace && browser) {
+    await browser.startTracing(page, {
+      path: trace,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8.execute', 'disabled-by-default-devtools.timeline.frame'],
+    })
+  }
   for (let s = 0; s < steps; s++) {
     const left = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight - scrollY)
     const dy = Math.max(1, Math.ceil(left / (steps - s)))
-    const probe = page.evaluate((limit) => (window as unknown as { __scrollProbe(l: number): Promise<{ blankMs: number; seen: string[]; overlaps: number }> }).__scrollProbe(limit), 3000)
+    // The probe listens before the wheel is sent (else a quick wheel can come first and go unseen).
+    type Probe = Promise<{ blankMs: number; blank: boolean; seen: string[]; overlaps: number }>
+    await page.evaluate((limit) => {
+      const w = window as unknown as { __scrollProbe(l: number): Probe; __step: Probe }
+      w.__step = w.__scrollProbe(limit)
+    }, 3000)
     await page.mouse.wheel(0, dy)
-    const step = await probe
+    const step = await page.evaluate(() => (window as unknown as { __step: Probe }).__step)
     blank.push(step.blankMs)
+    if (step.blank) blankSteps++
     overlaps += step.overlaps
     for (const m of step.seen) {
       if (m.startsWith('legend:')) continue
@@ -296,22 +362,55 @@ async function scrollToEnd(page: Page, order: string[], steps: number): Promise<
     await page.waitForTimeout(100)
   }
   await page.waitForTimeout(500)
-  const reachedEnd = await page.evaluate(() => {
-    const send = document.querySelector('.form-body__send')
-    if (!send) return false
-    const r = send.getBoundingClientRect()
-    return r.top >= 0 && r.bottom <= innerHeight
-  })
+  if (trace && browser) await browser.stopTracing()
+  const { reachedEnd, frames } = await page.evaluate(
+    ({ end, since }) => {
+      const send = document.querySelector(end)
+      const r = send?.getBoundingClientRect()
+      const frames = (window as unknown as { __screen: { frames: [number, number][] } }).__screen.frames.filter(([start]) => start >= since).map(([s, e]) => e - s)
+      return { reachedEnd: !!r && r.top >= 0 && r.bottom <= innerHeight, frames }
+    },
+    { end: target.end, since: started },
+  )
   return {
     steps,
     blankMs: blank.map((b) => Math.round(b)),
+    medianMs: median(blank),
+    p90Ms: p90(blank),
     longestBlankMs: Math.max(...blank),
     overBlankLimit: blank.filter((b) => b > 100 || b < 0).length,
+    blankSteps,
+    longestFrameMs: frames.length ? Math.round(Math.max(...frames)) : null,
     overlaps,
     questionsSeen: seen.size,
     inOrder,
     reachedEnd,
   }
+}
+
+/**
+ * Another page that draws the same form (`BENCH_ANCHOR`, see bench.ts), loaded
+ * `loads` times at `cpu`× and scrolled on the last load, as the screen is.
+ */
+export async function anchorScroll(browser: Browser, url: string, order: string[], cpu: number, loads: number): Promise<ScrollFigures> {
+  let scroll: ScrollFigures | null = null
+  for (let run = 0; run < loads; run++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' })
+    await context.addInitScript({ content: OBSERVE })
+    const page = await context.newPage()
+    try {
+      if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu })
+      await page.goto(url)
+      // The page names its own target once the form is drawn.
+      await page.waitForFunction(() => (window as unknown as { __anchorTarget?: unknown }).__anchorTarget, undefined, { timeout: 120_000 })
+      const target = await page.evaluate(() => (window as unknown as { __anchorTarget: ScrollTarget }).__anchorTarget)
+      await page.waitForTimeout(2200)
+      if (run === loads - 1) scroll = await scrollToEnd(page, order, 60, target)
+    } finally {
+      await context.close()
+    }
+  }
+  return scroll!
 }
 
 export interface ScreenFigures {

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { QSelect } from 'quasar'
 import FormsComponent from '../FormsComponent.vue'
 import SurveyRating from './SurveyRating.vue'
 import EmojiRating from './EmojiRating.vue'
 import type { AnswerEvent, FieldDefinition } from '../model'
+import { provideRequiredMarks } from '../requiredMarks'
 import { setLanguage } from 'src/core/i18n'
 import { setDevice, type Device } from 'src/core/device'
 import { writeStore } from 'src/core/storage'
 import { storedFileAddress, uploadFile } from 'src/core/fileStorage'
 import { ATTACHMENT_TRANSFER, type AttachmentTransfer } from '../attachments'
 import { captureConsole } from 'src/app/testing/console'
-import { defineComponent, h } from 'vue'
-import { provideRequiredMarks } from '../requiredMarks'
 
 type Wrapper = VueWrapper<InstanceType<typeof FormsComponent>>
 
@@ -23,6 +23,17 @@ function field(type: string, extra: Partial<FieldDefinition> = {}): FieldDefinit
 
 // The platform's storage, as the screen showing the form hands it in.
 const storage: AttachmentTransfer = { upload: (file) => uploadFile(file)(), fileAddress: (id) => storedFileAddress(id)() }
+
+// A field inside a form body whose last required check found it unanswered (or not).
+function renderMarked(f: FieldDefinition, found = true): Wrapper {
+  const Body = defineComponent({
+    setup() {
+      provideRequiredMarks({ found: () => found, describedBy: 'required-text' })
+      return () => h(FormsComponent, { field: f })
+    },
+  })
+  return mount(Body, { attachTo: document.body }) as unknown as Wrapper
+}
 
 function render(f: FieldDefinition, showComponent?: boolean | null): Wrapper {
   return mount(FormsComponent, {
@@ -237,6 +248,98 @@ describe('own checks mark the control and never hold the answer back', () => {
   })
 })
 
+// The "input" field's box is the browser's own input in the framework's field
+// markup: it keeps the framework's states, messages and their ties for the
+// assistive technologies.
+describe('the plain text box of the "input" field', () => {
+  const box = (w: VueWrapper): DOMWrapper<Element> => w.find('label.q-field')
+  const input = (w: VueWrapper): DOMWrapper<HTMLInputElement> => w.find('input')
+
+  it('ties the question to the box, which stays unmarked until checked', () => {
+    const w = render(field('input', { inputType: 'text', min: 1, required: true }))
+    const id = input(w).attributes('id')
+    expect(id).toBeTruthy()
+    expect(w.find('.field-label label').attributes('for')).toBe(id)
+    expect(box(w).attributes('for')).toBe(id)
+    expect(box(w).classes()).toEqual(expect.arrayContaining(['q-field--outlined', 'q-field--dense']))
+    expect(box(w).classes()).not.toContain('q-field--error')
+    expect(input(w).attributes('aria-invalid')).toBeUndefined()
+  })
+
+  it('a number box reports the typed text', async () => {
+    const w = render(field('input', { inputType: 'number' }))
+    expect(input(w).attributes('type')).toBe('number')
+    await type(w, '7')
+    expect(lastValue(w)).toBe('7')
+  })
+
+  it('a failed check shows its message, tied to the box, until the text passes', async () => {
+    const w = render(field('input', { inputType: 'text', max: 3 }))
+    await type(w, 'abcd')
+    const message = w.find('.q-field__messages')
+    expect(message.find('[role="alert"]').text()).toBe('Valor inválido.')
+    expect(input(w).attributes()).toMatchObject({
+      'aria-invalid': 'true',
+      'aria-describedby': message.attributes('id'),
+      'aria-errormessage': message.attributes('id'),
+    })
+    expect(w.find('.q-field__control').classes()).toContain('text-negative')
+    await type(w, 'abc')
+    expect(w.find('.q-field__messages').exists()).toBe(false)
+    expect(input(w).attributes('aria-invalid')).toBeUndefined()
+    expect(answers(w).map((e) => e.value)).toEqual(['abcd', 'abc'])
+  })
+
+  it('checks the text on leaving the box, as it does on a change', async () => {
+    const w = render(field('input', { inputType: 'text', min: 2 }))
+    await input(w).trigger('focus')
+    expect(box(w).classes()).toEqual(expect.arrayContaining(['q-field--focused', 'q-field--highlighted']))
+    await input(w).trigger('blur')
+    expect(box(w).classes()).not.toContain('q-field--focused')
+    expect(w.find('.q-field__messages').text()).toBe('Valor inválido.')
+    expect(answers(w)).toEqual([])
+  })
+
+  it('a disabled box is never checked nor focused', async () => {
+    const w = render(field('input', { inputType: 'text', max: 1, value: 'longo', disabled: true }))
+    expect(input(w).attributes('disabled')).toBeDefined()
+    expect(box(w).classes()).toContain('q-field--disabled')
+    expect(box(w).attributes('aria-disabled')).toBe('true')
+    await input(w).trigger('focus')
+    await input(w).trigger('blur')
+    expect(box(w).classes()).not.toContain('q-field--focused')
+    expect(box(w).classes()).not.toContain('q-field--error')
+  })
+
+  it('a field found unanswered is marked and described by the required text, without a message of its own', () => {
+    const w = renderMarked(field('input', { inputType: 'text', required: true }))
+    expect(box(w).classes()).toContain('q-field--error')
+    expect(w.find('.field-label').classes()).toContain('text-negative')
+    expect(input(w).attributes('aria-invalid')).toBe('true')
+    expect(input(w).attributes('aria-describedby')).toBe('required-text')
+    expect(w.find('.q-field__messages').exists()).toBe(false)
+  })
+
+  it('a marked field whose text also fails its check is described by both', async () => {
+    const w = renderMarked(field('input', { inputType: 'text', required: true, max: 1 }))
+    await type(w, 'ab')
+    const id = w.find('.q-field__messages').attributes('id')
+    expect(input(w).attributes('aria-describedby')).toBe(`required-text ${id}`)
+  })
+
+  it.each<[string, boolean]>([
+    ['resumed', true],
+    ['drawn for the first time', false],
+  ])('a failing text %s is marked at once: %s', async (_, resumed) => {
+    const f = field('input', { inputType: 'text', max: 2, value: 'longo' })
+    const w = mount(FormsComponent, { props: { field: f, resume: resumed ? { value: 'longo' } : undefined }, attachTo: document.body })
+    await flushPromises()
+    expect(box(w).classes().includes('q-field--error')).toBe(resumed)
+    expect(w.find('.q-field__messages').exists()).toBe(resumed)
+    expect(answers(w)).toEqual([])
+  })
+})
+
 describe('ratings', () => {
   it('a number rating shows the scale caption and reports the entry, not the position', async () => {
     const w = render(field('rateNumber', { options: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] }))
@@ -345,17 +448,6 @@ describe('checkbox', () => {
 
 describe('the choice field', () => {
   const radios = (w: { findAll(s: string): Array<{ element: Element }> }) => w.findAll('input[type="radio"]').map((r) => r.element as HTMLInputElement)
-
-  // Marks the field as a failed required check found it (or not), as the form body does.
-  function renderMarked(f: FieldDefinition, found: boolean) {
-    const Host = defineComponent({
-      setup() {
-        provideRequiredMarks({ found: () => found, describedBy: 'required-text' })
-        return () => h(FormsComponent, { field: f })
-      },
-    })
-    return mount(Host, { attachTo: document.body })
-  }
 
   it('is a labelled group of the browser\'s radios, one name per field, each named by its choice', () => {
     const one = render(field('radios', { label: 'Você indicaria?', values: ['Sim', 'Não'] }))
