@@ -220,7 +220,7 @@ async function keystrokes(page: Page, count: number): Promise<Durations> {
   return { count, over: splitInteractions(await takeEvents(page)).keys }
 }
 
-// Clicks "Sim", then "Não", on choices that rules test, each found in view.
+// Clicks "Sim", then "Não", on choices that rules test, each found in view; once all are taken, again.
 async function choices(page: Page, tested: Set<string>, count: number): Promise<Durations> {
   await page.evaluate(() => window.scrollTo(0, 0))
   await page.waitForTimeout(300)
@@ -240,6 +240,11 @@ async function choices(page: Page, tested: Set<string>, count: number): Promise<
       },
       { tested: [...tested], used: [...used] },
     )
+    // Every tested choice taken (the floor has one): take them again, as a user changes an answer.
+    if (!model && used.size >= tested.size && used.size > 0) {
+      used.clear()
+      continue
+    }
     if (!model) {
       await page.mouse.wheel(0, 400)
       await page.waitForTimeout(300)
