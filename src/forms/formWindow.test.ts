@@ -81,13 +81,19 @@ describe('the scroll at rest', () => {
 
 describe('growing while idle', () => {
   const layout = layoutOf(100)
-  it('adds rows below up to three quarters of a view past the one shown, then above up to a quarter of a view, then stops', () => {
+  it('adds rows below up to a view and a quarter past the one shown, then above up to a quarter of a view, then stops', () => {
     let p: Plan | null = plan({ start: 50, end: 59 })
     const steps: Span[] = []
     while ((p = growStep(layout, at(5000), p, 4))) steps.push(p.span)
     expect(steps).toEqual([
-      { start: 50, end: 63 }, { start: 50, end: 65 }, { start: 48, end: 65 },
+      { start: 50, end: 63 }, { start: 50, end: 67 }, { start: 50, end: 69 }, { start: 48, end: 69 },
     ])
+  })
+
+  it('grows no row that the next rest takes away', () => {
+    let p: Plan = plan({ start: 50, end: 59 })
+    for (let next = growStep(layout, at(5000), p, 4); next; next = growStep(layout, at(5000), p, 4)) p = next
+    expect(atRest(layout, at(5000), p).span).toEqual(p.span)
   })
 })
 

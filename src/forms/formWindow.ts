@@ -120,9 +120,13 @@ export function atRest(layout: Layout, view: View, plan: Plan): Plan {
   return span === now && plan.linger === null ? plan : { ...plan, span, linger: null }
 }
 
-/** What the drawn span grows to while the page is idle: a quarter of a view above the view, three quarters of one below it. */
+/**
+ * What the drawn span grows to while the page is idle: a quarter of a view above
+ * the view, a view and a quarter below it (as far as the rest keeps), so a quick
+ * step down finds most of its rows drawn instead of creating them in its frame.
+ */
 export const growTarget = (layout: Layout, view: View): Span =>
-  rangeOf(layout, view.top - view.height / 4, view.top + 1.75 * view.height, view.height)
+  rangeOf(layout, view.top - view.height / 4, view.top + 2.25 * view.height, view.height)
 
 /** One step of growing by at most `by` rows, below first; null once the span holds its target. */
 export function growStep(layout: Layout, view: View, plan: Plan, by: number): Plan | null {
