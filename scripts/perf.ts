@@ -16,10 +16,9 @@
 // visit of the home screen in one more load, not counted (for the Performance panel);
 // PERF_PORT (or PORT) puts the local platform on a given port.
 // A benchmark, not a test: it prints figures and fails only when it cannot measure.
-import { writeFile } from 'node:fs/promises'
 import { availableParallelism, loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startPlatform } from '../devplatform/server'
 import { findChromium } from '../e2e/chromium'
 
@@ -96,8 +95,9 @@ async function phone(page: Page) {
 /** The largest contentful paint of `path` opened in a new tab, once the worker keeps the build. */
 async function again(context: BrowserContext, base: string, path: string, shown: string, trace?: string): Promise<Visit> {
   const page = await context.newPage()
-  const cdp = await phone(page)
-  if (trace) await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' })
+  await phone(page)
+  const browser = context.browser()
+  if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES })
   await page.goto(base + path, { waitUntil: 'commit' })
   const cards = path === '/modules' ? ((await page.evaluate(CARDS_IN)) as number) : 0
   await page.locator(shown).first().waitFor({ timeout: 30_000 })
@@ -108,26 +108,12 @@ async function again(context: BrowserContext, base: string, path: string, shown:
     longTasks: [number, number][]
   }
   const before = longTasks.filter(([start]) => start < lcp).map(([, d]) => d)
-  if (trace) await writeFile(trace, await endTrace(cdp))
+  if (trace && browser) await browser.stopTracing()
   await page.close()
   return { lcp, lcpOf, cards, longest: Math.max(0, ...before), longSum: before.reduce((a, b) => a + b, 0) }
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'toplevel'].join(',')
-
-async function endTrace(cdp: CDPSession): Promise<string> {
-  const done = new Promise<string>((ok) => cdp.once('Tracing.tracingComplete', (e) => ok(e.stream!)))
-  await cdp.send('Tracing.end')
-  const stream = await done
-  let out = ''
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream })
-    out += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data
-    if (chunk.eof) break
-  }
-  await cdp.send('IO.close', { handle: stream })
-  return out
-}
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'loading', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'toplevel']
 
 async function once(browser: Browser, base: string, trace?: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR', serviceWorkers: 'allow' })
