@@ -6,6 +6,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { durationFigures, type Durations } from './durations'
+import { splitInteractions } from './screen'
 
 const ENTRY = fileURLToPath(new URL('./nativeFloorPage.ts', import.meta.url))
 const ADDRESS = 'http://native-floor.bench/'
@@ -26,7 +27,7 @@ async function pageScript(): Promise<string> {
 
 const OBSERVE = `
 window.__events = [];
-new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) __events.push([e.interactionId, e.duration]) })
+new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId) __events.push([e.interactionId, e.name, e.duration]) })
   .observe({ type: 'event', durationThreshold: 16, buffered: true });
 `
 
@@ -55,10 +56,8 @@ export async function nativeFloorFigures(browser: Browser, cpus: number[], click
         await page.waitForTimeout(150)
       }
       await page.waitForTimeout(300)
-      const events = await page.evaluate(() => (window as unknown as { __events: [number, number][] }).__events)
-      const longest = new Map<number, number>()
-      for (const [id, ms] of events) longest.set(id, Math.max(ms, longest.get(id) ?? 0))
-      const d: Durations = { count: clicks, over: [...longest.values()] }
+      const events = await page.evaluate(() => (window as unknown as { __events: [number, string, number][] }).__events)
+      const d: Durations = { count: clicks, over: splitInteractions(events).clicks }
       out.push({ ...d, ...durationFigures(d) })
     } finally {
       await context.close()

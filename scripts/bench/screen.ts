@@ -124,7 +124,7 @@ const median = (xs: number[]): number => {
   return s.length === 0 ? Number.NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-function splitInteractions(events: [number, string, number][]): { keys: number[]; clicks: number[] } {
+export function splitInteractions(events: [number, string, number][]): { keys: number[]; clicks: number[] } {
   const longest = new Map<number, { kind: 'key' | 'click'; ms: number }>()
   for (const [id, name, ms] of events) {
     const kind = name.startsWith('key') ? 'key' : 'click'
